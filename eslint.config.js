@@ -1,0 +1,31 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries are reached only through src/platform/, one module per facility.
+const NATIVE_LIBRARIES = [
+  '@react-native-firebase/*',
+  '@notifee/react-native',
+  'expo-audio',
+  'expo-keep-awake',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-linking',
+  'expo-web-browser',
+  'react-native-webview',
+  '@shopify/react-native-skia',
+  'host-resolver',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: NATIVE_LIBRARIES, message: 'Use the module in src/platform/.' }] }],
+    },
+  },
+]);

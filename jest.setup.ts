@@ -1,0 +1,13 @@
+/**
+ * The native boundary, replaced for Jest: libraries whose work happens in
+ * native code that Node cannot run. Everything above them is the real code.
+ * Each block keeps its mocks as jest.fn so that tests can read the calls.
+ */
+
+// Compiled-in settings come from the native app manifest on a device.
+jest.mock('expo-constants', () => {
+  const { readSettings } = jest.requireActual('./src/settings');
+  const { TEST_ENV } = jest.requireActual('./test/settings');
+  const constants = { expoConfig: { name: 'Zelqon Game', extra: { settings: readSettings(TEST_ENV) } } };
+  return { __esModule: true, default: constants, ...constants };
+});

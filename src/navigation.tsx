@@ -1,0 +1,27 @@
+/** The app's route stack: the home screen at the bottom, the game page and About pushed over it. */
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomePage } from './game/HomePage';
+import { AboutAs } from './others/aboutas';
+import { OpenPaid_url_Game } from './others/openPaid_url_game';
+
+export type RootStackParamList = {
+  HomePage: undefined;
+  OpenPaid_url_Game: { paidUrl: string; lang: string };
+  AboutAs: { lang: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppStack() {
+  return (
+    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomePage" component={HomePage} />
+      <Stack.Screen name="OpenPaid_url_Game" component={OpenPaid_url_Game} />
+      <Stack.Screen name="AboutAs" component={AboutAs} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,61 @@
+import { DEFAULTS, readSettings, SettingsError } from './settings';
+
+const base = { ZELQON_LINKS_HOST: 'links.example.org', ZELQON_LINKS_USERNAME: 'u', ZELQON_LINKS_PASSWORD: 'p4ss' };
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    readSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('readSettings', () => {
+  it('takes the example values where a setting has a default', () => {
+    const s = readSettings(base);
+    expect(s.probeHost).toBe(DEFAULTS.ZELQON_PROBE_HOST);
+    expect(s.allowPlainHttp).toBe(false);
+    expect(s.cards.map((c) => c.iosId)).toEqual(['id1000000001', 'id1000000002', '', '']);
+    expect(s.cleartextHosts).toEqual([]);
+  });
+
+  it.each([
+    ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: '' }, 'is missing'],
+    ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: 'https://links.example.org/x' }, 'is malformed'],
+    ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: 'links.example.org:99999' }, 'is malformed'],
+    ['ZELQON_LINKS_USERNAME', { ZELQON_LINKS_USERNAME: '' }, 'is missing'],
+    ['ZELQON_LINKS_PASSWORD', { ZELQON_LINKS_PASSWORD: ' padded ' }, 'is malformed'],
+    ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'yes' }, 'is malformed'],
+    ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }, 'not a loopback host'],
+    ['ZELQON_PROBE_HOST', { ZELQON_PROBE_HOST: 'not a host' }, 'is malformed'],
+    ['ZELQON_INSTAGRAM_URL', { ZELQON_INSTAGRAM_URL: 'http://insecure.example' }, 'is malformed'],
+    ['ZELQON_WEBSITE_URL', { ZELQON_WEBSITE_URL: 'javascript:alert(1)' }, 'is malformed'],
+    ['ZELQON_WHATSAPP_NUMBER', { ZELQON_WHATSAPP_NUMBER: '+971 50 000' }, 'is malformed'],
+    ['ZELQON_CONTACT_EMAIL', { ZELQON_CONTACT_EMAIL: 'nobody' }, 'is malformed'],
+    ['ZELQON_CARD2_ANDROID_ID', { ZELQON_CARD2_ANDROID_ID: 'nodots' }, 'is malformed'],
+    ['ZELQON_CARD1_IOS_ID', { ZELQON_CARD1_IOS_ID: '12345' }, 'is malformed'],
+    ['ZELQON_CLEARTEXT_HOSTS', { ZELQON_CLEARTEXT_HOSTS: 'ok.example, bad host' }, 'is malformed'],
+  ])('names %s when it is wrong (%j)', (name, override, words) => {
+    const problems = problemsOf({ ...base, ...override });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+    expect(problems[0]).toContain(words);
+  });
+
+  it('reports every problem at once and never echoes a secret', () => {
+    const problems = problemsOf({ ZELQON_LINKS_PASSWORD: ' hunter2 ', ZELQON_PROBE_HOST: '%%' });
+    expect(problems.map((p) => p.split(' ')[0]).sort()).toEqual([
+      'ZELQON_LINKS_HOST',
+      'ZELQON_LINKS_PASSWORD',
+      'ZELQON_LINKS_USERNAME',
+      'ZELQON_PROBE_HOST',
+    ]);
+    expect(problems.join('\n')).not.toContain('hunter2');
+  });
+
+  it.each(['127.0.0.1:8080', 'localhost', '[::1]:9000'])('allows plain HTTP for the loopback host %s', (host) => {
+    expect(readSettings({ ...base, ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }).allowPlainHttp).toBe(true);
+  });
+});
