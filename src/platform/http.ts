@@ -1,0 +1,71 @@
+/**
+ * HTTP clients. Every client of the app is made through the installed
+ * `HttpOverrides` (start-up installs one), so there is one place that decides
+ * how clients are built. The standard client is the platform's fetch, which
+ * always verifies server certificates.
+ */
+
+export interface HttpRequest {
+  readonly url: string;
+  /** Request hooks may set headers here before the request is sent. */
+  readonly headers: Record<string, string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export type RequestHook = (request: HttpRequest) => void;
+
+export interface HttpClient {
+  /** Adds a hook that runs, in order of adding, before every request. */
+  addRequestHook(hook: RequestHook): void;
+  /** GET; rejects on a transport failure or when `timeoutMs` passes first. */
+  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse>;
+}
+
+/** Security context for a new client; the standard one when absent. */
+export type SecurityContext = { readonly kind: 'default' };
+
+export abstract class HttpOverrides {
+  static global: HttpOverrides | null = null;
+  abstract createHttpClient(context?: SecurityContext): HttpClient;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export function standardHttpClient(): HttpClient {
+  const hooks: RequestHook[] = [];
+  return {
+    addRequestHook(hook) {
+      hooks.push(hook);
+    },
+    async get(url, options = {}) {
+      const request: HttpRequest = { url, headers: {} };
+      for (const hook of hooks) hook(request);
+      const controller = new AbortController();
+      const { timeoutMs } = options;
+      const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, { method: 'GET', headers: request.headers, signal: controller.signal });
+        return { status: response.status, body: await response.text() };
+      } catch (error) {
+        if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(timeoutMs);
+        throw error;
+      } finally {
+        if (timer !== undefined) clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** A new client, made through the installed overrides. */
+export function createHttpClient(context?: SecurityContext): HttpClient {
+  return HttpOverrides.global ? HttpOverrides.global.createHttpClient(context) : standardHttpClient();
+}
