@@ -11,3 +11,21 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Zelqon Game', extra: { settings: readSettings(TEST_ENV) } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// ---- system UI, wake lock, orientation, audio ----
+// (end system UI)
+
+// ---- host-name look-up and exit (local module) ----
+// (end host resolver)
+
+// ---- gradient text (Skia) ----
+// (end gradient text)
+
+// ---- web view ----
+// (end web view)
+
+// ---- links and in-app browser ----
+// (end links)
+
+// ---- push messaging and local notifications ----
+// (end push)
