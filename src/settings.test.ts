@@ -44,6 +44,45 @@ describe('readSettings', () => {
     expect(problems[0]).toContain(words);
   });
 
+  // One malformed value for every setting there is.
+  const MALFORMED: Record<string, string> = {
+    ZELQON_LINKS_HOST: 'links.example.org/path',
+    ZELQON_LINKS_USERNAME: 'user\n',
+    ZELQON_LINKS_PASSWORD: 'pw ',
+    ZELQON_LINKS_ALLOW_PLAIN_HTTP: '1',
+    ZELQON_PROBE_HOST: 'probe_host!',
+    ZELQON_INSTAGRAM_URL: 'instagram.com/x',
+    ZELQON_TWITTER_URL: 'https://user:pw@twitter.example/x',
+    ZELQON_WEBSITE_URL: 'http://www.norvelt.example',
+    ZELQON_WEBSITE_LABEL: '   ',
+    ZELQON_WHATSAPP_NUMBER: '+0123',
+    ZELQON_WHATSAPP_WEB_HOST: 'https://wa.me',
+    ZELQON_CONTACT_EMAIL: 'hello@',
+    ZELQON_MISSION_AR: ' ',
+    ZELQON_MISSION_EN: ' ',
+    ZELQON_CARD1_NAME: ' ',
+    ZELQON_CARD1_ANDROID_ID: 'com',
+    ZELQON_CARD1_IOS_ID: 'id',
+    ZELQON_CARD2_NAME: ' ',
+    ZELQON_CARD2_ANDROID_ID: '1com.example',
+    ZELQON_CARD2_IOS_ID: 'ID123',
+    ZELQON_CARD3_NAME: ' ',
+    ZELQON_CARD3_ANDROID_ID: 'com..example',
+    ZELQON_CARD4_NAME: ' ',
+    ZELQON_CARD4_ANDROID_ID: 'com.example-app',
+    ZELQON_CLEARTEXT_HOSTS: 'games.example,http://x',
+  };
+
+  it('has a malformed case for every setting', () => {
+    expect(Object.keys(MALFORMED).sort()).toEqual([...new Set([...Object.keys(base), ...Object.keys(DEFAULTS)])].sort());
+  });
+
+  it.each(Object.entries(MALFORMED))('refuses a malformed %s', (name, bad) => {
+    const problems = problemsOf({ ...base, [name]: bad });
+    expect(problems).toHaveLength(1);
+    expect(problems[0].startsWith(name)).toBe(true);
+  });
+
   it('reports every problem at once and never echoes a secret', () => {
     const problems = problemsOf({ ZELQON_LINKS_PASSWORD: ' hunter2 ', ZELQON_PROBE_HOST: '%%' });
     expect(problems.map((p) => p.split(' ')[0]).sort()).toEqual([
