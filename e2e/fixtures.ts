@@ -1,0 +1,44 @@
+/**
+ * What every browser test uses:
+ *
+ *   openApp(page)    fake page clock, paused from the first script on; opens the
+ *                    app and waits for the logo screen
+ *   pastSplash(page) runs the clock through the logo screen's 7 s and waits for
+ *                    the home screen (testID "home")
+ *   shot(page, name) saves e2e/screenshots/<name>.png
+ *
+ * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
+ * (animations run on it as well) or let it flow with `page.clock.resume()`.
+ * The servers started by global-setup are shared and stateless, so tests run in
+ * parallel.
+ */
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+export { APP_URL, GAME_URL } from './global-setup';
+export { expect, test };
+
+export const SPLASH_MS = 7_000;
+
+/** Start time of every page's clock. */
+const CLOCK_START = new Date('2026-01-15T09:00:00Z');
+
+export async function openApp(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+export async function pastSplash(page: Page): Promise<void> {
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!/^[\w.-]+$/.test(name)) throw new Error(`Screenshot name "${name}" must be a plain file name`);
+  const file = path.join(__dirname, 'screenshots', `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

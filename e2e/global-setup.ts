@@ -1,0 +1,130 @@
+/**
+ * Once per browser-test run: starts the links server, the demo game server and
+ * the server of the app's web export on their fixed loopback ports, then builds
+ * the export with the test settings. The returned function stops them.
+ *
+ * The ports double as a lock: a second run on the same machine waits until the
+ * first has freed them.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startGameServer } from '../preview/game_server';
+import { startLinksServer } from '../preview/links_server';
+import type { RunningServer } from '../preview/listen';
+import { startStaticServer } from '../preview/static_server';
+import { TEST_ENV } from '../test/settings';
+
+export const LINKS_PORT = 47180;
+export const GAME_PORT = 47181;
+export const APP_PORT = 47182;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
+
+/** The settings compiled into the web build under test. */
+export const E2E_ENV: Record<string, string> = {
+  ...TEST_ENV,
+  ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}`,
+  ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
+  ZELQON_CLEARTEXT_HOSTS: '127.0.0.1',
+};
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK_DIR = path.join(ROOT, '.preview');
+export const EXPORT_DIR = path.join(WORK_DIR, 'e2e-web');
+const PORT_WAIT_MS = 10 * 60_000;
+
+async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      if (!told) {
+        console.log(`Port ${port} is in use (another browser-test run?); waiting for it to be freed.`);
+        told = true;
+      }
+      await new Promise((r) => setTimeout(r, 2_000));
+    }
+  }
+}
+
+/** The environment without any ZELQON_* value of the caller's shell, plus `settings`. */
+export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('ZELQON_')) env[k] = v;
+  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/**
+ * `expo export --platform web` into `outDir`. Metro's cache is kept in a folder of
+ * our own and cleared, since the compiled-in settings are not part of its keys.
+ */
+export function exportWeb(outDir: string, settings: Record<string, string>, logFile: string): Promise<void> {
+  const cacheParent = path.join(WORK_DIR, 'tmp');
+  mkdirSync(cacheParent, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env: { ...buildEnvironment(settings), TMPDIR: cacheParent },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (d: Buffer) => chunks.push(d));
+    child.stderr.on('data', (d: Buffer) => chunks.push(d));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const log = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(logFile, log);
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (exit ${code}); its output:\n${log.split('\n').slice(-40).join('\n')}`));
+    });
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(WORK_DIR, { recursive: true });
+  const servers: RunningServer[] = [];
+  const stop = async () => {
+    await Promise.all(servers.map((s) => s.close()));
+  };
+  try {
+    servers.push(
+      await whenPortFree(LINKS_PORT, () =>
+        startLinksServer({
+          port: LINKS_PORT,
+          username: E2E_ENV.ZELQON_LINKS_USERNAME,
+          password: E2E_ENV.ZELQON_LINKS_PASSWORD,
+          paidUrl: GAME_URL,
+          allowOrigin: APP_URL,
+        }),
+      ),
+    );
+    servers.push(await whenPortFree(GAME_PORT, () => startGameServer({ port: GAME_PORT })));
+    servers.push(await whenPortFree(APP_PORT, () => startStaticServer({ port: APP_PORT, root: EXPORT_DIR })));
+
+    if (process.env.E2E_REUSE_BUILD === '1' && existsIndex()) {
+      console.log('Reusing the web export in .preview/e2e-web (E2E_REUSE_BUILD=1).');
+    } else {
+      const started = Date.now();
+      await exportWeb(EXPORT_DIR, E2E_ENV, path.join(WORK_DIR, 'e2e-export.log'));
+      console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
+
+function existsIndex(): boolean {
+  try {
+    return readFileSync(path.join(EXPORT_DIR, 'index.html'), 'utf8').length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * Browser tests: Debian's Chromium (never a downloaded browser) against the app's
+ * web export, with the links server and the demo game on loopback (e2e/global-setup.ts).
+ */
+import { existsSync } from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
+
+import { APP_URL } from './e2e/global-setup';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(CHROMIUM)) {
+  throw new Error(
+    `Chromium was not found at ${CHROMIUM}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`,
+  );
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
+  outputDir: 'test-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  use: {
+    baseURL: APP_URL,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 960, height: 540 },
+    launchOptions: {
+      executablePath: CHROMIUM,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+});

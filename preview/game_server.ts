@@ -1,0 +1,32 @@
+/**
+ * Serves the demo game (preview/demo-game/) the way the app's web build loads it:
+ * every HTML page gets the console bridge as the first script of its <head>, so
+ * the page's console lines reach the app.
+ */
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import { CONSOLE_BRIDGE_SCRIPT } from '../src/others/console_bridge';
+import { listenOnLoopback, type RunningServer } from './listen';
+import { staticHandler } from './static_files';
+
+export const DEMO_GAME_DIR = path.join(__dirname, 'demo-game');
+
+/** Inserts `script` as the first element of the page's <head> (one is made when the page has none). */
+export function withHeadScript(html: string, script: string): string {
+  if (script === '') return html;
+  // "</script" inside the code would end the element early.
+  const tag = `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  const at = htmlTag ? htmlTag.index + htmlTag[0].length : (/^\s*<!doctype[^>]*>/i.exec(html)?.[0].length ?? 0);
+  return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
+}
+
+export function startGameServer(options: { port: number; root?: string; script?: string }): Promise<RunningServer> {
+  const root = options.root ?? DEMO_GAME_DIR;
+  const script = options.script ?? CONSOLE_BRIDGE_SCRIPT;
+  const server = createServer(staticHandler({ root, transformHtml: (html) => withHeadScript(html, script) }));
+  return listenOnLoopback(server, options.port);
+}
