@@ -53,10 +53,9 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
 }
 
 /** The environment without any ZELQON_* value of the caller's shell, plus `settings`. */
-export function buildEnvironment(settings: Record<string, string>): Record<string, string | undefined> {
-  const env: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('ZELQON_')) env[k] = v;
-  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' };
+export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_')));
+  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } as NodeJS.ProcessEnv;
 }
 
 /**
