@@ -55,7 +55,7 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
 /** The environment without any ZELQON_* value of the caller's shell, plus `settings`. */
 export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_')));
-  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } as NodeJS.ProcessEnv;
+  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } as unknown as NodeJS.ProcessEnv;
 }
 
 /**
