@@ -1,5 +1,65 @@
-// Placeholder until the dialog is built; the props are the dialog's contract.
-import { Modal, Pressable, Text } from 'react-native';
+/** The app's one yes/no dialog, and the gradient label style of its texts. */
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { fromHex } from './colors';
+import { GradientText, type VerticalGradient } from './platform/gradient_text';
+import { Responsive } from './responsive';
+
+const FILL: VerticalGradient = ['#fba929', '#ef5306'];
+const OUTLINE_PAINT = '#cb3510';
+const OUTLINE_WIDTH = 2;
+
+/** Two colours multiplied channel by channel, as a "#rrggbb" colour. */
+export function multiplyColours(a: string, b: string): string {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(fromHex(hex).slice(i, i + 2), 16));
+  const [ca, cb] = [channels(a), channels(b)];
+  return `#${ca.map((c, i) => Math.round((c * cb[i]) / 255).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The outline's paint with the fill gradient multiplied into it: about #c82303 at the top to #be1100 at the bottom. */
+export const OUTLINE: VerticalGradient = [multiplyColours(OUTLINE_PAINT, FILL[0]), multiplyColours(OUTLINE_PAINT, FILL[1])];
+
+export interface GradientLabelProps {
+  text: string;
+  fontSize: number;
+}
+
+/** A text in "game_font", filled orange to deep orange over a red-brown outline. */
+export function GradientLabel({ text, fontSize }: GradientLabelProps) {
+  return (
+    <GradientText
+      text={text}
+      fontSize={fontSize}
+      fontFamily="game_font"
+      direction="rtl"
+      fill={FILL}
+      outline={OUTLINE}
+      outlineWidth={OUTLINE_WIDTH}
+    />
+  );
+}
+
+const TEXTS = {
+  arb: { question: 'الرجوع للصفحة الرئيسية ؟', no: 'لا', yes: 'نعم' },
+  eng: { question: '? Back to the home page', no: 'No', yes: 'Yes' },
+} as const;
+
+const BACKGROUND = require('../assets/des/notification_bg.png');
+const BUTTON_FACE = require('../assets/des/plimsa_bg.png');
+
+/** Width over height of an image asset, read from the asset's own size. */
+function aspectRatioOf(module: number): number {
+  const { width, height } = Asset.fromModule(module);
+  return width && height ? width / height : 1;
+}
+
+/** The platform's standard touch feedback: a ripple on Android, dimming elsewhere. */
+export const touchFeedback = {
+  android_ripple: { borderless: false },
+  style: ({ pressed }: { pressed: boolean }) => (pressed && Platform.OS !== 'android' ? { opacity: 0.6 } : null),
+};
 
 export interface BackConfirmDialogProps {
   visible: boolean;
@@ -13,14 +73,74 @@ export interface BackConfirmDialogProps {
 
 export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDialogProps) {
   const arb = lang === 'arb';
+  const texts = arb ? TEXTS.arb : TEXTS.eng;
+  const q = Responsive.of(useWindowDimensions());
+
+  const backgroundWidth = q.percentShort(90);
+  const backgroundHeight = backgroundWidth / aspectRatioOf(BACKGROUND);
+  const buttonWidth = q.percentShort(17);
+  const buttonHeight = q.percentLong(10);
+  const buttonGap = q.percentShort(12);
+  const blockWidth = 2 * buttonWidth + buttonGap;
+  const blockHeight = q.scaleShort(180) + buttonHeight;
+  const labelSize = q.textSize(3.5);
+
+  const button = (testID: string, label: string, onPress: () => void) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={touchFeedback.android_ripple}
+      style={(state) => [{ width: buttonWidth, height: buttonHeight }, styles.centred, touchFeedback.style(state)]}
+    >
+      <Image source={BUTTON_FACE} contentFit="contain" style={StyleSheet.absoluteFill} />
+      <GradientLabel text={label} fontSize={labelSize} />
+    </Pressable>
+  );
+
   return (
-    <Modal transparent visible={visible} onRequestClose={onNo}>
-      <Pressable testID="dialog-no" onPress={onNo}>
-        <Text>{arb ? 'لا' : 'No'}</Text>
-      </Pressable>
-      <Pressable testID="dialog-yes" onPress={onYes}>
-        <Text>{arb ? 'نعم' : 'Yes'}</Text>
-      </Pressable>
+    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onNo}>
+      {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
+      <View testID="dialog-screen" style={styles.screen}>
+        <Pressable testID="dialog-outside" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
+          <View
+            testID="dialog"
+            style={[
+              styles.centred,
+              { width: Math.max(backgroundWidth, blockWidth), height: Math.max(backgroundHeight, blockHeight) },
+            ]}
+          >
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
+              <Image
+                testID="dialog-background"
+                source={BACKGROUND}
+                contentFit="fill"
+                style={{ width: backgroundWidth, height: backgroundHeight }}
+              />
+            </View>
+            <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
+              <GradientLabel text={texts.question} fontSize={q.textSize(arb ? 3 : 2.2)} />
+            </View>
+            <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
+              <View style={{ height: q.scaleShort(180) }} />
+              <View testID="dialog-buttons" style={styles.row}>
+                {button('dialog-no', texts.no, onNo)}
+                <View style={{ width: buttonGap }} />
+                {button('dialog-yes', texts.yes, onYes)}
+              </View>
+            </View>
+          </View>
+        </View>
+      </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl' },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+});
