@@ -42,7 +42,7 @@ export function contentTypeOf(file: string): string {
 export interface StaticOptions {
   /** Folder whose files are served. */
   root: string;
-  /** File (relative to root) answered for paths that match no file, e.g. "index.html" for a single-page app. */
+  /** File (relative to root) answered for route paths that match no file, e.g. "index.html" for a single-page app. */
   fallback?: string;
   /** Rewrites every HTML page before it is sent. */
   transformHtml?: (html: string) => string;
@@ -98,7 +98,8 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, opt
     return;
   }
   let file = await existingFileInside(options.root, wanted);
-  if (file === null && options.fallback) {
+  // Paths that look like routes (no file extension) fall back; a missing asset stays a 404.
+  if (file === null && options.fallback && !path.extname(wanted)) {
     file = await existingFileInside(options.root, path.resolve(options.root, options.fallback));
   }
   if (file === null) {
