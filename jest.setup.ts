@@ -95,6 +95,17 @@ jest.mock('@shopify/react-native-skia', () => {
 // (end web view)
 
 // ---- links and in-app browser ----
+// The system's URL handling: every address can be opened unless a test says otherwise.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: {
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => undefined),
+    getInitialURL: jest.fn(async () => null),
+    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 // (end links)
 
 // ---- push messaging and local notifications ----

@@ -1,12 +1,268 @@
+/**
+ * The About screen: the maker's other apps at the right, the maker at the
+ * left (logo, website, a short text ending in the contact address, and the
+ * social icons). Only the heading, the intro line and the mission paragraph
+ * change with the language.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { fromHex } from '../colors';
+import { settings } from '../config';
+import { platformName } from '../platform/launcher';
+import { Responsive, type ScalingQuery } from '../responsive';
 import type { RootStackParamList } from '../navigation';
+import {
+  isComingSoon,
+  openCardStore,
+  openinsta,
+  openMail,
+  opentwitter,
+  openWebSite,
+  openwhatsapp,
+} from './about_links';
+import { InfoToast } from './info_toast';
+import { SnackBar } from './snack_bar';
 
-export function AboutAs({ route }: NativeStackScreenProps<RootStackParamList, 'AboutAs'>) {
+const TEXTS = {
+  arb: {
+    heading: 'تطبيقاتنا الأخرى',
+    intro: 'نحن هُنا من أجل صناعة التغيير\n\n',
+    mission: `${settings.missionAr}\n\n`,
+  },
+  eng: {
+    heading: 'Our other apps',
+    intro: 'We are here to make a change \n\n',
+    mission: `${settings.missionEn}\n`,
+  },
+} as const;
+
+const NOT_INSTALLED = {
+  snackBar: 'البرنامج غير مثبت',
+  toastTitle: 'تنبية',
+  toastMessage: 'البرنامج غير مثبت بالجهاز',
+};
+
+const COMING_SOON = 'Coming Soon';
+
+const IMAGES = {
+  close: require('../../assets/des/close_icon.png'),
+  logo: require('../../assets/qv_logo.png'),
+  website: require('../../assets/des/website_bg.png'),
+  twitter: require('../../assets/des/twitter_icon.png'),
+  whatsapp: require('../../assets/des/whatsapp_icon.png'),
+  insta: require('../../assets/des/insta_icon.png'),
+  cards: [
+    require('../../assets/des/app1.png'),
+    require('../../assets/des/app2.png'),
+    require('../../assets/des/app3.png'),
+    require('../../assets/des/app4.png'),
+  ],
+  soon: [undefined, undefined, require('../../assets/des/app3_soon.png'), require('../../assets/des/app4_soon.png')],
+};
+
+const FONT: TextStyle = { fontFamily: 'ArbFONTS-Medium', fontWeight: 'normal' };
+const GREY = '#9e9e9e';
+
+/** A text style; the line height, where given, is a multiple of the font size. */
+const text = (size: number, colour: string, lineHeight?: number): TextStyle => ({
+  ...FONT,
+  fontSize: size,
+  ...(lineHeight === undefined ? {} : { lineHeight: size * lineHeight }),
+  color: fromHex(colour),
+});
+
+/** A pressable with the platform's touch feedback. */
+function Tappable(props: { testID: string; onPress: () => void; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
-    <View testID="about">
-      <Text>AboutAs {route.params.lang}</Text>
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
+      style={({ pressed }) => [props.style, pressed && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** An image as wide as its box and as high as its own proportions make it. */
+function ProportionalImage({ source }: { source: number }) {
+  const [ratio, setRatio] = useState(1);
+  const onLoad = (e: ImageLoadEventData) => {
+    if (e.source.width > 0 && e.source.height > 0) setRatio(e.source.width / e.source.height);
+  };
+  return <Image source={source} contentFit="contain" style={{ width: '100%', aspectRatio: ratio }} onLoad={onLoad} />;
+}
+
+function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform: string }) {
+  const soon = isComingSoon(index, platform);
+  const right = index % 2 === 0;
+  return (
+    <Tappable
+      testID={`about-card-${index + 1}`}
+      onPress={() => void openCardStore(index)}
+      style={[{ width: q.percentShort(25) }, right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) }]}
+    >
+      <ProportionalImage source={soon ? IMAGES.soon[index] : IMAGES.cards[index]} />
+      <Text style={[text(q.textSize(1.4), soon ? GREY : '#f68117', 2.5), styles.centred]}>
+        {settings.cards[index].name}
+      </Text>
+      {soon && <Text style={[text(q.textSize(1.1), GREY, 0.8), styles.centred]}>{COMING_SOON}</Text>}
+    </Tappable>
+  );
+}
+
+function SocialIcon({ testID, source, onPress, q }: { testID: string; source: number; onPress: () => void; q: ScalingQuery }) {
+  return (
+    <Tappable
+      testID={testID}
+      onPress={onPress}
+      style={{ height: q.percentLong(7), width: q.scaleLong(50), marginHorizontal: q.scaleLong(8) }}
+    >
+      <Image source={source} contentFit="contain" style={styles.fill} />
+    </Tappable>
+  );
+}
+
+interface LayoutInput {
+  lang: string;
+  q: ScalingQuery;
+  platform: string;
+  onClose: () => void;
+  onWhatsapp: () => void;
+}
+
+/** The screen's tree for the given language, screen size and platform. */
+function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput) {
+  const t = lang === 'arb' ? TEXTS.arb : TEXTS.eng;
+  const closeSide = q.scaleLong(35);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.body}>
+        <View testID="about-apps" style={styles.half}>
+          <View style={{ height: q.percentLong(5) }} />
+          <Text style={[text(q.textSize(2.2), '#7c7d82', 2.5), styles.centred]}>{t.heading}</Text>
+          <View style={{ height: q.percentLong(3) }} />
+          {[0, 2].map((first) => (
+            <View key={first} testID={`about-cards-row-${first / 2 + 1}`} style={styles.cardRow}>
+              <Card index={first} q={q} platform={platform} />
+              <Card index={first + 1} q={q} platform={platform} />
+            </View>
+          ))}
+        </View>
+        <View testID="about-maker" style={styles.half}>
+          <View style={[styles.slot, { flex: 2 }]}>
+            <Image
+              testID="about-logo"
+              source={IMAGES.logo}
+              contentFit="contain"
+              style={{ width: q.percentShort(50), height: q.percentLong(15), marginTop: q.scaleLong(10) }}
+            />
+          </View>
+          <View style={[styles.slot, styles.middle, { flex: 1 }]}>
+            <Tappable
+              testID="about-website"
+              onPress={() => void openWebSite()}
+              style={[styles.middle, { width: q.percentShort(55), height: q.percentLong(8) }]}
+            >
+              <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
+              <Text style={[text(q.textSize(2.2), '#ec4705'), { marginBottom: q.scaleLong(10) }]}>
+                {settings.websiteLabel}
+              </Text>
+            </Tappable>
+          </View>
+          <View style={[styles.slot, styles.textBlock, { flex: 3 }]}>
+            <Text testID="about-text" style={styles.centred}>
+              <Text style={text(q.textSize(1.7), '##7c7d82', 1.0)}>{t.intro}</Text>
+              <Text style={text(q.textSize(1.2), '#c7c7c7', 1.5)}>{t.mission}</Text>
+              <Text
+                testID="about-email"
+                onPress={() => void openMail()}
+                style={[text(q.textSize(1.7), '#7c7d82', 1.5), styles.pointer]}
+              >
+                {settings.contactEmail}
+              </Text>
+            </Text>
+          </View>
+          <View style={[styles.slot, styles.middle, { flex: 1 }]}>
+            <View testID="about-social" style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}>
+              <SocialIcon testID="about-twitter" source={IMAGES.twitter} onPress={() => void opentwitter()} q={q} />
+              <SocialIcon testID="about-whatsapp" source={IMAGES.whatsapp} onPress={onWhatsapp} q={q} />
+              <SocialIcon testID="about-insta" source={IMAGES.insta} onPress={() => void openinsta()} q={q} />
+            </View>
+          </View>
+        </View>
+      </View>
+      <View style={styles.topBar}>
+        <Pressable testID="about-close" onPress={onClose} style={styles.closeButton} hitSlop={8}>
+          <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+/**
+ * The screen holds no state of its own beyond the two notices; everything
+ * else is worked out at each render from `lang` and the screen size.
+ */
+export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'AboutAs'>) {
+  const q = Responsive.of(useWindowDimensions());
+  // A new number for every notice, so that a second one starts its own timer.
+  const [toast, setToast] = useState(0);
+  const [snackBar, setSnackBar] = useState(0);
+  const _displayInfoToast = () => setToast((n) => n + 1);
+  const closeToast = useCallback(() => setToast(0), []);
+  const closeSnackBar = useCallback(() => setSnackBar(0), []);
+  const platform = platformName();
+
+  return (
+    <View testID="about" style={styles.screen}>
+      {_landscape_mode({
+        lang: route.params.lang,
+        q,
+        platform,
+        onClose: () => navigation.goBack(),
+        onWhatsapp: () => void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
+      })}
+      {snackBar > 0 && <SnackBar key={snackBar} text={NOT_INSTALLED.snackBar} onClose={closeSnackBar} />}
+      {toast > 0 && (
+        <InfoToast
+          key={toast}
+          title={NOT_INSTALLED.toastTitle}
+          message={NOT_INSTALLED.toastMessage}
+          onClose={closeToast}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: fromHex('#ffffff') },
+  fill: { flex: 1 },
+  body: { flex: 1, flexDirection: 'row', backgroundColor: '#ffffff' },
+  half: { flex: 1, backgroundColor: '#ffffff' },
+  cardRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  slot: { alignItems: 'center' },
+  middle: { justifyContent: 'center', alignItems: 'center' },
+  textBlock: { alignItems: 'stretch', marginHorizontal: 10 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  pointer: { cursor: 'pointer' },
+  pressed: { opacity: 0.6 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center' },
+  closeButton: { padding: 8 },
+});

@@ -1,0 +1,85 @@
+/**
+ * What the About screen's links do: the maker's profiles and website, the
+ * WhatsApp chat, the mail link and the other apps' store pages.
+ *
+ * Every operation runs on its own; the tap that starts it does not wait.
+ * A failure ends in one line on the error log and nothing on screen, except
+ * for WhatsApp, which tells the user when it is not installed.
+ */
+import { settings } from '../config';
+import { canOpenUrl, openStore, openUrl, platformName } from '../platform/launcher';
+
+/** The WhatsApp app's own address of a chat with `number`, with an empty text. */
+export const whatsappSchemeUrl = (number: string) => `whatsapp://send?phone=${number}&text=`;
+
+/** The web form of the same chat on WhatsApp's link host, with an empty text. */
+export const whatsappWebUrl = (host: string, number: string) => `https://${host}/${number}?text=`;
+
+/**
+ * A new message to `email` whose subject is one blank and whose body is empty.
+ * The blank is percent-encoded: a raw blank is not allowed in a URI and some
+ * mail handlers refuse the whole address.
+ */
+export const mailUrl = (email: string) => `mailto:${email}?subject=%20&body=`;
+
+function reportError(error: unknown): void {
+  console.error(error instanceof Error ? error.message : String(error));
+}
+
+/** Runs `work`, sending its failure to the error log; never rejects. */
+const logged = (work: () => Promise<void>): Promise<void> => work().catch(reportError);
+
+async function openWebLink(url: string): Promise<void> {
+  if (!(await canOpenUrl(url))) throw new Error(`There was a problem to open the url: ${url}`);
+  await openUrl(url);
+}
+
+export const openinsta = () => logged(() => openWebLink(settings.instagramUrl));
+export const opentwitter = () => logged(() => openWebLink(settings.twitterUrl));
+export const openWebSite = () => logged(() => openWebLink(settings.websiteUrl));
+
+/** No can-open test: the mail handler is asked at once. */
+export const openMail = () => logged(() => openUrl(mailUrl(settings.contactEmail)));
+
+/** How the screen tells the user that WhatsApp cannot be opened. */
+export interface NotInstalledNotices {
+  /** iOS: the snack bar. */
+  showSnackBar(): void;
+  /** Other platforms: the not-installed toast. */
+  showToast(): void;
+}
+
+export function openwhatsapp(notices: NotInstalledNotices): Promise<void> {
+  return logged(async () => {
+    const number = settings.whatsappNumber;
+    if (platformName() === 'ios') {
+      const url = whatsappWebUrl(settings.whatsappWebHost, number);
+      // Outside the app, so that WhatsApp takes the address where it claims it.
+      if (await canOpenUrl(url)) await openUrl(url, 'external');
+      else notices.showSnackBar();
+      console.log('IOS');
+    } else {
+      const url = whatsappSchemeUrl(number);
+      if (await canOpenUrl(url)) await openUrl(url);
+      else notices.showToast();
+      console.log('ANDROID');
+    }
+  });
+}
+
+/** Cards 3 and 4 have no App Store page yet: iOS shows them as coming soon. */
+export const isComingSoon = (index: number, platform: string) => platform === 'ios' && index >= 2;
+
+/** Whether a tap on card `index` (0 to 3) opens a store page on `platform`. */
+export function cardActs(index: number, platform: string): boolean {
+  if (index === 2) return platform === 'android';
+  if (index === 3) return platform !== 'ios';
+  return true;
+}
+
+/** The store page of card `index` (0 to 3); a tap where the card does not act does nothing. */
+export function openCardStore(index: number): Promise<void> {
+  const card = settings.cards[index];
+  if (!card || !cardActs(index, platformName())) return Promise.resolve();
+  return logged(() => openStore(card.androidId, card.iosId));
+}

@@ -1,0 +1,167 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, StyleSheet, Text } from 'react-native';
+
+import { fromHex } from '../colors';
+import { settings } from '../config';
+import type { RootStackParamList } from '../navigation';
+import { mailUrl, whatsappSchemeUrl } from './about_links';
+import { AboutAs } from './aboutas';
+
+const canOpenURL = Linking.canOpenURL as jest.Mock;
+const openURL = Linking.openURL as jest.Mock;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <Text testID="home">home</Text>;
+
+/** The About screen pushed over a stand-in home screen, as the app does. */
+async function openAbout(lang: string) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={Home} />
+        <Stack.Screen name="AboutAs" component={AboutAs} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => ref.navigate('AboutAs', { lang }));
+}
+
+/** Lets the link operation started by a tap run to its end. */
+const settle = () => act(async () => {});
+
+const onPlatform = (os: string) => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+const colourOf = (testIdOrText: string) => StyleSheet.flatten(screen.getByText(testIdOrText).props.style).color;
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('texts by language', () => {
+  const arabic = {
+    heading: 'تطبيقاتنا الأخرى',
+    block: `نحن هُنا من أجل صناعة التغيير\n\n${settings.missionAr}\n\n${settings.contactEmail}`,
+  };
+  const english = {
+    heading: 'Our other apps',
+    block: `We are here to make a change \n\n${settings.missionEn}\n${settings.contactEmail}`,
+  };
+
+  it.each([
+    ['arb', arabic, english],
+    ['eng', english, arabic],
+    ['fr', english, arabic],
+  ])('lang "%s"', async (lang, shown, hidden) => {
+    await openAbout(lang);
+    expect(screen.getByText(shown.heading)).toBeTruthy();
+    expect(screen.getByText(shown.block, exact)).toBeTruthy();
+    expect(screen.queryByText(hidden.heading)).toBeNull();
+    expect(screen.queryByText(hidden.block, exact)).toBeNull();
+    // The same in every language.
+    for (const card of settings.cards) expect(screen.getByText(card.name)).toBeTruthy();
+    expect(screen.getByText(settings.websiteLabel)).toBeTruthy();
+  });
+
+  it('the intro line, written "##7c7d82", has the grey of "#7c7d82"', async () => {
+    await openAbout('eng');
+    expect(colourOf('We are here to make a change \n\n')).toBe(fromHex('#7c7d82'));
+    expect(colourOf('Our other apps')).toBe(fromHex('#7c7d82'));
+  });
+});
+
+describe('cards by platform', () => {
+  const orange = fromHex('#f68117');
+  const grey = fromHex('#9e9e9e');
+  it.each([
+    ['ios', [orange, orange, grey, grey], 2],
+    ['android', [orange, orange, orange, orange], 0],
+    ['web', [orange, orange, orange, orange], 0],
+  ])('%s', async (os, colours, marks) => {
+    onPlatform(os);
+    await openAbout('arb');
+    expect(settings.cards.map((card) => colourOf(card.name))).toEqual(colours);
+    expect(screen.queryAllByText('Coming Soon')).toHaveLength(marks);
+  });
+});
+
+describe('taps', () => {
+  const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
+  it.each([
+    ['about-card-1', `market://details?id=${cards[0].androidId}`],
+    ['about-card-2', `market://details?id=${cards[1].androidId}`],
+    ['about-card-3', `market://details?id=${cards[2].androidId}`],
+    ['about-card-4', `market://details?id=${cards[3].androidId}`],
+    ['about-website', websiteUrl],
+    ['about-email', mailUrl(contactEmail)],
+    ['about-twitter', twitterUrl],
+    ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
+    ['about-insta', instagramUrl],
+  ])('on Android, %s opens %s', async (testID, address) => {
+    onPlatform('android');
+    await openAbout('arb');
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(openURL.mock.calls).toEqual([[address]]);
+  });
+
+  it('the close control removes the screen and shows the home screen beneath', async () => {
+    await openAbout('arb');
+    fireEvent.press(screen.getByTestId('about-close'));
+    await settle();
+    expect(screen.queryByTestId('about')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+});
+
+describe('WhatsApp not installed', () => {
+  async function tapWhatsappWithoutIt(os: string) {
+    jest.useFakeTimers();
+    onPlatform(os);
+    canOpenURL.mockResolvedValueOnce(false);
+    await openAbout('arb');
+    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await settle();
+  }
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('elsewhere than iOS the toast shows for 3 s', async () => {
+    await tapWhatsappWithoutIt('android');
+    expect(screen.getByText('تنبية')).toBeTruthy();
+    expect(screen.getByText('البرنامج غير مثبت بالجهاز')).toBeTruthy();
+    await advance(2999);
+    expect(screen.queryByTestId('info-toast')).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('info-toast')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
+    await tapWhatsappWithoutIt('android');
+    await advance(1000);
+    fireEvent.press(screen.getByTestId('info-toast-layer'));
+    expect(screen.queryByTestId('info-toast')).toBeNull();
+
+    canOpenURL.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await settle();
+    await advance(2500);
+    expect(screen.queryByTestId('info-toast')).not.toBeNull();
+    await advance(500);
+    expect(screen.queryByTestId('info-toast')).toBeNull();
+  });
+
+  it('on iOS the snack bar shows instead of the toast', async () => {
+    await tapWhatsappWithoutIt('ios');
+    expect(screen.getByText('البرنامج غير مثبت')).toBeTruthy();
+    expect(screen.queryByTestId('info-toast')).toBeNull();
+    await advance(4000);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * A short information toast at the bottom centre of the screen. While it is
+ * shown, a transparent layer over the whole screen takes every tap: a tap
+ * closes the toast at once and goes no further. It closes itself after 3 s.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const INFO_COLOUR = '#230da1';
+const WIDTH = 350;
+const HEIGHT = 80;
+const BOTTOM_GAP = 24;
+const SLIDE_MS = 1500;
+export const TOAST_SHOWN_MS = 3000;
+
+export interface InfoToastProps {
+  title: string;
+  message: string;
+  /** Keep it the same function while the toast is shown: a new one restarts the 3 s. */
+  onClose: () => void;
+}
+
+export function InfoToast({ title, message, onClose }: InfoToastProps) {
+  const [offset] = useState(() => new Animated.Value(HEIGHT + BOTTOM_GAP));
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    const timer = setTimeout(onClose, TOAST_SHOWN_MS);
+    return () => {
+      slide.stop();
+      clearTimeout(timer);
+    };
+  }, [offset, onClose]);
+
+  return (
+    <Pressable testID="info-toast-layer" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="alert">
+      <View style={styles.place} pointerEvents="none">
+        <Animated.View testID="info-toast" style={[styles.card, { transform: [{ translateY: offset }] }]}>
+          <MaterialIcons name="info" size={40} color={INFO_COLOUR} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.message}>{message}</Text>
+          </View>
+        </Animated.View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: BOTTOM_GAP },
+  card: {
+    width: WIDTH,
+    height: HEIGHT,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: '#ffffff',
+    borderWidth: 2,
+    borderColor: INFO_COLOUR,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
+  texts: { flex: 1 },
+  // The bold face is its own font file: the browser picks it by weight, a device by name.
+  title: Platform.select({
+    web: { fontFamily: 'ArbFONTS-Medium', fontWeight: '700' as const },
+    default: { fontFamily: 'ArbFONTS-Bold' },
+  }),
+  message: { fontFamily: 'ArbFONTS-Medium', fontWeight: 'normal' },
+});
