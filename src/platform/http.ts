@@ -40,7 +40,17 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export function standardHttpClient(): HttpClient {
+/** Sends one GET and reads the whole body; rejects on a transport failure or when `signal` aborts. */
+export type HttpTransport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+
+/** The platform's fetch, which always verifies server certificates. */
+export const fetchTransport: HttpTransport = async ({ url, headers }, signal) => {
+  const response = await fetch(url, { method: 'GET', headers, signal });
+  return { status: response.status, body: await response.text() };
+};
+
+/** A client with request hooks and time limits over `transport`. */
+export function httpClientOver(transport: HttpTransport): HttpClient {
   const hooks: RequestHook[] = [];
   return {
     addRequestHook(hook) {
@@ -53,8 +63,7 @@ export function standardHttpClient(): HttpClient {
       const { timeoutMs } = options;
       const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
       try {
-        const response = await fetch(url, { method: 'GET', headers: request.headers, signal: controller.signal });
-        return { status: response.status, body: await response.text() };
+        return await transport(request, controller.signal);
       } catch (error) {
         if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(timeoutMs);
         throw error;
@@ -63,6 +72,10 @@ export function standardHttpClient(): HttpClient {
       }
     },
   };
+}
+
+export function standardHttpClient(): HttpClient {
+  return httpClientOver(fetchTransport);
 }
 
 /** A new client, made through the installed overrides. */

@@ -1,0 +1,20 @@
+/**
+ * Host-name look-up through the system's resolver (the app's native module).
+ * A failure at the network level (no network, host not found) rejects with
+ * `SocketLookupError`; every other failure rejects as it came.
+ */
+import HostResolver, { SOCKET_ERROR_CODE } from '../../modules/host-resolver';
+import { SocketLookupError, type LookUpHost } from './resolver_error';
+
+export { SocketLookupError, type LookUpHost };
+
+export const lookUpHost: LookUpHost = async (name) => {
+  try {
+    return await HostResolver.lookUpHost(name);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === SOCKET_ERROR_CODE) {
+      throw new SocketLookupError((error as Error).message);
+    }
+    throw error;
+  }
+};
