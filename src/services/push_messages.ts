@@ -1,12 +1,42 @@
-// Placeholder until push messages are built; the signature is the contract.
+/** The root's push-message sources: the launch message, the foreground and the opened-app streams. */
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
+import { getLaunchMessage, onForegroundMessage, onMessageOpenedApp, type PushMessage } from '../platform/push';
+import { LocalNotificationService } from './local_notification_service';
+import { openScreenNamed, routeOf } from './screen_names';
+
+/** Writes the notification part (body, then title), then shows it without waiting. */
+function handleForegroundMessage(message: PushMessage): void {
+  if (message.notification) {
+    console.log(message.notification.body ?? '');
+    console.log(message.notification.title ?? '');
+  }
+  void LocalNotificationService.display(message);
+}
+
+let subscribed = false;
 
 /**
  * Called by the root once, right after LocalNotificationService.initialize:
- * the launch message, then the foreground and opened-app streams (never cancelled).
+ * the launch message, then the foreground and opened-app streams (never
+ * cancelled), then the request to allow notifications. Later calls change
+ * nothing.
  */
 export function subscribePushMessages(navigation: NavigationContainerRef<RootStackParamList>): void {
-  void navigation;
+  if (subscribed) return;
+  subscribed = true;
+  getLaunchMessage().then(
+    (message) => {
+      if (message) openScreenNamed(navigation, routeOf(message), 'Launch message');
+    },
+    (error: unknown) => console.log('Could not read the launch message:', error),
+  );
+  try {
+    onForegroundMessage(handleForegroundMessage);
+    onMessageOpenedApp((message) => openScreenNamed(navigation, routeOf(message), 'Opened message'));
+  } catch (error) {
+    console.log('Push messages are unavailable:', error);
+  }
+  void LocalNotificationService.requestPermission();
 }

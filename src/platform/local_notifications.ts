@@ -1,0 +1,119 @@
+/**
+ * Local notifications on the device, over notifee. The web preview loads
+ * local_notifications.web.ts instead.
+ */
+import notifee, {
+  AndroidImportance,
+  AuthorizationStatus,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+
+export interface NotificationChannel {
+  id: string;
+  /** Shown in the system's notification settings. */
+  name: string;
+  /** Shown in the system's notification settings under the channel's name. */
+  description: string;
+}
+
+export interface LocalNotification {
+  /** Showing another notification with the same id replaces this one. */
+  id: string;
+  title?: string;
+  body?: string;
+  /** Handed back to the tap handler. */
+  payload: string;
+  channel: NotificationChannel;
+}
+
+export interface LocalNotificationsSetup {
+  /** An Android resource, "@mipmap/ic_launcher" style. */
+  defaultIcon: string;
+  onTap: (payload: string) => void;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'unavailable';
+
+export interface LocalNotifications {
+  initialize(setup: LocalNotificationsSetup): Promise<void>;
+  /** Resolves once the system has accepted the notification. */
+  show(notification: LocalNotification): Promise<void>;
+  requestPermission(): Promise<PermissionStatus>;
+}
+
+const PAYLOAD_KEY = 'payload';
+
+/** notifee names a small icon by its resource name alone: "@mipmap/ic_launcher" becomes "ic_launcher". */
+function smallIconName(resource: string): string {
+  return resource.replace(/^@[^/]+\//, '');
+}
+
+export function createLocalNotifications(): LocalNotifications {
+  let smallIcon: string | undefined;
+  const channelsMade = new Set<string>();
+  // A tap can arrive twice (as a press event and as the notification that
+  // opened the app); it is handed on once.
+  const tapsHandled = new Set<string>();
+
+  const ensureChannel = async (channel: NotificationChannel): Promise<void> => {
+    if (channelsMade.has(channel.id)) return;
+    // HIGH is the highest importance Android honours: sound and a heads-up banner.
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: AndroidImportance.HIGH,
+    });
+    channelsMade.add(channel.id);
+  };
+
+  return {
+    async initialize({ defaultIcon, onTap }) {
+      smallIcon = smallIconName(defaultIcon);
+      const handleTap = (notification: Notification | undefined) => {
+        if (!notification) return;
+        if (notification.id !== undefined) {
+          if (tapsHandled.has(notification.id)) return;
+          tapsHandled.add(notification.id);
+        }
+        const payload = notification.data?.[PAYLOAD_KEY];
+        onTap(typeof payload === 'string' ? payload : '');
+      };
+      const onEvent = ({ type, detail }: Event) => {
+        if (type === EventType.PRESS) handleTap(detail.notification);
+      };
+      notifee.onForegroundEvent(onEvent);
+      // On Android a tap while the app is in the background arrives here.
+      notifee.onBackgroundEvent(async (event) => onEvent(event));
+      const initial = await notifee.getInitialNotification();
+      handleTap(initial?.notification);
+    },
+
+    async show({ id, title, body, payload, channel }) {
+      await ensureChannel(channel);
+      await notifee.displayNotification({
+        id,
+        title,
+        body,
+        data: { [PAYLOAD_KEY]: payload },
+        android: {
+          channelId: channel.id,
+          smallIcon,
+          // High priority where the system has no channels (Android 7).
+          importance: AndroidImportance.HIGH,
+          pressAction: { id: 'default' },
+        },
+      });
+    },
+
+    async requestPermission() {
+      const { authorizationStatus } = await notifee.requestPermission();
+      return authorizationStatus === AuthorizationStatus.AUTHORIZED ||
+        authorizationStatus === AuthorizationStatus.PROVISIONAL
+        ? 'granted'
+        : 'denied';
+    },
+  };
+}

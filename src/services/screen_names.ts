@@ -1,0 +1,78 @@
+/**
+ * Screens that a push message or a tapped notification may open by name.
+ * Only screens that need nothing more than the home screen holds are
+ * reachable: "AboutAs" (in the home screen's language) and "HomePage" (back
+ * to the bottom of the stack). The game page is left out: it starts from the
+ * home screen's Play control, which is offered only once the game's address
+ * is known and the device is online.
+ */
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../navigation';
+import type { PushMessage } from '../platform/push';
+
+type Navigation = NavigationContainerRef<RootStackParamList>;
+
+const DEFAULT_LANG = 'arb';
+const defaultLanguage = () => DEFAULT_LANG;
+let homeLanguage: () => string = defaultLanguage;
+
+/**
+ * The home screen tells which language it shows, read when a screen is opened
+ * by name. Returns the function that withdraws it.
+ */
+export function setHomeLanguageSource(source: () => string): () => void {
+  homeLanguage = source;
+  return () => {
+    if (homeLanguage === source) homeLanguage = defaultLanguage;
+  };
+}
+
+// A Map, so that names such as "constructor" find nothing.
+const SCREENS = new Map<string, (navigation: Navigation) => void>([
+  [
+    'HomePage',
+    (navigation) => {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    },
+  ],
+  // navigate, not push: an About screen already on top is kept, not doubled.
+  ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: homeLanguage() })],
+]);
+
+/** The screen name a message carries in its data under "route"; empty when absent or not text. */
+export function routeOf(message: PushMessage): string {
+  const route = message.data?.route;
+  return typeof route === 'string' ? route : '';
+}
+
+let pending: ((navigation: Navigation) => void) | undefined;
+let waitingForReady = false;
+
+/**
+ * Opens the screen that `name` stands for. A name that stands for none,
+ * the empty name included, is written to the console and opens nothing. A
+ * name that comes before the route stack is ready is kept (the latest one)
+ * and opened when it is.
+ */
+export function openScreenNamed(navigation: Navigation, name: string, source: string): void {
+  const open = SCREENS.get(name);
+  if (!open) {
+    console.log(`${source}: no screen to open for the name ${JSON.stringify(name)}`);
+    return;
+  }
+  if (navigation.isReady()) {
+    open(navigation);
+    return;
+  }
+  pending = open;
+  if (waitingForReady) return;
+  waitingForReady = true;
+  const unsubscribe = navigation.addListener('ready', () => {
+    unsubscribe();
+    waitingForReady = false;
+    const opening = pending;
+    pending = undefined;
+    opening?.(navigation);
+  });
+}
