@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, pastSplash, shot, test } from './fixtures';
+
+// The values compiled into the test build (the settings' examples).
+const CARDS = ['com.norvelt.letter_land', 'com.norvelt.number_garden', 'com.norvelt.shape_hunt', 'com.norvelt.colour_splash'];
+const play = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;
+const EMAIL = 'hello@norvelt.example';
+
+const TEXTS = {
+  arb: { heading: 'تطبيقاتنا الأخرى', intro: 'نحن هُنا من أجل صناعة التغيير', mission: 'نصنع ألعاباً تعليمية مرحة' },
+  eng: { heading: 'Our other apps', intro: 'We are here to make a change', mission: 'We make playful learning games' },
+};
+
+/** Records every address the page asks the browser to open, instead of opening it. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+async function openAbout(page: Page, lang: 'arb' | 'eng'): Promise<void> {
+  await recordOpenedAddresses(page);
+  await openApp(page);
+  await pastSplash(page);
+  if (lang === 'eng') await page.getByTestId('home-lang').click();
+  await page.getByTestId('home-about').click();
+  await expect(page.getByTestId('about')).toBeVisible();
+}
+
+const box = async (page: Page, testID: string) => {
+  const b = await page.getByTestId(testID).boundingBox();
+  if (!b) throw new Error(`${testID} is not on screen`);
+  return b;
+};
+const centreX = (b: { x: number; width: number }) => b.x + b.width / 2;
+
+for (const lang of ['arb', 'eng'] as const) {
+  test(`About in "${lang}": texts of the language, the same layout`, async ({ page }) => {
+    await openAbout(page, lang);
+    const shown = TEXTS[lang];
+    const other = TEXTS[lang === 'arb' ? 'eng' : 'arb'];
+    const about = page.getByTestId('about');
+    for (const text of Object.values(shown)) await expect(about).toContainText(text);
+    for (const text of Object.values(other)) await expect(about).not.toContainText(text);
+    await expect(about).toContainText(EMAIL);
+    await expect(about).toContainText('www.norvelt.example');
+    for (const name of ['Letter Land', 'Number Garden', 'Shape Hunt', 'Colour Splash']) await expect(about).toContainText(name);
+    await expect(about).not.toContainText('Coming Soon');
+
+    // Viewport 960 x 540: long side 960, short side 540.
+    const [apps, maker] = [await box(page, 'about-apps'), await box(page, 'about-maker')];
+    expect(apps.x).toBeCloseTo(480, 0);
+    expect(maker.x).toBeCloseTo(0, 0);
+    expect(apps.width).toBeCloseTo(maker.width, 0);
+
+    const cards = await Promise.all([1, 2, 3, 4].map((n) => box(page, `about-card-${n}`)));
+    for (const card of cards) expect(card.width).toBeCloseTo(540 * 0.25, 0);
+    expect(cards[0].x).toBeGreaterThan(cards[1].x); // entry 1 right of entry 2
+    expect(cards[2].x).toBeGreaterThan(cards[3].x);
+    expect(cards[2].y).toBeGreaterThan(cards[0].y); // the lower row
+    // The two cards of a row stand scaleLong(40) apart, centred in the half.
+    expect(cards[0].x - (cards[1].x + cards[1].width)).toBeCloseTo((960 / 680) * 40, 0);
+    expect((cards[0].x + cards[0].width + cards[1].x) / 2).toBeCloseTo(centreX(apps), 0);
+
+    const [twitter, whatsapp, insta] = [
+      await box(page, 'about-twitter'),
+      await box(page, 'about-whatsapp'),
+      await box(page, 'about-insta'),
+    ];
+    expect(twitter.x).toBeGreaterThan(whatsapp.x);
+    expect(whatsapp.x).toBeGreaterThan(insta.x);
+    expect(centreX(whatsapp)).toBeCloseTo(centreX(maker), 0);
+
+    const close = await box(page, 'about-close');
+    expect(close.x + close.width).toBeGreaterThan(900); // top right
+    expect(close.y).toBeLessThan(20);
+    const closeImage = await page.getByTestId('about-close').locator('img, div[style*="background"]').first().boundingBox();
+    expect(closeImage?.height).toBeCloseTo((960 / 680) * 35, 0);
+
+    await shot(page, `about-${lang}`);
+  });
+}
+
+test('each link opens its exact address; card 3 does nothing in the browser', async ({ page }) => {
+  await openAbout(page, 'arb');
+  const links: [string, string | null][] = [
+    ['about-card-1', play(CARDS[0])],
+    ['about-card-2', play(CARDS[1])],
+    ['about-card-3', null],
+    ['about-card-4', play(CARDS[3])],
+    ['about-website', 'https://www.norvelt.example'],
+    ['about-email', `mailto:${EMAIL}?subject=%20&body=`],
+    ['about-twitter', 'https://twitter.com/norvelt_games'],
+    ['about-insta', 'https://www.instagram.com/norvelt.games'],
+  ];
+  const expected: string[] = [];
+  for (const [testID, address] of links) {
+    await page.getByTestId(testID).click();
+    if (address) expected.push(address);
+    await expect.poll(() => opened(page), { message: testID }).toEqual(expected);
+  }
+  await expect(page.getByTestId('about')).toBeVisible();
+});
+
+test('the e-mail address alone shows the pointer', async ({ page }) => {
+  await openAbout(page, 'eng');
+  const cursor = (locator: ReturnType<Page['getByText']>) => locator.evaluate((el) => getComputedStyle(el).cursor);
+  expect(await cursor(page.getByTestId('about-email'))).toBe('pointer');
+  expect(await cursor(page.getByText(TEXTS.eng.mission, { exact: false }).last())).not.toBe('pointer');
+});
+
+test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it without reaching the screen', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openAbout(page, 'arb');
+
+  await page.getByTestId('about-whatsapp').click();
+  const toast = page.getByTestId('info-toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText('تنبية');
+  await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
+  expect(lines).toContain('ANDROID');
+  await page.clock.runFor(1500); // the slide
+  const card = await box(page, 'info-toast');
+  expect(card.width).toBeCloseTo(350, 0);
+  expect(card.height).toBeCloseTo(80, 0);
+  expect(centreX(card)).toBeCloseTo(480, 0);
+  expect(card.y + card.height).toBeGreaterThan(540 - 60);
+  await shot(page, 'about-toast');
+  await page.clock.runFor(1400);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(toast).toHaveCount(0);
+
+  // A tap on a card while the toast shows closes the toast, and the card stays untouched.
+  await page.getByTestId('about-whatsapp').click();
+  await expect(toast).toBeVisible();
+  const firstCard = await box(page, 'about-card-1');
+  await page.mouse.click(centreX(firstCard), firstCard.y + firstCard.height / 2);
+  await expect(toast).toHaveCount(0);
+  expect(await opened(page)).toEqual([]);
+  await expect(page.getByTestId('about')).toBeVisible();
+});
+
+test('the close control returns to the home screen', async ({ page }) => {
+  await openAbout(page, 'arb');
+  await page.getByTestId('about-close').click();
+  await expect(page.getByTestId('about')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
