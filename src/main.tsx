@@ -1,19 +1,164 @@
-import { NavigationContainer } from '@react-navigation/native';
+/**
+ * Start-up and the app root: `main` prepares the platform and then runs
+ * `MyApp`, which shows the logo for 7 seconds and then the home screen.
+ */
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppStack, navigationRef } from './navigation';
+import { loadFonts, type AppFont } from './platform/fonts';
+import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
+import { playOnce, type TrackPlayer } from './platform/audio';
+import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
+import { activateWakeLock, enterImmersiveMode, lockLandscape } from './platform/system_ui';
+import { LocalNotificationService } from './services/local_notification_service';
+import { subscribePushMessages } from './services/push_messages';
 
-export function MyApp() {
+const APP_TITLE = 'Zelqon Game';
+
+/** How long the logo shows from the root's first build. */
+const SPLASH_MS = 7000;
+
+const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
+
+const LOGO = require('../assets/qv_logo.gif');
+
+const FONTS: readonly AppFont[] = [
+  { family: 'game_font', asset: require('../assets/fonts/game_font.ttf') },
+  { family: 'ArbFONTS-Medium', asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
+  { family: 'ArbFONTS-Bold', asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: 'ArbFONTS-Medium' },
+];
+
+/** Every HTTP client of the app is the standard one, which verifies certificates normally. */
+export class MyHttpOverrides extends HttpOverrides {
+  createHttpClient(_context?: SecurityContext): HttpClient {
+    return standardHttpClient();
+  }
+}
+
+/** Writes `value` the way the console shows a message's data: `{key: value, key: value}`. */
+function textForm(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value).map(([key, item]) => `${key}: ${textForm(item)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Messages received while the app is in the background: written to the console, nothing else. */
+export async function backgroundHandler(message: PushMessage): Promise<void> {
+  console.log(textForm(message.data ?? {}));
+  if (message.notification) console.log(textForm(message.notification.title ?? null));
+}
+
+/** The logo screen: the animated logo covering the whole screen, laid out left to right. */
+export function Splash() {
   return (
-    <View style={{ flex: 1, direction: 'rtl' }}>
-      <NavigationContainer ref={navigationRef}>
-        <AppStack />
+    <View testID="splash" style={styles.splash}>
+      <Image testID="splash-logo" source={LOGO} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed; the app goes on without it:`, error);
+
+/** What the root's state does once, when it starts: music, then notifications, then the push-message sources. */
+function useRootStart(): void {
+  // Held for the life of the root, which is the life of the process: a dropped player would be released.
+  const player = useRef<TrackPlayer | null>(null);
+  useEffect(() => {
+    playOnce(STARTUP_TRACK).then((playing) => (player.current = playing), logFailure('The start-up music'));
+    LocalNotificationService.initialize(navigationRef);
+    subscribePushMessages(navigationRef);
+  }, []);
+}
+
+/** True once `ms` have passed since the first mount. */
+function useElapsed(ms: number): boolean {
+  const [elapsed, setElapsed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setElapsed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return elapsed;
+}
+
+/** True once the app's fonts are registered, or once registering them has failed. */
+function useFontsSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    loadFonts(FONTS)
+      .catch(logFailure('Loading the fonts'))
+      .finally(() => setSettled(true));
+  }, []);
+  return settled;
+}
+
+/** The app root: everything below it right to left; the logo screen first, then the route stack with the home screen. */
+export function MyApp() {
+  useRootStart();
+  const waitOver = useElapsed(SPLASH_MS);
+  const fontsSettled = useFontsSettled();
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        direction="rtl"
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        {waitOver && fontsSettled ? <AppStack /> : <Splash />}
       </NavigationContainer>
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
+/**
+ * The component registered with the platform. The platform asks for the root
+ * component as soon as the bundle has run, so one is registered at once; it
+ * shows nothing until start-up lets the root run.
+ */
+function createStartUpHost() {
+  let rootMayRun = false;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  function StartUpHost() {
+    return useSyncExternalStore(subscribe, () => rootMayRun) ? <MyApp /> : null;
+  }
+  const runRoot = () => {
+    rootMayRun = true;
+    for (const listener of listeners) listener();
+  };
+  return { StartUpHost, runRoot };
 }
+
+/**
+ * The program's entry. Resolves once the root has been told to run; it never
+ * rejects: a failing step is logged and start-up goes on.
+ */
+export async function main(): Promise<void> {
+  HttpOverrides.global = new MyHttpOverrides();
+  const { StartUpHost, runRoot } = createStartUpHost();
+  registerRootComponent(StartUpHost);
+  await initializePush().catch(logFailure('Starting push messaging'));
+  activateWakeLock().catch(logFailure('Keeping the screen awake'));
+  enterImmersiveMode().catch(logFailure('Hiding the system bars'));
+  try {
+    setBackgroundMessageHandler(backgroundHandler);
+  } catch (error) {
+    logFailure('Registering the background message handler')(error);
+  }
+  await lockLandscape().catch(logFailure('Locking the screen to landscape'));
+  runRoot();
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  splash: { flex: 1, direction: 'ltr' },
+});

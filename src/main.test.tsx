@@ -1,0 +1,198 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+
+import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
+import { HttpOverrides } from './platform/http';
+import { LocalNotificationService } from './services/local_notification_service';
+import * as pushMessages from './services/push_messages';
+
+// The native boundary, as jest.setup.ts replaces it.
+const { createAudioPlayer } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
+const { activateKeepAwakeAsync } = jest.requireMock<typeof import('expo-keep-awake')>('expo-keep-awake');
+const { NavigationBar } = jest.requireMock<typeof import('expo-navigation-bar')>('expo-navigation-bar');
+const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
+const { setStatusBarHidden } = jest.requireMock<typeof import('expo-status-bar')>('expo-status-bar');
+
+type Player = { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock };
+
+const players = (): Player[] => jest.mocked(createAudioPlayer).mock.results.map((result) => result.value);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** Moves the fake clock on, running the promise callbacks that each step releases, and lets React render. */
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Runs `main()` and renders the component that it registered with the platform. */
+async function startApp(): Promise<{ started: Promise<void> }> {
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  const started = main();
+  expect(register).toHaveBeenCalledTimes(1);
+  const [appKey, provider] = register.mock.calls[0];
+  expect(appKey).toBe('main');
+  const Registered = provider() as ComponentType;
+  render(<Registered />);
+  await advance(0);
+  return { started };
+}
+
+let errors: jest.SpyInstance;
+let logs: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  HttpOverrides.global = null;
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('main', () => {
+  it('prepares the platform in order, and the root runs only once landscape has been applied', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const steps: string[] = [];
+    const record = (step: string) => () => void steps.push(step);
+    jest.mocked(activateKeepAwakeAsync).mockImplementationOnce(async () => record('wake lock')());
+    jest.mocked(setStatusBarHidden).mockImplementationOnce(record('status bar hidden'));
+    jest.mocked(NavigationBar.setHidden).mockImplementationOnce(record('navigation bar hidden'));
+    const landscape = deferred<void>();
+    jest.mocked(lockAsync).mockImplementationOnce(() => {
+      steps.push('landscape');
+      return landscape.promise;
+    });
+
+    const { started } = await startApp();
+
+    expect(steps).toEqual(['wake lock', 'status bar hidden', 'navigation bar hidden', 'landscape']);
+    expect(HttpOverrides.global).toBeInstanceOf(MyHttpOverrides);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+    expect(NavigationBar.setHidden).toHaveBeenCalledWith(true);
+    expect(lockAsync).toHaveBeenCalledWith(OrientationLock.LANDSCAPE);
+
+    // However long the orientation takes, nothing of the root exists before it is applied.
+    await advance(60_000);
+    expect(screen.toJSON()).toBeNull();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+
+    await act(async () => {
+      landscape.resolve();
+      await started;
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // The 7 seconds count from the root's first build, not from main().
+    await advance(6999);
+    expect(screen.queryByTestId('home')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leaves the navigation bar alone on iOS, which has none', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await startApp();
+    expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
+    expect(NavigationBar.setHidden).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['the wake lock is refused', () => jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('no wake lock')), /screen awake/],
+    ['the status bar cannot be hidden', () => jest.mocked(setStatusBarHidden).mockImplementationOnce(() => { throw new Error('no status bar'); }), /system bars/],
+    ['the orientation cannot be locked', () => jest.mocked(lockAsync).mockRejectedValueOnce(new Error('no orientation')), /landscape/],
+    ['the music player cannot be made', () => jest.mocked(createAudioPlayer).mockImplementationOnce(() => { throw new Error('no audio'); }), /music/],
+    ['the fonts fail to load', () => jest.mocked(loadAsync).mockRejectedValueOnce(new Error('bad font file')), /fonts/],
+  ])('still starts the app when %s, and logs it', async (_case, breakIt, logged) => {
+    breakIt();
+    const { started } = await startApp();
+    await expect(started).resolves.toBeUndefined();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await advance(7000);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0]).toMatch(logged);
+  });
+});
+
+describe('MyApp', () => {
+  it('shows the logo for exactly 7 seconds, then the home screen', async () => {
+    render(<MyApp />);
+    await advance(0);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
+    await advance(6999);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('waits for the fonts past 7 seconds, but no longer than they take', async () => {
+    const fonts = deferred<void>();
+    jest.mocked(loadAsync).mockReturnValueOnce(fonts.promise);
+    render(<MyApp />);
+    await advance(9000);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(async () => fonts.resolve());
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+  });
+
+  it('registers the game font, the Arabic face and its bold face', async () => {
+    render(<MyApp />);
+    await advance(0);
+    expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object).sort()).toEqual([
+      'ArbFONTS-Bold',
+      'ArbFONTS-Medium',
+      'game_font',
+    ]);
+  });
+
+  it('plays the start-up track once to its end, at full volume, never looping or restarting', async () => {
+    const initialize = jest.spyOn(LocalNotificationService, 'initialize');
+    const subscribe = jest.spyOn(pushMessages, 'subscribePushMessages');
+    const { rerender } = render(<MyApp />);
+    await advance(0);
+    const [player] = players();
+    expect(players()).toHaveLength(1);
+    expect(player).toMatchObject({ loop: false, volume: 1 });
+    expect(player.play).toHaveBeenCalledTimes(1);
+    // Music first, then notifications, then the push-message sources.
+    expect(player.play.mock.invocationCallOrder[0]).toBeLessThan(initialize.mock.invocationCallOrder[0]);
+    expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(subscribe.mock.invocationCallOrder[0]);
+
+    // The switch to the home screen and later rebuilds start nothing again and release nothing.
+    await advance(7000);
+    rerender(<MyApp />);
+    await advance(10 * 60_000);
+    expect(players()).toHaveLength(1);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(player.pause).not.toHaveBeenCalled();
+    expect(player.remove).not.toHaveBeenCalled();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('backgroundHandler', () => {
+  it.each<[string, Parameters<typeof backgroundHandler>[0], string[]]>([
+    ['data and a notification part', { data: { route: 'AboutAs', id: '7' }, notification: { title: 'New level', body: 'Come and play' } }, ['{route: AboutAs, id: 7}', 'New level']],
+    ['data only', { data: { route: 'AboutAs' } }, ['{route: AboutAs}']],
+    ['a notification part without a title', { data: {}, notification: { body: 'Come and play' } }, ['{}', 'null']],
+    ['neither', {}, ['{}']],
+    ['nested data', { data: { level: { n: 2, tags: ['a', 'b'] } } }, ['{level: {n: 2, tags: [a, b]}}']],
+  ])('writes %s', async (_case, message, lines) => {
+    await backgroundHandler(message);
+    expect(logs.mock.calls).toEqual(lines.map((line) => [line]));
+  });
+});

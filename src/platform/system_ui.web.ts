@@ -1,0 +1,26 @@
+/**
+ * Loaded on web (the browser preview). The page keeps the screen on through the
+ * Screen Wake Lock API where the browser has it; a page cannot hide system bars
+ * or lock its orientation, so those resolve at once.
+ */
+
+type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
+
+/**
+ * Keeps the screen on while the page is visible. The browser releases the lock
+ * whenever the page is hidden, so it is asked for again each time the page shows.
+ */
+export async function activateWakeLock(): Promise<void> {
+  const { wakeLock } = navigator as WakeLockNavigator;
+  if (!wakeLock) throw new Error('this browser has no Screen Wake Lock API');
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      wakeLock.request('screen').catch((error: unknown) => console.warn('The screen wake lock could not be renewed:', error));
+    }
+  });
+  await wakeLock.request('screen');
+}
+
+export async function enterImmersiveMode(): Promise<void> {}
+
+export async function lockLandscape(): Promise<void> {}
