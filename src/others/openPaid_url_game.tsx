@@ -1,12 +1,82 @@
+/**
+ * The game page: the game full screen in the web view, nothing over it. The
+ * game speaks through its console ("load", "back"); every way back to the
+ * home screen passes through the yes/no dialog.
+ */
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
+import { activateWakeLock, lockLandscape } from '../platform/system_ui';
+import { GameWebView, gameWebViewSettings } from '../platform/webview';
+import type { ConsoleMessage } from './console_bridge';
 
-export function OpenPaid_url_Game({ route }: NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>) {
+type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
+
+/** playing → asking (the dialog shows) → playing again on No, or leaving on Yes. */
+type Phase = 'playing' | 'asking' | 'leaving';
+
+export function OpenPaid_url_Game({ navigation, route }: Props) {
+  const { paidUrl, lang } = route.params;
+  // Made once for the page and handed unchanged to every render of the web view.
+  const [settings] = useState(gameWebViewSettings);
+  const [, setRedraws] = useState(0);
+  const [phase, setPhase] = useState<Phase>('playing');
+  // Console lines can arrive several in one tick, before a render shows the new phase.
+  const phaseNow = useRef<Phase>('playing');
+  const moveTo = useCallback((next: Phase) => {
+    phaseNow.current = next;
+    setPhase(next);
+  }, []);
+
+  // As at start-up: landscape only, the screen kept on. Nothing waits for them.
+  useEffect(() => {
+    lockLandscape().catch((error: unknown) => console.warn('The landscape lock failed:', error));
+    activateWakeLock().catch((error: unknown) => console.warn('The screen wake lock failed:', error));
+  }, []);
+
+  /** Shows the dialog; a request while it is already shown changes nothing. */
+  const _onBackPressed = useCallback(() => {
+    if (phaseNow.current === 'playing') moveTo('asking');
+  }, [moveTo]);
+
+  const onNo = useCallback(() => {
+    if (phaseNow.current === 'asking') moveTo('playing');
+  }, [moveTo]);
+
+  const onYes = useCallback(() => moveTo('leaving'), [moveTo]);
+
+  // The back key, a back gesture or any back action: the dialog instead, the page stays.
+  usePreventRemove(phase !== 'leaving', _onBackPressed);
+
+  // Yes has closed the dialog; now the page itself goes, once nothing prevents it.
+  useEffect(() => {
+    if (phase === 'leaving') navigation.goBack();
+  }, [phase, navigation]);
+
+  const onConsoleMessage = useCallback(
+    ({ text }: ConsoleMessage) => {
+      console.log(`FFFF:${text}`);
+      if (text === 'load') {
+        setRedraws((n) => n + 1);
+      } else if (text === 'back') {
+        _onBackPressed();
+      }
+    },
+    [_onBackPressed],
+  );
+
   return (
-    <View testID="game">
-      <Text>OpenPaid_url_Game {route.params.paidUrl}</Text>
+    <View testID="game" style={styles.page}>
+      <GameWebView uri={paidUrl} settings={settings} onConsoleMessage={onConsoleMessage} />
+      <BackConfirmDialog visible={phase === 'asking'} lang={lang} onYes={onYes} onNo={onNo} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,257 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppStack, navigationRef } from '../navigation';
+import { CONSOLE_MESSAGE_TYPE } from './console_bridge';
+
+const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
+const { lockAsync, OrientationLock } = jest.requireMock('expo-screen-orientation');
+const { activateKeepAwakeAsync } = jest.requireMock('expo-keep-awake');
+
+const GAME = 'http://127.0.0.1:47181/index.html';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+async function renderApp() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <AppStack />
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+  expect(screen.getByTestId('home')).toBeOnTheScreen();
+}
+
+/** What the home screen's Play does. */
+async function play(paidUrl = GAME, lang = 'arb') {
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('OpenPaid_url_Game', { paidUrl, lang }));
+  });
+  expect(currentRoute()).toBe('OpenPaid_url_Game');
+}
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+function stackKeys() {
+  return navigationRef.getRootState()?.routes.map((r) => r.key);
+}
+
+/** A console line as the game's page posts it. */
+function consoleLine(text: string, level = 'log') {
+  fireEvent(screen.getByTestId('webview'), 'message', {
+    nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text }) },
+  });
+}
+
+function pressBackKey() {
+  // The stack answers the system back key (and back gestures) with a back action.
+  act(() => navigationRef.goBack());
+}
+
+function debugEntries() {
+  return log.mock.calls.map((args) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+}
+
+const dialogs = () => screen.queryAllByTestId('dialog');
+
+describe('console lines', () => {
+  it.each`
+    text          | level      | dialog
+    ${'back'}     | ${'log'}   | ${true}
+    ${'back'}     | ${'warn'}  | ${true}
+    ${'back'}     | ${'error'} | ${true}
+    ${'back'}     | ${'debug'} | ${true}
+    ${'Back'}     | ${'log'}   | ${false}
+    ${' back'}    | ${'log'}   | ${false}
+    ${'back '}    | ${'log'}   | ${false}
+    ${'back now'} | ${'log'}   | ${false}
+    ${'load'}     | ${'log'}   | ${false}
+    ${'Load'}     | ${'info'}  | ${false}
+    ${'score 3'}  | ${'log'}   | ${false}
+    ${''}         | ${'log'}   | ${false}
+  `('"$text" as $level: log entry, dialog $dialog', async ({ text, level, dialog }) => {
+    await renderApp();
+    await play();
+    consoleLine(text, level);
+    expect(debugEntries()).toEqual([`FFFF:${text}`]);
+    expect(dialogs()).toHaveLength(dialog ? 1 : 0);
+    expect(currentRoute()).toBe('OpenPaid_url_Game');
+    expect(webViewMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes 1,000 "load" lines without a new web view or a dialog', async () => {
+    await renderApp();
+    await play();
+    for (let i = 0; i < 1000; i++) consoleLine('load');
+    expect(debugEntries()).toHaveLength(1000);
+    expect(new Set(debugEntries())).toEqual(new Set(['FFFF:load']));
+    expect(webViewMounts).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('ignores messages of any other shape', async () => {
+    await renderApp();
+    await play();
+    const webview = screen.getByTestId('webview');
+    for (const data of ['back', '{"text":"back"}', JSON.stringify({ type: 'other', level: 'log', text: 'back' })]) {
+      fireEvent(webview, 'message', { nativeEvent: { data } });
+    }
+    expect(debugEntries()).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('gives one dialog for two "back" lines in a row', async () => {
+    await renderApp();
+    await play();
+    consoleLine('back');
+    consoleLine('back');
+    expect(dialogs()).toHaveLength(1);
+    // One Yes leaves the game page; nothing is left over the home screen.
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await act(async () => {});
+    expect(currentRoute()).toBe('HomePage');
+    expect(stackKeys()).toHaveLength(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('the web view of one visit', () => {
+  it('is made once: "load" lines, time passing beneath and the dialog leave it in place', async () => {
+    await renderApp();
+    await play();
+    consoleLine('load');
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    consoleLine('back');
+    fireEvent.press(screen.getByTestId('dialog-no'));
+    pressBackKey();
+    fireEvent.press(screen.getByTestId('dialog-outside'));
+    for (let i = 0; i < 20; i++) consoleLine('load');
+    expect(dialogs()).toHaveLength(0);
+    expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }]]);
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: GAME });
+  });
+
+  it('is made anew for the next visit, with the same address', async () => {
+    await renderApp();
+    await play();
+    consoleLine('back');
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await act(async () => {});
+    expect(screen.queryByTestId('webview')).toBeNull();
+    await play();
+    expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }], [{ uri: GAME }]]);
+  });
+
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    'is made again after %s and loads the game address again',
+    async (handler) => {
+      await renderApp();
+      await play();
+      act(() => screen.getByTestId('webview').props[handler]({ nativeEvent: { didCrash: true } }));
+      expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }], [{ uri: GAME }]]);
+      consoleLine('back');
+      expect(dialogs()).toHaveLength(1);
+    },
+  );
+
+  it.each(['', 'not an address', 'javascript:alert(1)'])('gets the address %p as it is', async (paidUrl) => {
+    await renderApp();
+    await play(paidUrl);
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: paidUrl });
+    pressBackKey();
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('leaving', () => {
+  it('the back key opens the dialog and keeps the page; the back key again closes only the dialog', async () => {
+    await renderApp();
+    await play();
+    pressBackKey();
+    expect(dialogs()).toHaveLength(1);
+    expect(currentRoute()).toBe('OpenPaid_url_Game');
+    // While the dialog shows, the system back key goes to the dialog's window.
+    fireEvent(screen.getByTestId('dialog'), 'requestClose');
+    expect(dialogs()).toHaveLength(0);
+    expect(currentRoute()).toBe('OpenPaid_url_Game');
+    expect(webViewMounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('a back action while the dialog shows adds no second dialog', async () => {
+    await renderApp();
+    await play();
+    consoleLine('back');
+    pressBackKey();
+    consoleLine('back');
+    expect(dialogs()).toHaveLength(1);
+    expect(currentRoute()).toBe('OpenPaid_url_Game');
+  });
+
+  it('a "back" that arrives with Yes, before the page is gone, does not hold the page', async () => {
+    await renderApp();
+    await play();
+    consoleLine('back');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dialog-yes'));
+      consoleLine('back');
+    });
+    expect(currentRoute()).toBe('HomePage');
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('Yes returns to the home screen that opened the page', async () => {
+    await renderApp();
+    const [home] = stackKeys() ?? [];
+    await play();
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
+    pressBackKey();
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await act(async () => {});
+    expect(stackKeys()).toEqual([home]);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('game')).toBeNull();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each`
+    lang     | yes       | no
+    ${'arb'} | ${'نعم'} | ${'لا'}
+    ${'eng'} | ${'Yes'}  | ${'No'}
+    ${'fr'}  | ${'Yes'}  | ${'No'}
+  `('the dialog speaks the page language $lang', async ({ lang, yes, no }) => {
+    await renderApp();
+    await play(GAME, lang);
+    consoleLine('back');
+    expect(screen.getByTestId('dialog-yes')).toHaveAccessibleName(yes);
+    expect(screen.getByTestId('dialog-no')).toHaveAccessibleName(no);
+  });
+});
+
+it('holds landscape and keeps the screen on while the game runs', async () => {
+  await renderApp();
+  lockAsync.mockClear();
+  activateKeepAwakeAsync.mockClear();
+  lockAsync.mockRejectedValueOnce(new Error('not supported'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await play();
+  expect(lockAsync).toHaveBeenCalledWith(OrientationLock.LANDSCAPE);
+  expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  // A refused lock is logged; the game page stays.
+  expect(warn).toHaveBeenCalledWith('The landscape lock failed:', expect.any(Error));
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  warn.mockRestore();
+});

@@ -1,0 +1,106 @@
+/**
+ * The in-app web view that runs the game (Android and iOS; the browser
+ * preview loads webview.web.tsx instead).
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview/lib/WebView';
+import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { CONSOLE_BRIDGE_SCRIPT, type ConsoleMessage, parseConsoleMessage } from '../others/console_bridge';
+
+export type GameWebViewSettings = Readonly<
+  Pick<
+    WebViewProps,
+    | 'mediaPlaybackRequiresUserAction'
+    | 'javaScriptEnabled'
+    | 'cacheEnabled'
+    | 'cacheMode'
+    | 'incognito'
+    | 'originWhitelist'
+    | 'scalesPageToFit'
+    | 'setBuiltInZoomControls'
+    | 'setDisplayZoomControls'
+    | 'domStorageEnabled'
+    | 'androidLayerType'
+    | 'allowsInlineMediaPlayback'
+  >
+>;
+
+/**
+ * The game's web view settings. Not set, and so the platform's own: the user
+ * agent, an opaque background, the web view's own error page.
+ */
+export function gameWebViewSettings(): GameWebViewSettings {
+  return {
+    // The game may start its sound and video by itself.
+    mediaPlaybackRequiresUserAction: false,
+    javaScriptEnabled: true,
+    // The cache is kept between visits; nothing is private.
+    cacheEnabled: true,
+    cacheMode: 'LOAD_DEFAULT',
+    incognito: false,
+    // Every address stays in the web view: none is handed to other apps.
+    originWhitelist: ['*'],
+    // Zoom: pinch gestures on, on-screen buttons off (Android).
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    domStorageEnabled: true,
+    // Drawn straight into the view hierarchy, not through an off-screen layer.
+    androidLayerType: 'none',
+    allowsInlineMediaPlayback: true,
+  };
+}
+
+export interface GameWebViewProps {
+  /** Loaded as given, with a plain GET and no added headers. */
+  uri: string;
+  settings: GameWebViewSettings;
+  /** Each console line of the page, in order. */
+  onConsoleMessage: (message: ConsoleMessage) => void;
+}
+
+const letThrough = () => true;
+
+// Handling the event without default keeps the web view's own error page
+// instead of the library's replacement view.
+const keepOwnErrorPage = (event: WebViewErrorEvent) => event.preventDefault();
+
+/**
+ * Fills its box. The native view made on mount stays for as long as this
+ * component does; only a crashed web content process makes a new one, which
+ * loads `uri` again (a crash would otherwise leave a blank page).
+ */
+export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
+  const [generation, setGeneration] = useState(0);
+  const source = useMemo(() => ({ uri }), [uri]);
+  const remount = useCallback(() => setGeneration((n) => n + 1), []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const message = parseConsoleMessage(event.nativeEvent.data);
+      if (message) onConsoleMessage(message);
+    },
+    [onConsoleMessage],
+  );
+  return (
+    <WebView
+      key={generation}
+      style={styles.fill}
+      source={source}
+      {...settings}
+      injectedJavaScriptBeforeContentLoaded={CONSOLE_BRIDGE_SCRIPT}
+      injectedJavaScript={CONSOLE_BRIDGE_SCRIPT}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={letThrough}
+      onError={keepOwnErrorPage}
+      onRenderProcessGone={remount}
+      onContentProcessDidTerminate={remount}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

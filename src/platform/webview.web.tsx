@@ -1,0 +1,50 @@
+/**
+ * The game's web view in the browser preview: an iframe. Loaded instead of
+ * webview.tsx on web; the console lines arrive as messages that the game's
+ * own window posts to this one.
+ */
+import { useEffect, useEffectEvent, useRef } from 'react';
+
+import { type ConsoleMessage, parseConsoleMessage } from '../others/console_bridge';
+
+export interface GameWebViewSettings {
+  /** The iframe's permissions: sound without a tap, full screen. */
+  readonly allow: string;
+}
+
+export function gameWebViewSettings(): GameWebViewSettings {
+  return { allow: 'autoplay; fullscreen' };
+}
+
+export interface GameWebViewProps {
+  uri: string;
+  settings: GameWebViewSettings;
+  onConsoleMessage: (message: ConsoleMessage) => void;
+}
+
+export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const deliver = useEffectEvent(onConsoleMessage);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // Only the game's window speaks for the game.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const message = parseConsoleMessage(event.data);
+      if (message) deliver(message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={uri}
+      allow={settings.allow}
+      title="game"
+      data-testid="game-webview"
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block' }}
+    />
+  );
+}
