@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
-import { HttpOverrides } from './platform/http';
+import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
 import * as pushMessages from './services/push_messages';
 
@@ -14,6 +21,8 @@ const { activateKeepAwakeAsync } = jest.requireMock<typeof import('expo-keep-awa
 const { NavigationBar } = jest.requireMock<typeof import('expo-navigation-bar')>('expo-navigation-bar');
 const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
 const { setStatusBarHidden } = jest.requireMock<typeof import('expo-status-bar')>('expo-status-bar');
+const { getApp } = jest.requireMock<typeof import('@react-native-firebase/app')>('@react-native-firebase/app');
+const messaging = jest.requireMock<typeof import('@react-native-firebase/messaging')>('@react-native-firebase/messaging');
 
 type Player = { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock };
 
@@ -63,9 +72,14 @@ describe('main', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const steps: string[] = [];
     const record = (step: string) => () => void steps.push(step);
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      steps.push('push service');
+      return { name: '[DEFAULT]' } as ReturnType<typeof getApp>;
+    });
     jest.mocked(activateKeepAwakeAsync).mockImplementationOnce(async () => record('wake lock')());
     jest.mocked(setStatusBarHidden).mockImplementationOnce(record('status bar hidden'));
     jest.mocked(NavigationBar.setHidden).mockImplementationOnce(record('navigation bar hidden'));
+    jest.mocked(messaging.setBackgroundMessageHandler).mockImplementationOnce(record('background handler'));
     const landscape = deferred<void>();
     jest.mocked(lockAsync).mockImplementationOnce(() => {
       steps.push('landscape');
@@ -74,7 +88,14 @@ describe('main', () => {
 
     const { started } = await startApp();
 
-    expect(steps).toEqual(['wake lock', 'status bar hidden', 'navigation bar hidden', 'landscape']);
+    expect(steps).toEqual([
+      'push service',
+      'wake lock',
+      'status bar hidden',
+      'navigation bar hidden',
+      'background handler',
+      'landscape',
+    ]);
     expect(HttpOverrides.global).toBeInstanceOf(MyHttpOverrides);
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     expect(setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
@@ -106,7 +127,16 @@ describe('main', () => {
     expect(NavigationBar.setHidden).not.toHaveBeenCalled();
   });
 
+  it('registers backgroundHandler for messages received in the background', async () => {
+    await startApp();
+    const [, handler] = jest.mocked(messaging.setBackgroundMessageHandler).mock.calls[0];
+    await handler({ data: { route: 'AboutAs' }, notification: { title: 'New level' } } as Parameters<typeof handler>[0]);
+    expect(logs.mock.calls).toEqual([['{route: AboutAs}'], ['New level']]);
+  });
+
   it.each<[string, () => void, RegExp]>([
+    ['the push service cannot start', () => jest.mocked(getApp).mockImplementationOnce(() => { throw new Error('no platform configuration'); }), /push messaging/],
+    ['the background handler cannot be registered', () => jest.mocked(messaging.setBackgroundMessageHandler).mockImplementationOnce(() => { throw new Error('no messaging'); }), /background message handler/],
     ['the wake lock is refused', () => jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('no wake lock')), /screen awake/],
     ['the status bar cannot be hidden', () => jest.mocked(setStatusBarHidden).mockImplementationOnce(() => { throw new Error('no status bar'); }), /system bars/],
     ['the orientation cannot be locked', () => jest.mocked(lockAsync).mockRejectedValueOnce(new Error('no orientation')), /landscape/],
@@ -194,5 +224,46 @@ describe('backgroundHandler', () => {
   ])('writes %s', async (_case, message, lines) => {
     await backgroundHandler(message);
     expect(logs.mock.calls).toEqual(lines.map((line) => [line]));
+  });
+});
+
+describe('MyHttpOverrides', () => {
+  const servers: (http.Server | https.Server)[] = [];
+
+  /** Serves "ok" on a free loopback port; returns its base address. */
+  async function serve(server: http.Server | https.Server, scheme: string): Promise<string> {
+    servers.push(server.on('request', (_req, res) => res.end('ok')));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  }
+
+  /** A certificate for 127.0.0.1 that no authority has signed. */
+  function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'untrusted-'));
+    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+    const pair = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+    fs.rmSync(dir, { recursive: true });
+    return pair;
+  }
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    HttpOverrides.global = new MyHttpOverrides();
+  });
+
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  });
+
+  it('makes clients that reach a server, and fail on a certificate that does not verify', async () => {
+    const plain = await serve(http.createServer(), 'http');
+    const untrusted = await serve(https.createServer(selfSignedCertificate()), 'https');
+    const client = createHttpClient();
+    await expect(client.get(plain)).resolves.toEqual({ status: 200, body: 'ok' });
+    await expect(client.get(untrusted, { timeoutMs: 5000 })).rejects.toMatchObject({
+      cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' },
+    });
   });
 });
