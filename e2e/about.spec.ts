@@ -127,7 +127,7 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await expect(toast).toBeVisible();
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
-  expect(lines).toContain('ANDROID');
+  await expect.poll(() => lines).toContain('ANDROID');
   await page.clock.runFor(1500); // the slide
   const card = await box(page, 'info-toast');
   expect(card.width).toBeCloseTo(350, 0);

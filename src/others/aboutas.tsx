@@ -206,9 +206,9 @@ function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput
         </View>
       </View>
       <View style={styles.topBar}>
-        <Pressable testID="about-close" onPress={onClose} style={styles.closeButton} hitSlop={8}>
+        <Tappable testID="about-close" onPress={onClose} style={styles.closeButton}>
           <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
