@@ -1,0 +1,165 @@
+/**
+ * `npm start`: the app in a browser (react-native-web through Expo's dev server),
+ * with a local links server and the demo game standing in for the maker's servers.
+ *
+ * Ports (each can be set through the environment; a busy default is replaced by a
+ * free one, a busy port that was asked for is an error):
+ *   PREVIEW_APP_PORT   8081   the app (Expo's dev server, loopback only)
+ *   PREVIEW_LINKS_PORT 47170  the links server, /game_urls.php
+ *   PREVIEW_GAME_PORT  47171  the demo game
+ *
+ * The links credentials are made anew for every run and compiled into that run's
+ * app. Ctrl-C stops the dev server and both servers.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import { startGameServer } from './game_server';
+import { LINKS_PATH, startLinksServer } from './links_server';
+import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
+
+const ROOT = path.resolve(__dirname, '..');
+const READY_TIMEOUT_MS = 5 * 60_000;
+const STOP_GRACE_MS = 5_000;
+
+interface PortChoice {
+  port: number;
+  /** Whether the port was asked for (and so may not be replaced). */
+  fixed: boolean;
+}
+
+function portFromEnv(name: string, fallback: number): PortChoice {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return { port: fallback, fixed: false };
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
+  return { port, fixed: true };
+}
+
+/** Starts a server on the chosen port, or on a free one when the default is taken. */
+async function onPort(choice: PortChoice, start: (port: number) => Promise<RunningServer>): Promise<RunningServer> {
+  try {
+    return await start(choice.port);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || choice.fixed) throw error;
+    return start(0);
+  }
+}
+
+/** A port that is free on loopback now (Expo's dev server binds it right after). */
+async function freePort(choice: PortChoice): Promise<number> {
+  const probe = await onPort(choice, (port) => listenOnLoopback(createServer(), port));
+  await probe.close();
+  return probe.port;
+}
+
+async function waitUntilServing(url: string, isStopping: () => boolean): Promise<boolean> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline && !isStopping()) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 1_000));
+  }
+  return false;
+}
+
+async function main(): Promise<void> {
+  const appChoice = portFromEnv('PREVIEW_APP_PORT', 8081);
+  const linksChoice = portFromEnv('PREVIEW_LINKS_PORT', 47170);
+  const gameChoice = portFromEnv('PREVIEW_GAME_PORT', 47171);
+
+  const username = `preview-${randomBytes(4).toString('hex')}`;
+  const password = randomBytes(18).toString('base64url');
+
+  const appPort = await freePort(appChoice);
+  const appOrigins = [`http://localhost:${appPort}`, `http://${LOOPBACK}:${appPort}`];
+  const servers: RunningServer[] = [];
+  const game = await onPort(gameChoice, (port) => startGameServer({ port }));
+  servers.push(game);
+  const paidUrl = `${game.url}/index.html`;
+  const links = await onPort(linksChoice, (port) =>
+    startLinksServer({
+      port,
+      username,
+      password,
+      paidUrl,
+      allowOrigin: appOrigins,
+      onRequest: (status, reason) => {
+        if (status >= 400) console.log(`[links server] ${status}: ${reason}`);
+      },
+    }),
+  );
+  servers.push(links);
+
+  // Metro keeps its cache under TMPDIR; the compiled-in settings are not part of
+  // its keys, so this run's cache is private and starts empty.
+  const cacheParent = path.join(ROOT, '.preview', 'start-tmp');
+  mkdirSync(cacheParent, { recursive: true });
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_'))),
+    ZELQON_LINKS_HOST: `${LOOPBACK}:${links.port}`,
+    ZELQON_LINKS_USERNAME: username,
+    ZELQON_LINKS_PASSWORD: password,
+    ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
+    ZELQON_CLEARTEXT_HOSTS: LOOPBACK,
+    TMPDIR: cacheParent,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
+
+  console.log('Starting the preview:');
+  console.log(`  links server  ${links.url}${LINKS_PATH}  (credentials made for this run)`);
+  console.log(`  demo game     ${paidUrl}`);
+  console.log(`  app           http://localhost:${appPort}  (Expo's dev server; the first build takes a while)`);
+
+  // No --web: it would try to open a browser. The dev server serves the web app anyway.
+  const child: ChildProcess = spawn('npx', ['expo', 'start', '--port', String(appPort), '--localhost', '--clear'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+
+  let stopping = false;
+  const closeServers = () => Promise.all(servers.map((s) => s.close()));
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\nStopping the preview (${signal})...`);
+    const killGroup = (sig: NodeJS.Signals) => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, sig);
+      } catch {
+        // already gone
+      }
+    };
+    killGroup('SIGTERM');
+    setTimeout(() => killGroup('SIGKILL'), STOP_GRACE_MS).unref();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+
+  child.on('exit', (code, signal) => {
+    if (!stopping) console.error(`The dev server stopped (${signal ?? `exit ${code}`}).`);
+    closeServers().then(() => process.exit(stopping ? 0 : (code ?? 1)));
+  });
+
+  if (await waitUntilServing(`http://${LOOPBACK}:${appPort}/`, () => stopping)) {
+    console.log(`\nPreview ready: http://localhost:${appPort}  (Ctrl-C stops it)\n`);
+  } else if (!stopping) {
+    console.error(`The dev server did not answer on port ${appPort} within ${READY_TIMEOUT_MS / 60_000} minutes.`);
+    stop('SIGTERM');
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`npm start failed: ${error.message}`);
+  process.exit(1);
+});
