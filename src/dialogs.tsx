@@ -1,11 +1,11 @@
 /** The app's one yes/no dialog, and the gradient label style of its texts. */
-import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
-import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fromHex } from './colors';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Responsive } from './responsive';
+import { assetSize, touchFeedback } from './ui';
 
 const FILL: VerticalGradient = ['#fba929', '#ef5306'];
 const OUTLINE_PAINT = '#cb3510';
@@ -49,18 +49,6 @@ const TEXTS = {
 const BACKGROUND = require('../assets/des/notification_bg.png');
 const BUTTON_FACE = require('../assets/des/plimsa_bg.png');
 
-/** Width over height of an image asset, read from the asset's own size. */
-function aspectRatioOf(module: number): number {
-  const { width, height } = Asset.fromModule(module);
-  return width && height ? width / height : 1;
-}
-
-/** The platform's standard touch feedback: a ripple on Android, dimming elsewhere. */
-export const touchFeedback = {
-  android_ripple: { borderless: false },
-  style: ({ pressed }: { pressed: boolean }) => (pressed && Platform.OS !== 'android' ? { opacity: 0.6 } : null),
-};
-
 export interface BackConfirmDialogProps {
   visible: boolean;
   /** "arb" gives the Arabic texts, any other code the English ones. */
@@ -77,7 +65,8 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   const q = Responsive.of(useWindowDimensions());
 
   const backgroundWidth = q.percentShort(90);
-  const backgroundHeight = backgroundWidth / aspectRatioOf(BACKGROUND);
+  const natural = assetSize(BACKGROUND);
+  const backgroundHeight = (backgroundWidth * natural.height) / natural.width;
   const buttonWidth = q.percentShort(17);
   const buttonHeight = q.percentLong(10);
   const buttonGap = q.percentShort(12);

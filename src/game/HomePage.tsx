@@ -1,9 +1,208 @@
-import { Text, View } from 'react-native';
+/**
+ * The home screen: the picture with the language toggle at the top left, the
+ * About control at the bottom right and, in between, the offline notice, the
+ * loading animation or the Play panel, as the home state says.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function HomePage() {
+import { BackConfirmDialog } from '../dialogs';
+import type { RootStackParamList } from '../navigation';
+import { exitApp } from '../platform/exit';
+import { Responsive, type ScalingQuery } from '../responsive';
+import { assetSize, touchFeedback } from '../ui';
+import { HomeState, type HomeSnapshot } from './home_state';
+
+const TEXTS = {
+  arb: { offline: 'لا يوجد اتصال بالانترنت', languageIcon: require('../../assets/des/english.png'), switchTo: 'English' },
+  eng: { offline: 'Offline', languageIcon: require('../../assets/des/arb_icon.png'), switchTo: 'عربي' },
+} as const;
+
+const textsFor = (lang: string) => (lang === 'arb' ? TEXTS.arb : TEXTS.eng);
+
+const BACKGROUND = require('../../assets/des/select_bg.jpg');
+const LOADING = require('../../assets/loding.gif');
+const PLAY = require('../../assets/des/play_icon.png');
+const ABOUT = require('../../assets/des/about_qv.png');
+
+/** The screen and the query that sizes everything on it. */
+interface Area {
+  width: number;
+  height: number;
+  q: ScalingQuery;
+}
+
+/**
+ * A box of w by h whose point (x, y) sits on the same point of the area:
+ * x from -1 (left edge) to +1 (right edge), y from -1 (top) to +1 (bottom), as
+ * seen on the screen. Physical left/top, so the right-to-left layout keeps it.
+ */
+function aligned(area: Area, x: number, y: number, w: number, h: number) {
+  return {
+    position: 'absolute' as const,
+    left: ((x + 1) / 2) * (area.width - w),
+    top: ((y + 1) / 2) * (area.height - h),
+    width: w,
+    height: h,
+  };
+}
+
+export function Loading({ area }: { area: Area }) {
+  const { q } = area;
   return (
-    <View testID="home">
-      <Text>HomePage</Text>
+    <Image
+      testID="home-loading"
+      source={LOADING}
+      autoplay
+      contentFit="contain"
+      style={aligned(area, 0.8, -0.3, q.scaleShort(200), q.scaleLong(200))}
+    />
+  );
+}
+
+/** The offline notice: the loading animation, and the text with its icon at the bottom left. Fixed sizes. */
+function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
+  return (
+    <>
+      <Loading area={area} />
+      <View testID="home-offline" style={[aligned(area, -1, 1, 250, 50), styles.centred]}>
+        <View style={styles.row}>
+          <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
+          <View style={{ width: 8 }} />
+          <MaterialIcons testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
+        </View>
+      </View>
+    </>
+  );
+}
+
+export function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
+  const { q } = area;
+  const side = q.scaleShort(140);
+  const margin = q.scaleShort(10);
+  return (
+    <View testID="home-play-panel" style={[aligned(area, 0.7, -0.5, side, side + margin), { paddingTop: margin }]}>
+      <Pressable
+        testID="home-play"
+        accessibilityRole="button"
+        onPress={onPlay}
+        android_ripple={touchFeedback.android_ripple}
+        style={(state) => [{ width: side, height: side }, styles.round, touchFeedback.style(state)]}
+      >
+        <Image source={PLAY} contentFit="contain" style={StyleSheet.absoluteFill} />
+      </Pressable>
     </View>
   );
 }
+
+/** The middle element: the offline notice, else the loading animation, else the Play panel. */
+export function Display_({ area, home, onPlay }: { area: Area; home: HomeSnapshot; onPlay: () => void }) {
+  if (home.connectionStatus === 'Offline') return <OfflineNotice area={area} lang={home.lang} />;
+  if (home.isLoading) return <Loading area={area} />;
+  return <PaidWidget area={area} onPlay={onPlay} />;
+}
+
+/** The language icon, at its natural size unless the top bar is lower. */
+function LanguageToggle({ area, lang, onPress }: { area: Area; lang: string; onPress: () => void }) {
+  const { q } = area;
+  const texts = textsFor(lang);
+  const natural = assetSize(texts.languageIcon);
+  const inset = { left: q.scaleLong(10), top: q.scaleLong(5) };
+  const room = Math.max(0, q.percentLong(8) - inset.top);
+  const height = Math.min(natural.height, room);
+  const width = (natural.width * height) / natural.height;
+  return (
+    <Pressable
+      testID="home-lang"
+      accessibilityRole="button"
+      accessibilityLabel={texts.switchTo}
+      onPress={onPress}
+      android_ripple={touchFeedback.android_ripple}
+      style={(state) => [
+        { position: 'absolute', left: inset.left, top: inset.top + (room - height) / 2, width, height },
+        touchFeedback.style(state),
+      ]}
+    >
+      <Image source={texts.languageIcon} contentFit="contain" style={StyleSheet.absoluteFill} />
+    </Pressable>
+  );
+}
+
+function AboutControl({ area, onPress }: { area: Area; onPress: () => void }) {
+  const { q } = area;
+  return (
+    <Pressable
+      testID="home-about"
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={touchFeedback.android_ripple}
+      style={(state) => [
+        aligned(area, 1, 1, q.scaleShort(65), q.scaleLong(55)),
+        { paddingBottom: q.scaleLong(5) },
+        touchFeedback.style(state),
+      ]}
+    >
+      <Image source={ABOUT} contentFit="contain" style={styles.fill} />
+    </Pressable>
+  );
+}
+
+export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomePage'>) {
+  const [state] = useState(() => new HomeState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const [asking, setAsking] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      // Consulted only while this screen is on top; the home screen is never left by the back key.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setAsking(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const window = useWindowDimensions();
+  const area: Area = { width: window.width, height: window.height, q: Responsive.of(window) };
+
+  const play = () => {
+    console.log('Paid Play');
+    navigation.push('OpenPaid_url_Game', { paidUrl: home.paidUrl, lang: home.lang });
+  };
+  const about = () => {
+    console.log('about the game');
+    navigation.push('AboutAs', { lang: home.lang });
+  };
+  const toggleLanguage = () => state.setLang(home.lang === 'arb' ? 'eng' : 'arb');
+
+  return (
+    <View testID="home" style={styles.screen}>
+      <Image source={BACKGROUND} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <View testID="home-top-bar" style={[styles.topBar, { height: area.q.percentLong(8) }]}>
+        <LanguageToggle area={area} lang={home.lang} onPress={toggleLanguage} />
+      </View>
+      <Display_ area={area} home={home} onPlay={play} />
+      <AboutControl area={area} onPress={about} />
+      <BackConfirmDialog visible={asking} lang={home.lang} onYes={() => exitApp(0)} onNo={() => setAsking(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  offlineText: { color: '#ffffff', fontSize: 25, fontFamily: 'game_font', textAlign: 'center' },
+  round: { borderRadius: 90, overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+});

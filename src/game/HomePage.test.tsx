@@ -1,0 +1,221 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
+
+// eslint-disable-next-line no-restricted-imports -- the test steers the native half's stand-in from jest.setup.ts
+import HostResolver from '../../modules/host-resolver';
+import type { RootStackParamList } from '../navigation';
+import { Responsive } from '../responsive';
+import type { HomeSnapshot } from './home_state';
+import { Display_, HomePage } from './HomePage';
+
+const OFFLINE_AR = 'لا يوجد اتصال بالانترنت';
+
+// Stand-ins for the screens that the home screen opens: they show what they were given.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game' | 'AboutAs'>) {
+  return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function renderHome() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="OpenPaid_url_Game" component={Opened} />
+        <Stack.Screen name="AboutAs" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Lets the clock run, with the look-up answers it releases. */
+async function runFor(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+const networkDown = () =>
+  jest.spyOn(HostResolver, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
+// A look-up that has not answered yet: the status stays "" and nothing is fetched.
+const lookUpPending = () => jest.spyOn(HostResolver, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Display_', () => {
+  const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }) };
+  async function show(home: Partial<HomeSnapshot>) {
+    render(<Display_ area={area} home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }} onPlay={jest.fn()} />);
+    // The icon set's font finishes loading.
+    await act(() => Promise.resolve());
+  }
+  const shown = () => ['home-offline', 'home-loading', 'home-play'].filter((id) => screen.queryByTestId(id));
+
+  it.each<[HomeSnapshot['connectionStatus'], boolean, string[]]>([
+    ['', true, ['home-loading']],
+    ['', false, ['home-play']],
+    ['Online', true, ['home-loading']],
+    ['Online', false, ['home-play']],
+    ['Offline', true, ['home-offline', 'home-loading']],
+    ['Offline', false, ['home-offline', 'home-loading']],
+  ])('status "%s", loading %s: shows %j', async (connectionStatus, isLoading, expected) => {
+    await show({ connectionStatus, isLoading });
+    expect(shown()).toEqual(expected);
+  });
+
+  it.each([
+    ['arb', OFFLINE_AR],
+    ['eng', 'Offline'],
+  ])('offline notice in %s: "%s" in white 25 game_font beside a white 40 wi-fi-off icon, in a 250 by 50 box', async (lang, text) => {
+    await show({ lang, connectionStatus: 'Offline' });
+    expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+      color: '#ffffff',
+      fontSize: 25,
+      fontFamily: 'game_font',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('home-offline').props.style)).toMatchObject({
+      left: 0,
+      top: 350,
+      width: 250,
+      height: 50,
+    });
+    const icon = screen.getByTestId('home-offline-icon');
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#ffffff', fontSize: 40 });
+  });
+
+  it.each([
+    ['the loading animation', 'home-loading', true, 0.8, -0.3, area.q.scaleShort(200), area.q.scaleLong(200)],
+    ['the Play panel with its margin above', 'home-play-panel', false, 0.7, -0.5, area.q.scaleShort(140), area.q.scaleShort(150)],
+  ])('places %s by its alignment point', async (_name, testID, isLoading, x, y, w, h) => {
+    await show({ isLoading });
+    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
+      left: ((x + 1) / 2) * (800 - w),
+      top: ((y + 1) / 2) * (400 - h),
+      width: w,
+      height: h,
+    });
+  });
+
+  it('the Play panel is a round square of scaleShort(140) below a free scaleShort(10)', async () => {
+    await show({ isLoading: false });
+    expect(StyleSheet.flatten(screen.getByTestId('home-play-panel').props.style).paddingTop).toBeCloseTo(area.q.scaleShort(10), 9);
+    expect(StyleSheet.flatten(screen.getByTestId('home-play').props.style)).toMatchObject({
+      width: area.q.scaleShort(140),
+      height: area.q.scaleShort(140),
+      borderRadius: 90,
+    });
+  });
+});
+
+describe('HomePage', () => {
+  it('with the network down from the start: loading until the first probe, then the offline notice, also after 7 s', async () => {
+    networkDown();
+    renderHome();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await runFor(2999);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    await runFor(1);
+    expect(screen.getByText(OFFLINE_AR)).toBeOnTheScreen();
+    await runFor(5000);
+    expect(screen.getByText(OFFLINE_AR)).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-play')).toBeNull();
+  });
+
+  it('the language toggle shows the language it switches to; two taps restore Arabic', async () => {
+    networkDown();
+    renderHome();
+    await runFor(3000);
+    const toggle = () => fireEvent.press(screen.getByTestId('home-lang'));
+    expect(screen.getByLabelText('English')).toBeOnTheScreen();
+    toggle();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByLabelText('عربي')).toBeOnTheScreen();
+    toggle();
+    expect(screen.getByText(OFFLINE_AR)).toBeOnTheScreen();
+    expect(screen.getByLabelText('English')).toBeOnTheScreen();
+  });
+
+  it('Play, tapped before any game address has arrived, opens the game page with an empty address and the language', async () => {
+    lookUpPending();
+    renderHome();
+    expect(screen.queryByTestId('home-play')).toBeNull();
+    await runFor(7000);
+    fireEvent.press(screen.getByTestId('home-lang'));
+    fireEvent.press(screen.getByTestId('home-play'));
+    expect(console.log).toHaveBeenCalledWith('Paid Play');
+    expect(await screen.findByTestId('opened')).toHaveTextContent('OpenPaid_url_Game {"paidUrl":"","lang":"eng"}');
+  });
+
+  it('About opens the About screen with the language', async () => {
+    lookUpPending();
+    renderHome();
+    fireEvent.press(screen.getByTestId('home-about'));
+    expect(console.log).toHaveBeenCalledWith('about the game');
+    expect(await screen.findByTestId('opened')).toHaveTextContent('AboutAs {"lang":"arb"}');
+  });
+
+  it('the back key asks in the current language; No closes the dialog and the home screen stays', async () => {
+    lookUpPending();
+    renderHome();
+    fireEvent.press(screen.getByTestId('home-lang'));
+    pressBack();
+    expect(screen.getAllByText('? Back to the home page').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('dialog-no'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    // Asked again, the dialog comes back: No left nothing behind.
+    pressBack();
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+  });
+
+  it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', () => {
+    lookUpPending();
+    const exit = jest.spyOn(HostResolver, 'exitApp');
+    renderHome();
+    pressBack();
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    expect(exit).toHaveBeenCalledWith(0);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+  });
+
+  it('the back key on a screen opened over the home screen goes back to it, and only there asks', async () => {
+    lookUpPending();
+    renderHome();
+    fireEvent.press(screen.getByTestId('home-about'));
+    await screen.findByTestId('opened');
+    pressBack();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('opened')).toBeNull());
+    pressBack();
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+  });
+
+  it('sizes the top bar, the language icon and the About control from the screen', () => {
+    lookUpPending();
+    renderHome();
+    const q = Responsive.of(Dimensions.get('window'));
+    const { width, height } = Dimensions.get('window');
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('home-top-bar').height).toBeCloseTo(q.percentLong(8), 9);
+    const lang = style('home-lang');
+    expect(lang.left).toBeCloseTo(q.scaleLong(10), 9);
+    expect(lang.top).toBeGreaterThanOrEqual(q.scaleLong(5));
+    expect(lang.top + lang.height).toBeLessThanOrEqual(q.percentLong(8) + 1e-9);
+    const about = style('home-about');
+    expect(about).toMatchObject({ width: q.scaleShort(65), height: q.scaleLong(55), paddingBottom: q.scaleLong(5) });
+    expect(about.left + about.width).toBeCloseTo(width, 9);
+    expect(about.top + about.height).toBeCloseTo(height, 9);
+  });
+});
