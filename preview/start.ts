@@ -31,8 +31,7 @@ interface PortChoice {
   fixed: boolean;
 }
 
-function portFromEnv(name: string, fallback: number): PortChoice {
-  const raw = process.env[name];
+function portFromEnv(name: string, raw: string | undefined, fallback: number): PortChoice {
   if (raw === undefined || raw === '') return { port: fallback, fixed: false };
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
@@ -71,9 +70,9 @@ async function waitUntilServing(url: string, isStopping: () => boolean): Promise
 }
 
 async function main(): Promise<void> {
-  const appChoice = portFromEnv('PREVIEW_APP_PORT', 8081);
-  const linksChoice = portFromEnv('PREVIEW_LINKS_PORT', 47170);
-  const gameChoice = portFromEnv('PREVIEW_GAME_PORT', 47171);
+  const appChoice = portFromEnv('PREVIEW_APP_PORT', process.env.PREVIEW_APP_PORT, 8081);
+  const linksChoice = portFromEnv('PREVIEW_LINKS_PORT', process.env.PREVIEW_LINKS_PORT, 47170);
+  const gameChoice = portFromEnv('PREVIEW_GAME_PORT', process.env.PREVIEW_GAME_PORT, 47171);
 
   const username = `preview-${randomBytes(4).toString('hex')}`;
   const password = randomBytes(18).toString('base64url');
