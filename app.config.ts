@@ -1,16 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as FirebaseFilesModule from './plugins/firebaseFiles';
+import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type * as SettingsModule from './src/settings';
 
 // The config loader transpiles this file alone; the settings module (shared with
 // the app and the tests) is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { APP_PACKAGE_ID, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
+const { APP_PACKAGE_ID, parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
+const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
 
-function settingsFromEnvironment() {
+// Apple bundle identifiers allow letters, digits, "-" and "." only; the Android
+// application id (also the links endpoint's app_package_id) keeps its "_".
+const IOS_BUNDLE_ID = APP_PACKAGE_ID.replace(/_/g, '-');
+
+const BRAND_VIOLET = '#7c4dff';
+
+function fromEnvironment<T>(read: () => T): T {
   try {
-    return readSettings(process.env);
+    return read();
   } catch (error) {
     if (error instanceof SettingsError) {
       // The build stops here with every bad setting named; see .env.example.
@@ -20,8 +29,23 @@ function settingsFromEnvironment() {
   }
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = settingsFromEnvironment();
+/** Hosts the app may reach over plain HTTP: the listed game hosts, and the links host when its plain-HTTP try is on. */
+function plainHttpHosts(settings: SettingsModule.Settings): string[] {
+  const hosts = new Set(settings.cleartextHosts);
+  const links = parseHostPort(settings.linksHost);
+  // readSettings allows the plain-HTTP try for a loopback links host only.
+  if (settings.allowPlainHttp && links) hosts.add(links.host.replace(/^\[|\]$/g, ''));
+  return [...hosts];
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = fromEnvironment(() => readSettings(process.env));
+  const firebaseFiles = fromEnvironment(() => {
+    const { files, problems } = readFirebaseFiles(process.env, projectRoot);
+    if (problems.length > 0) throw new SettingsError(problems);
+    return files;
+  });
+  const networkSecurity: NetworkSecurityProps = { cleartextHosts: plainHttpHosts(settings) };
   return {
     ...config,
     name: 'Zelqon Game',
@@ -31,15 +55,65 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: APP_PACKAGE_ID,
+      bundleIdentifier: IOS_BUNDLE_ID,
       supportsTablet: true,
+      // Without it the iPad ignores the orientation lock (split view and slide over).
+      requireFullScreen: true,
+      googleServicesFile: firebaseFiles.ios,
+      entitlements: { 'aps-environment': 'development' },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // Schemes whose can-open answer the About screen relies on.
+        LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
+      },
     },
     android: {
       package: APP_PACKAGE_ID,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ffffff' },
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_VIOLET },
+      googleServicesFile: firebaseFiles.android,
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'],
+      // The app keeps no files and draws no overlays.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
     },
     web: { favicon: './assets/favicon.png', name: 'Zelqon Game' },
-    plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-image', 'expo-web-browser', 'expo-screen-orientation'],
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      // One jingle in the foreground: no microphone, no background media service.
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+      'expo-image',
+      'expo-web-browser',
+      ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
+      ['expo-navigation-bar', { hidden: true }],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND_VIOLET },
+      ],
+      [
+        'expo-build-properties',
+        {
+          // The Firebase Apple SDK comes as Swift packages, which need dynamic frameworks.
+          ios: { useFrameworks: 'dynamic' },
+          android: {
+            // Other apps' schemes whose can-open answer the app relies on (Android 11+
+            // answers false without them); https is in the template already.
+            manifestQueries: {
+              intent: ['whatsapp', 'mailto', 'market'].map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+            },
+          },
+        },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // After the Firebase plugins, so that its check runs before their copy steps.
+      ['./plugins/firebaseFiles', firebaseFiles],
+      './plugins/withAndroidLandscape',
+      ['./plugins/withNetworkSecurity', networkSecurity],
+    ],
     extra: { settings },
   };
 };

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist } from 'expo/config-plugins';
+
+export interface NetworkSecurityProps {
+  /** Host names (already checked) that may be reached over plain HTTP; everything else is HTTPS only. */
+  cleartextHosts: string[];
+}
+
+const CONFIG_RESOURCE = '@xml/network_security_config';
+const CONFIG_FILE = path.join('res', 'xml', 'network_security_config.xml');
+
+/** The release network security config: no cleartext except for the listed hosts. */
+export function releaseNetworkSecurityConfig(cleartextHosts: string[]): string {
+  const domains = cleartextHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>\n`).join('');
+  const exceptions = domains ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n` : '';
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<network-security-config>\n' +
+    '  <base-config cleartextTrafficPermitted="false" />\n' +
+    exceptions +
+    '</network-security-config>\n'
+  );
+}
+
+// Debug builds load the JavaScript bundle from the development server over
+// plain HTTP; this file in the debug source set replaces the release one there.
+const DEBUG_NETWORK_SECURITY_CONFIG =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<network-security-config>\n' +
+  '  <base-config cleartextTrafficPermitted="true" />\n' +
+  '</network-security-config>\n';
+
+const withAndroidNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { cleartextHosts }) => {
+  config = withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:networkSecurityConfig'] = CONFIG_RESOURCE;
+    app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const sourceSets = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      const write = async (sourceSet: string, contents: string) => {
+        const file = path.join(sourceSets, sourceSet, CONFIG_FILE);
+        await fs.promises.mkdir(path.dirname(file), { recursive: true });
+        await fs.promises.writeFile(file, contents);
+      };
+      await write('main', releaseNetworkSecurityConfig(cleartextHosts));
+      await write('debug', DEBUG_NETWORK_SECURITY_CONFIG);
+      return mod;
+    },
+  ]);
+};
+
+interface AtsException {
+  NSExceptionAllowsInsecureHTTPLoads: boolean;
+}
+
+const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { cleartextHosts }) =>
+  withInfoPlist(config, (mod) => {
+    const ats = { ...((mod.modResults.NSAppTransportSecurity as Record<string, unknown> | undefined) ?? {}) };
+    ats.NSAllowsArbitraryLoads = false;
+    delete ats.NSAllowsArbitraryLoadsInWebContent;
+    const exceptions: Record<string, AtsException> = {};
+    for (const host of cleartextHosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true };
+    if (cleartextHosts.length > 0) ats.NSExceptionDomains = exceptions;
+    else delete ats.NSExceptionDomains;
+    mod.modResults.NSAppTransportSecurity = ats;
+    return mod;
+  });
+
+/**
+ * HTTPS only, except for the given hosts: an Android network security config
+ * and the iOS App Transport Security exceptions. Both also govern the game's
+ * web view.
+ */
+const withNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, props) =>
+  withIosTransportSecurity(withAndroidNetworkSecurity(config, props), props);
+
+export default withNetworkSecurity;

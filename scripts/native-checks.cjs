@@ -1,0 +1,256 @@
+/**
+ * What the generated Android and iOS projects must contain, checked on the
+ * files that `expo prebuild` writes. Used by scripts/check-native.mjs and by
+ * its tests; `findProblems` is pure so that small fixtures can exercise it.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { XML } = require('expo/config-plugins');
+// @expo/plist comes with the config plugins; resolve it from there.
+const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default;
+
+const ANDROID_ID = 'com.norvelt.zelqon_game';
+const IOS_BUNDLE_ID = 'com.norvelt.zelqon-game';
+const LOCAL_MODULE = 'host-resolver';
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const APP_GRADLE = 'android/app/build.gradle';
+const RES = 'android/app/src/main/res/';
+
+const list = (value) => (Array.isArray(value) ? value : []);
+const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
+
+/** The parsed pieces that the entries look at; missing files give empty values. */
+async function parseProject({ files, autolinked }) {
+  const text = (file) => (typeof files[file] === 'string' ? files[file] : '');
+  const xml = async (file) => (text(file) ? XML.parseXMLAsync(text(file)) : {});
+  const iosDir = Object.keys(files)
+    .map((f) => /^ios\/([^/]+)\/Info\.plist$/.exec(f))
+    .find(Boolean)?.[1];
+  const ios = (file) => (iosDir ? `ios/${iosDir}/${file}` : '');
+  const plistOf = (file) => (text(file) ? plist.parse(text(file)) : {});
+  const manifest = (await xml(MANIFEST)).manifest ?? {};
+  const application = list(manifest.application)[0] ?? {};
+  const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
+  return {
+    has: (file) => file !== '' && file in files,
+    hasMatching: (pattern) => Object.keys(files).some((f) => pattern.test(f)),
+    text,
+    manifest,
+    application,
+    mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
+    networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
+    infoPlist: plistOf(ios('Info.plist')),
+    entitlements: plistOf(ios(`${iosDir}.entitlements`)),
+    ios,
+    pbxproj: pbxproj ? text(pbxproj) : '',
+    autolinked: autolinked ?? { android: [], ios: [] },
+  };
+}
+
+const permission = (name) => ({
+  name: `Android permission ${name}`,
+  ok: (p) =>
+    list(p.manifest['uses-permission']).some(
+      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') !== 'remove',
+    ),
+});
+
+const androidQuery = (scheme) => ({
+  name: `Android <queries> intent for the ${scheme}: scheme`,
+  ok: (p) =>
+    list(p.manifest.queries)
+      .flatMap((q) => list(q.intent))
+      .some(
+        (intent) =>
+          list(intent.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+          list(intent.data).some((d) => attr(d, 'android:scheme') === scheme),
+      ),
+});
+
+const iosQueryScheme = (scheme) => ({
+  name: `iOS LSApplicationQueriesSchemes ${scheme}`,
+  ok: (p) => list(p.infoPlist.LSApplicationQueriesSchemes).includes(scheme),
+});
+
+const autolinked = (platform) => ({
+  name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
+  ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
+});
+
+function cleartextDomains(p) {
+  return list(p.networkConfig['domain-config'])
+    .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
+    .flatMap((d) => list(d.domain))
+    .map((d) => (typeof d === 'string' ? d : d._).trim());
+}
+
+const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
+
+/** Every required entry, in one table. */
+const ENTRIES = [
+  // Android
+  {
+    name: `Android application id ${ANDROID_ID}`,
+    ok: (p) => new RegExp(`applicationId\\s+['"]${ANDROID_ID.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'Android main activity held in landscape (screenOrientation sensorLandscape)',
+    ok: (p) => attr(p.mainActivity, 'android:screenOrientation') === 'sensorLandscape',
+  },
+  { name: 'Android android:appCategory="game" on the application', ok: (p) => attr(p.application, 'android:appCategory') === 'game' },
+  permission('POST_NOTIFICATIONS'),
+  permission('WAKE_LOCK'),
+  permission('INTERNET'),
+  androidQuery('whatsapp'),
+  androidQuery('https'),
+  androidQuery('mailto'),
+  androidQuery('market'),
+  {
+    name: 'Android cleartext traffic off (android:usesCleartextTraffic is not "true")',
+    ok: (p) => attr(p.application, 'android:usesCleartextTraffic') !== 'true',
+  },
+  {
+    name: 'Android network security config on the application (@xml/network_security_config)',
+    ok: (p) => attr(p.application, 'android:networkSecurityConfig') === '@xml/network_security_config' && p.has(NETWORK_CONFIG),
+  },
+  {
+    name: 'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
+    ok: (p) => attr(list(p.networkConfig['base-config'])[0], 'cleartextTrafficPermitted') === 'false',
+  },
+  {
+    name: 'Android google-services.json in the app module, Google services Gradle plugin applied',
+    ok: (p) =>
+      p.has('android/app/google-services.json') && /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'Android launcher icon @mipmap/ic_launcher (with its adaptive icon)',
+    ok: (p) =>
+      attr(p.application, 'android:icon') === '@mipmap/ic_launcher' &&
+      p.has(`${RES}mipmap-anydpi-v26/ic_launcher.xml`) &&
+      p.hasMatching(/^android\/app\/src\/main\/res\/mipmap-[a-z]+dpi\/ic_launcher_foreground\.(webp|png)$/) &&
+      /<color name="iconBackground">#7c4dff<\/color>/i.test(p.text(`${RES}values/colors.xml`)),
+  },
+  {
+    name: 'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
+    ok: (p) =>
+      attr(p.mainActivity, 'android:theme') === '@style/Theme.App.SplashScreen' &&
+      p.hasMatching(/^android\/app\/src\/main\/res\/drawable-[a-z]+dpi\/splashscreen_logo\.png$/),
+  },
+  autolinked('android'),
+  // iOS
+  {
+    name: `iOS bundle id ${IOS_BUNDLE_ID}`,
+    ok: (p) => {
+      const ids = [...p.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+      return ids.length > 0 && ids.every((id) => id === IOS_BUNDLE_ID);
+    },
+  },
+  {
+    name: 'iOS UISupportedInterfaceOrientations landscape left and right only',
+    ok: (p) =>
+      sameSet(list(p.infoPlist.UISupportedInterfaceOrientations), LANDSCAPE) &&
+      (p.infoPlist['UISupportedInterfaceOrientations~ipad'] === undefined ||
+        sameSet(list(p.infoPlist['UISupportedInterfaceOrientations~ipad']), LANDSCAPE)),
+  },
+  { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
+  iosQueryScheme('whatsapp'),
+  iosQueryScheme('itms-apps'),
+  {
+    name: 'iOS UIBackgroundModes remote-notification',
+    ok: (p) => list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
+  },
+  {
+    name: 'iOS aps-environment entitlement (push notifications)',
+    ok: (p) => ['development', 'production'].includes(p.entitlements['aps-environment']),
+  },
+  {
+    name: 'iOS App Transport Security refuses cleartext by default (no NSAllowsArbitraryLoads*)',
+    ok: (p) => {
+      const ats = p.infoPlist.NSAppTransportSecurity ?? {};
+      return ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'].every(
+        (key) => ats[key] !== true,
+      );
+    },
+  },
+  {
+    name: 'iOS GoogleService-Info.plist in the app target',
+    ok: (p) => p.has(p.ios('GoogleService-Info.plist')) && /GoogleService-Info\.plist in Resources/.test(p.pbxproj),
+  },
+  {
+    name: 'iOS app icon (Images.xcassets/AppIcon.appiconset)',
+    ok: (p) => p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/AppIcon\.appiconset\/.+\.png$/),
+  },
+  {
+    name: 'iOS splash screen (SplashScreen.storyboard with its logo image)',
+    ok: (p) =>
+      p.infoPlist.UILaunchStoryboardName === 'SplashScreen' &&
+      p.has(p.ios('SplashScreen.storyboard')) &&
+      p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/SplashScreenLogo\.imageset\/.+\.png$/),
+  },
+  autolinked('ios'),
+];
+
+/**
+ * The problems of a generated project, each naming its entry; none when it is
+ * complete. `cleartextHosts` are the hosts that may, and must, be reachable
+ * over plain HTTP; any other cleartext exception is a problem.
+ */
+async function findProblems(project, { cleartextHosts }) {
+  const p = await parseProject(project);
+  const problems = ENTRIES.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`);
+  const androidHosts = cleartextDomains(p);
+  const iosHosts = Object.keys(p.infoPlist.NSAppTransportSecurity?.NSExceptionDomains ?? {}).filter(
+    (host) => p.infoPlist.NSAppTransportSecurity.NSExceptionDomains[host].NSExceptionAllowsInsecureHTTPLoads === true,
+  );
+  for (const host of cleartextHosts) {
+    if (!androidHosts.includes(host)) problems.push(`missing: Android network security config cleartext exception for ${host}`);
+    if (!iosHosts.includes(host)) problems.push(`missing: iOS App Transport Security exception for ${host}`);
+  }
+  for (const host of androidHosts.filter((h) => !cleartextHosts.includes(h))) {
+    problems.push(`cleartext allowed: Android network security config lets ${host} use plain HTTP, which is not a listed host`);
+  }
+  for (const host of iosHosts.filter((h) => !cleartextHosts.includes(h))) {
+    problems.push(`cleartext allowed: iOS App Transport Security lets ${host} use plain HTTP, which is not a listed host`);
+  }
+  return problems;
+}
+
+const TEXT_FILE = /\.(xml|gradle|plist|entitlements|pbxproj|json|storyboard)$/;
+
+/** Reads a prebuilt project's android/ and ios/ trees: text files with their contents, others as present. */
+function readGeneratedProject(root, autolinkedModules) {
+  const files = {};
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) {
+        if (!['build', 'Pods', '.gradle'].includes(entry.name)) walk(rel);
+      } else {
+        files[rel] = TEXT_FILE.test(entry.name) ? fs.readFileSync(path.join(root, rel), 'utf8') : '';
+      }
+    }
+  };
+  for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
+  return { files, autolinked: autolinkedModules };
+}
+
+/** The Hermes bytecode bundles of an `expo export`, per platform, with raw and gzipped sizes in bytes. */
+function hermesBundles(distDir) {
+  const bundles = [];
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(distDir, '_expo', 'static', 'js', platform);
+    const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
+    for (const name of names) {
+      const bytes = fs.readFileSync(path.join(dir, name));
+      bundles.push({ platform, file: `${platform}/${name}`, size: bytes.length, gzipped: zlib.gzipSync(bytes, { level: 9 }).length });
+    }
+  }
+  return bundles;
+}
+
+module.exports = { ENTRIES, findProblems, readGeneratedProject, hermesBundles };
