@@ -13,9 +13,55 @@ jest.mock('expo-constants', () => {
 });
 
 // ---- system UI, wake lock, orientation, audio ----
+// Every request resolves at once unless a test says otherwise.
+jest.mock('expo-keep-awake', () => ({
+  ExpoKeepAwakeTag: 'ExpoKeepAwakeDefaultTag',
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+  useKeepAwake: jest.fn(),
+}));
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation/build/ScreenOrientation.types'),
+  lockAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
+}));
+jest.mock('expo-status-bar', () => ({
+  StatusBar: () => null,
+  setStatusBarHidden: jest.fn(),
+  setStatusBarStyle: jest.fn(),
+}));
+// A player records what it was asked: its settings as fields, play() and friends as calls.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+  createAudioPlayer: jest.fn((source: unknown) => ({
+    source,
+    loop: false,
+    volume: 1,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  })),
+}));
+// The font registry stays real; loadAsync is a jest.fn over it so a test can make it fail.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, loadAsync: jest.fn(actual.loadAsync) };
+});
 // (end system UI)
 
 // ---- host-name look-up and exit (local module) ----
+// The module's native half, as `requireNativeModule('HostResolver')` finds it:
+// every look-up answers with a loopback address unless a test says otherwise.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.HostResolver = {
+  lookUpHost: async (_name: string) => ['127.0.0.1'],
+  exitApp: (_code: number) => undefined,
+};
+// The app's fetch is native on a device (expo/fetch, which Jest cannot run);
+// Node's own fetch stands in, so network code is tested against real local servers.
+globalThis.fetch = jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch');
 // (end host resolver)
 
 // ---- gradient text (Skia) ----
@@ -91,11 +137,78 @@ jest.mock('@shopify/react-native-skia', () => {
 });
 // (end gradient text)
 
+// ---- system back key ----
+// The tests run as iOS, whose back-key module ignores every handler (iOS has no
+// back key). They get React Native's Android module instead, whose handlers run
+// when a test sends the key as the system does: DeviceEventEmitter.emit('hardwareBackPress').
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+// (end system back key)
+
 // ---- web view ----
+// A View that carries the web view's props (a test fires onMessage or
+// onRenderProcessGone on it) and reports each mount of a native web view with
+// the request it was made with: `jest.requireMock('react-native-webview').webViewMounts`.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const webViewMounts = jest.fn();
+  function WebView(props: { source?: unknown }) {
+    const firstRequest = React.useRef(props.source);
+    React.useEffect(() => {
+      webViewMounts(firstRequest.current);
+    }, []);
+    return React.createElement(View, { testID: 'webview', ...props });
+  }
+  return { __esModule: true, default: WebView, WebView, webViewMounts };
+});
 // (end web view)
 
 // ---- links and in-app browser ----
+// The system's URL handling: every address can be opened unless a test says otherwise.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: {
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => undefined),
+    getInitialURL: jest.fn(async () => null),
+    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 // (end links)
 
 // ---- push messaging and local notifications ----
+// Listeners and handlers are jest.fn so that tests take the registered
+// callback from mock.calls and call it as the platform would.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({ name: '[DEFAULT]', options: {} })),
+}));
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = {};
+  return {
+    __esModule: true,
+    getMessaging: jest.fn(() => messaging),
+    getInitialNotification: jest.fn(async () => null),
+    onMessage: jest.fn(() => jest.fn()),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+    setBackgroundMessageHandler: jest.fn(),
+  };
+});
+jest.mock('@notifee/react-native', () => {
+  // The library's own enums: plain values, no native code behind them.
+  const { AuthorizationStatus, EventType } = jest.requireActual('@notifee/react-native/dist/types/Notification');
+  const { AndroidImportance } = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
+  const notifee = {
+    createChannel: jest.fn(async (channel: { id: string }) => channel.id),
+    displayNotification: jest.fn(async (notification: { id?: string }) => notification.id ?? ''),
+    onForegroundEvent: jest.fn(() => jest.fn()),
+    onBackgroundEvent: jest.fn(),
+    getInitialNotification: jest.fn(async () => null),
+    requestPermission: jest.fn(async () => ({ authorizationStatus: AuthorizationStatus.AUTHORIZED })),
+  };
+  return { __esModule: true, default: notifee, AndroidImportance, AuthorizationStatus, EventType };
+});
 // (end push)
