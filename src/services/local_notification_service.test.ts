@@ -18,9 +18,10 @@ let notifee: Notifee;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.resetModules();
-  service = require('./local_notification_service');
-  notifee = require('@notifee/react-native').default;
+  jest.isolateModules(() => {
+    service = jest.requireActual('./local_notification_service');
+    notifee = jest.requireMock('@notifee/react-native').default;
+  });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
 });

@@ -1,0 +1,265 @@
+import { NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+
+type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
+type Notifee = jest.Mocked<typeof import('@notifee/react-native').default>;
+type NotifeeEvent = import('@notifee/react-native').Event;
+type Ref = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+// EventType and AuthorizationStatus of the notifications library.
+const PRESS = 1;
+const DELIVERED = 3;
+const DENIED = 0;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <Text>home</Text>;
+const About = ({ route }: { route: RouteProp<RootStackParamList, 'AboutAs'> }) => <Text>about:{route.params.lang}</Text>;
+const Game = () => <Text>game</Text>;
+
+function RouteStack() {
+  return (
+    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="HomePage" component={Home} />
+      <Stack.Screen name="OpenPaid_url_Game" component={Game} />
+      <Stack.Screen name="AboutAs" component={About} />
+    </Stack.Navigator>
+  );
+}
+
+/** The root as the app builds it: the container at once, the route stack once the logo has shown. */
+function Root({ navigation, stackShown }: { navigation: Ref; stackShown: boolean }) {
+  return (
+    <NavigationContainer ref={navigation}>{stackShown ? <RouteStack /> : <Text>logo</Text>}</NavigationContainer>
+  );
+}
+
+// Fresh modules for each test, as in a new process: nothing subscribed or initialised yet.
+let pushMessages: typeof import('./push_messages');
+let notificationService: typeof import('./local_notification_service');
+let screenNames: typeof import('./screen_names');
+let messaging: Messaging;
+let notifee: Notifee;
+let log: jest.SpyInstance;
+let navigation: Ref;
+
+beforeEach(() => {
+  // Isolated, so that React and the navigation library rendering the test stay the one copy.
+  jest.isolateModules(() => {
+    pushMessages = jest.requireActual('./push_messages');
+    notificationService = jest.requireActual('./local_notification_service');
+    screenNames = jest.requireActual('./screen_names');
+    messaging = jest.requireMock('@react-native-firebase/messaging');
+    notifee = jest.requireMock('@notifee/react-native').default;
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  navigation = createNavigationContainerRef<RootStackParamList>();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(async () => {});
+const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+
+/** The root's start: the notification service, then the push-message sources. */
+async function startRoot(stackShown = true) {
+  const view = render(<Root navigation={navigation} stackShown={stackShown} />);
+  notificationService.LocalNotificationService.initialize(navigation);
+  pushMessages.subscribePushMessages(navigation);
+  await settle();
+  return view;
+}
+
+const foregroundListener = () => messaging.onMessage.mock.calls[0][1];
+const openedAppListener = () => messaging.onNotificationOpenedApp.mock.calls[0][1];
+const foregroundEvents = () => notifee.onForegroundEvent.mock.calls[0][0];
+const backgroundEvents = () => notifee.onBackgroundEvent.mock.calls[0][0];
+
+const pressOn = (id: string, payload: string): NotifeeEvent => ({
+  type: PRESS,
+  detail: { notification: { id, data: { payload } }, pressAction: { id: 'default' } },
+});
+
+describe('subscribePushMessages', () => {
+  it('reads the launch message, then subscribes to both streams and asks once to allow notifications', async () => {
+    await startRoot();
+    pushMessages.subscribePushMessages(navigation);
+
+    const order = [messaging.getInitialNotification, messaging.onMessage, messaging.onNotificationOpenedApp].map(
+      (fn) => {
+        expect(fn).toHaveBeenCalledTimes(1);
+        return fn.mock.invocationCallOrder[0];
+      },
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('writes a declined permission to the console; messages are still handed on', async () => {
+    notifee.requestPermission.mockResolvedValueOnce({ authorizationStatus: DENIED } as never);
+    await startRoot();
+    expect(log).toHaveBeenCalledWith('Notifications are not allowed: push messages will not be shown.');
+
+    await act(async () => foregroundListener()({ notification: { title: 'T', body: 'B' } }));
+    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['HomePage']);
+  });
+
+  it('writes a failed launch-message read to the console and goes on', async () => {
+    messaging.getInitialNotification.mockRejectedValueOnce(new Error('no service'));
+    await startRoot();
+    expect(log).toHaveBeenCalledWith('Could not read the launch message:', expect.any(Error));
+    expect(messaging.onMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('foreground messages', () => {
+  it('writes the body, then the title, and shows the message without waiting for it', async () => {
+    await startRoot();
+    let accept = () => {};
+    notifee.displayNotification.mockImplementationOnce(() => new Promise((resolve) => (accept = () => resolve(''))));
+
+    expect(foregroundListener()({ notification: { title: 'New level', body: 'Come and play' }, data: { route: 'AboutAs' } })).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Come and play'], ['New level']]);
+
+    await settle();
+    expect(notifee.displayNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'New level', body: 'Come and play', data: { payload: 'AboutAs' } }),
+    );
+    accept();
+    // Showing a notification opens nothing by itself.
+    expect(stackNames()).toEqual(['HomePage']);
+  });
+
+  it('shows nothing and writes nothing for a message that carries only data', async () => {
+    await startRoot();
+    await act(async () => foregroundListener()({ data: { route: 'AboutAs' } }));
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('screens opened by name', () => {
+  // Each source hands `name` over as the app receives it.
+  const sources: [string, (name: string) => Promise<void>][] = [
+    [
+      'a launch message',
+      async (name) => {
+        messaging.getInitialNotification.mockResolvedValueOnce({ data: { route: name } });
+        pushMessages.subscribePushMessages(navigation);
+        await settle();
+      },
+    ],
+    ['an opened-app message', (name) => act(async () => openedAppListener()({ data: { route: name } }))],
+    ['a tap on a notification', (name) => act(async () => foregroundEvents()(pressOn('11', name)))],
+  ];
+
+  /** The root started, the launch message aside (the launch source reads it itself). */
+  async function startForSource(source: string) {
+    render(<Root navigation={navigation} stackShown />);
+    notificationService.LocalNotificationService.initialize(navigation);
+    if (source !== 'a launch message') pushMessages.subscribePushMessages(navigation);
+    await settle();
+  }
+
+  describe.each(sources)('from %s', (source, deliver) => {
+    it('opens About in the home screen language for "AboutAs"', async () => {
+      await startForSource(source);
+      screenNames.setHomeLanguageSource(() => 'eng');
+      await deliver('AboutAs');
+      expect(screen.getByText('about:eng')).toBeTruthy();
+      expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
+    });
+
+    it('returns home for "HomePage"', async () => {
+      await startForSource(source);
+      await act(async () => navigation.navigate('AboutAs', { lang: 'arb' }));
+      await deliver('HomePage');
+      expect(stackNames()).toEqual(['HomePage']);
+      expect(screen.getByText('home')).toBeTruthy();
+    });
+
+    it.each(['OpenPaid_url_Game', 'Settings', 'constructor', ''])(
+      'writes a line and opens nothing for %j',
+      async (name) => {
+        await startForSource(source);
+        await deliver(name);
+        expect(stackNames()).toEqual(['HomePage']);
+        expect(log).toHaveBeenCalledWith(expect.stringContaining(`no screen to open for the name ${JSON.stringify(name)}`));
+      },
+    );
+  });
+
+  it('opens About in Arabic when the home screen has not told its language', async () => {
+    await startRoot();
+    await act(async () => openedAppListener()({ data: { route: 'AboutAs' } }));
+    expect(screen.getByText('about:arb')).toBeTruthy();
+  });
+
+  it('keeps one About screen when "AboutAs" comes while About is shown', async () => {
+    await startRoot();
+    screenNames.setHomeLanguageSource(() => 'eng');
+    await act(async () => openedAppListener()({ data: { route: 'AboutAs' } }));
+    await act(async () => openedAppListener()({ data: { route: 'AboutAs' } }));
+    expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
+  });
+
+  it('treats a route that is not text as an empty name', async () => {
+    await startRoot();
+    await act(async () => openedAppListener()({ data: { route: { screen: 'AboutAs' } } }));
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(log).toHaveBeenCalledWith('Opened message: no screen to open for the name ""');
+  });
+
+  it('does nothing when the app was not started from a message', async () => {
+    await startRoot();
+    expect(stackNames()).toEqual(['HomePage']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('opens the screen of a launch message once the route stack is ready', async () => {
+    messaging.getInitialNotification.mockResolvedValueOnce({ data: { route: 'AboutAs' } });
+    const view = await startRoot(false);
+    expect(navigation.isReady()).toBe(false);
+    expect(screen.getByText('logo')).toBeTruthy();
+
+    view.rerender(<Root navigation={navigation} stackShown />);
+    await settle();
+    expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
+    expect(screen.getByText('about:arb')).toBeTruthy();
+  });
+});
+
+describe('taps on notifications', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['pressed while the app is in the foreground', () => act(async () => foregroundEvents()(pressOn('5', 'AboutAs'))), ['HomePage', 'AboutAs']],
+    ['pressed while the app is in the background', () => act(async () => backgroundEvents()(pressOn('5', 'AboutAs'))), ['HomePage', 'AboutAs']],
+    [
+      'delivered, not pressed',
+      () => act(async () => foregroundEvents()({ type: DELIVERED, detail: { notification: { id: '5', data: { payload: 'AboutAs' } } } })),
+      ['HomePage'],
+    ],
+  ])('of a notification %s', async (_what, tap, expected) => {
+    await startRoot();
+    await tap();
+    expect(stackNames()).toEqual(expected);
+  });
+
+  it('opens the screen of the notification that started the app, once, however often it is reported', async () => {
+    notifee.getInitialNotification.mockResolvedValueOnce({
+      notification: { id: '9', data: { payload: 'AboutAs' } },
+      pressAction: { id: 'default' },
+    });
+    await startRoot();
+    await act(async () => foregroundEvents()(pressOn('9', 'AboutAs')));
+    expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
+
+    await act(async () => navigation.goBack());
+    await act(async () => foregroundEvents()(pressOn('9', 'AboutAs')));
+    expect(stackNames()).toEqual(['HomePage']);
+  });
+});
