@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expoEnvironment, PROJECT_ROOT } from '../preview/expo_env';
 import { startGameServer } from '../preview/game_server';
 import { startLinksServer } from '../preview/links_server';
 import type { RunningServer } from '../preview/listen';
@@ -30,8 +31,7 @@ export const E2E_ENV: Record<string, string> = {
   ZELQON_CLEARTEXT_HOSTS: '127.0.0.1',
 };
 
-const ROOT = path.resolve(__dirname, '..');
-const WORK_DIR = path.join(ROOT, '.preview');
+const WORK_DIR = path.join(PROJECT_ROOT, '.preview');
 export const EXPORT_DIR = path.join(WORK_DIR, 'e2e-web');
 const PORT_WAIT_MS = 10 * 60_000;
 
@@ -52,24 +52,13 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
   }
 }
 
-/** The environment without any ZELQON_* value of the caller's shell, plus `settings`. */
-export function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_')));
-  return { ...env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' } as unknown as NodeJS.ProcessEnv;
-}
-
-/**
- * `expo export --platform web` into `outDir`. Metro's cache is kept in a folder of
- * our own and cleared, since the compiled-in settings are not part of its keys.
- */
+/** `expo export --platform web` of the app built with `settings` into `outDir`; its output goes to `logFile`. */
 export function exportWeb(outDir: string, settings: Record<string, string>, logFile: string): Promise<void> {
-  const cacheParent = path.join(WORK_DIR, 'tmp');
-  mkdirSync(cacheParent, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: ROOT,
-      env: { ...buildEnvironment(settings), TMPDIR: cacheParent },
+      cwd: PROJECT_ROOT,
+      env: expoEnvironment({ ...settings, CI: '1' }, 'e2e-tmp'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];

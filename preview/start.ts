@@ -13,15 +13,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import path from 'node:path';
 
+import { expoEnvironment, PROJECT_ROOT } from './expo_env';
 import { startGameServer } from './game_server';
 import { LINKS_PATH, startLinksServer } from './links_server';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 
-const ROOT = path.resolve(__dirname, '..');
 const READY_TIMEOUT_MS = 5 * 60_000;
 const STOP_GRACE_MS = 5_000;
 
@@ -97,22 +95,16 @@ async function main(): Promise<void> {
   );
   servers.push(links);
 
-  // Metro keeps its cache under TMPDIR; the compiled-in settings are not part of
-  // its keys, so this run's cache is private and starts empty.
-  const cacheParent = path.join(ROOT, '.preview', 'start-tmp');
-  mkdirSync(cacheParent, { recursive: true });
-  const env = {
-    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_'))),
-    ZELQON_LINKS_HOST: `${LOOPBACK}:${links.port}`,
-    ZELQON_LINKS_USERNAME: username,
-    ZELQON_LINKS_PASSWORD: password,
-    ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
-    ZELQON_CLEARTEXT_HOSTS: LOOPBACK,
-    TMPDIR: cacheParent,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-  };
+  const env = expoEnvironment(
+    {
+      ZELQON_LINKS_HOST: `${LOOPBACK}:${links.port}`,
+      ZELQON_LINKS_USERNAME: username,
+      ZELQON_LINKS_PASSWORD: password,
+      ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
+      ZELQON_CLEARTEXT_HOSTS: LOOPBACK,
+    },
+    'start-tmp',
+  );
 
   console.log('Starting the preview:');
   console.log(`  links server  ${links.url}${LINKS_PATH}  (credentials made for this run)`);
@@ -121,7 +113,7 @@ async function main(): Promise<void> {
 
   // No --web: it would try to open a browser. The dev server serves the web app anyway.
   const child: ChildProcess = spawn('npx', ['expo', 'start', '--port', String(appPort), '--localhost', '--clear'], {
-    cwd: ROOT,
+    cwd: PROJECT_ROOT,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

@@ -1,0 +1,26 @@
+/** The environment in which the preview tools run Expo's CLI. */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The caller's environment without its own ZELQON_* settings, plus `settings`.
+ * Expo runs offline and leaves tsconfig.json alone. Metro keeps its cache under
+ * TMPDIR: each tool gets a folder of its own under .preview/ (`cacheName`), since
+ * the compiled-in settings are not part of Metro's cache keys and every build
+ * clears it.
+ */
+export function expoEnvironment(settings: Record<string, string>, cacheName: string): NodeJS.ProcessEnv {
+  const cacheParent = path.join(PROJECT_ROOT, '.preview', cacheName);
+  mkdirSync(cacheParent, { recursive: true });
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZELQON_')));
+  return {
+    ...inherited,
+    ...settings,
+    TMPDIR: cacheParent,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  } as unknown as NodeJS.ProcessEnv;
+}
