@@ -1,0 +1,193 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { CONSOLE_MESSAGE_TYPE } from '../src/others/console_bridge';
+import { expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+
+const DIALOG = {
+  arb: { question: 'الرجوع للصفحة الرئيسية ؟', yes: 'نعم', no: 'لا', switchTo: 'English' },
+  eng: { question: '? Back to the home page', yes: 'Yes', no: 'No', switchTo: 'عربي' },
+};
+
+/** What the app and the browser tell us about the game while a test runs. */
+function watch(page: Page) {
+  const seen = { debugLog: [] as string[], gameLoads: 0 };
+  page.on('console', (message) => {
+    if (message.text().startsWith('FFFF:')) seen.debugLog.push(message.text());
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() && frame.url() === GAME_URL) seen.gameLoads += 1;
+  });
+  return seen;
+}
+
+/** Launch to the Play control: the logo, the home screen, its first probe and the links reply. */
+async function toPlay(page: Page, lang: 'arb' | 'eng', shots?: string) {
+  await openApp(page);
+  if (shots) await shot(page, `${shots}-01-logo`);
+  await pastSplash(page);
+  await expect(page.getByTestId('home-loading')).toBeVisible();
+  if (lang === 'eng') await page.getByTestId('home-lang').click();
+  await expect(page.getByTestId('home-lang')).toHaveAccessibleName(DIALOG[lang].switchTo);
+  if (shots) await shot(page, `${shots}-02-home-loading`);
+
+  // The first probe comes 3 s after the home screen; on success the links are fetched.
+  const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
+  await page.clock.runFor(3_000);
+  const links = await reply;
+  expect(links.status()).toBe(200);
+  expect(await links.json()).toEqual({ paid: GAME_URL });
+
+  // The loading period ends 7 s after the home screen came.
+  await page.clock.runFor(4_100);
+  await expect(page.getByTestId('home-play')).toBeVisible();
+  if (shots) await shot(page, `${shots}-03-home-play`);
+}
+
+async function startGame(page: Page, seen: ReturnType<typeof watch>): Promise<FrameLocator> {
+  const loadsBefore = seen.debugLog.filter((l) => l === 'FFFF:load').length;
+  await page.getByTestId('home-play').click();
+  await expect(page.getByTestId('game')).toBeVisible();
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('src', GAME_URL);
+  await expect.poll(() => seen.debugLog.filter((l) => l === 'FFFF:load').length).toBe(loadsBefore + 1);
+  const game = page.frameLocator('[data-testid="game-webview"]');
+  await expect(game.locator('#score')).toHaveAttribute('data-score', '0');
+  return game;
+}
+
+/** Counts the dots like a player and taps the matching number. */
+async function answerRight(game: FrameLocator) {
+  const dots = await game.locator('#board .dot').count();
+  const score = Number(await game.locator('#score').getAttribute('data-score'));
+  await game.locator(`.answer[data-value="${dots}"]`).click();
+  await expect(game.locator('#score')).toHaveAttribute('data-score', String(score + 1));
+}
+
+async function expectDialog(page: Page, lang: 'arb' | 'eng') {
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(DIALOG[lang].question);
+  await expect(page.getByTestId('dialog-yes')).toHaveAccessibleName(DIALOG[lang].yes);
+  await expect(page.getByTestId('dialog-no')).toHaveAccessibleName(DIALOG[lang].no);
+}
+
+/** The game's own window, to write console lines as the game would. */
+function gameFrame(page: Page) {
+  const frame = page.frames().find((f) => f.url() === GAME_URL);
+  if (!frame) throw new Error('the game frame is missing');
+  return frame;
+}
+
+/** Tags the game's iframe, so that a new one would be seen. */
+const markFrame = (page: Page) => page.getByTestId('game-webview').evaluate((el) => el.setAttribute('data-visit', 'first'));
+
+test('the road of one game: Play, the game, back through the dialog, No, Yes, Play again', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb', 'game');
+
+  const game = await startGame(page, seen);
+  expect(seen.gameLoads).toBe(1);
+  await markFrame(page);
+  await answerRight(game);
+  await answerRight(game);
+  await shot(page, 'game-04-playing');
+
+  // The game's own home button writes "back": the dialog over the running game.
+  await game.locator('#home-button').click();
+  await expectDialog(page, 'arb');
+  await expect(page.getByTestId('game-webview')).toBeVisible();
+  expect(seen.debugLog.at(-1)).toBe('FFFF:back');
+  await shot(page, 'game-05-dialog-arb');
+
+  // No: the game goes on exactly where it was.
+  const round = await game.locator('#board').getAttribute('data-count');
+  await page.getByTestId('dialog-no').click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(game.locator('#score')).toHaveAttribute('data-score', '2');
+  await expect(game.locator('#board')).toHaveAttribute('data-count', round ?? '');
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('data-visit', 'first');
+  expect(seen.gameLoads).toBe(1);
+  await answerRight(game);
+  await shot(page, 'game-06-after-no');
+
+  // Two "back" lines in a row give one dialog.
+  const lines = seen.debugLog.length;
+  await gameFrame(page).evaluate(() => {
+    console.log('back');
+    console.log('back');
+  });
+  await expect.poll(() => seen.debugLog.slice(lines)).toEqual(['FFFF:back', 'FFFF:back']);
+  await expect(page.getByTestId('dialog')).toHaveCount(1);
+
+  // Yes: the home screen that opened the game, in the same language, Play ready.
+  await page.getByTestId('dialog-yes').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('game')).toHaveCount(0);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home-lang')).toHaveAccessibleName(DIALOG.arb.switchTo);
+  await expect(page.getByTestId('home-play')).toBeVisible();
+  await shot(page, 'game-07-home-again');
+
+  // Play again: a new web view, the game from its start.
+  const again = await startGame(page, seen);
+  expect(seen.gameLoads).toBe(2);
+  await expect(page.getByTestId('game-webview')).not.toHaveAttribute('data-visit', 'first');
+  await expect(again.locator('#score')).toHaveAttribute('data-score', '0');
+  await shot(page, 'game-08-played-again');
+});
+
+test('in English the game page asks in English and returns to the English home screen', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'eng');
+  const game = await startGame(page, seen);
+  await game.locator('#home-button').click();
+  await expectDialog(page, 'eng');
+  await shot(page, 'game-dialog-eng');
+  await page.getByTestId('dialog-yes').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home-lang')).toHaveAccessibleName(DIALOG.eng.switchTo);
+});
+
+test('"load" lines and minutes of home probes beneath leave the one web view of the visit', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  const game = await startGame(page, seen);
+  await markFrame(page);
+  await answerRight(game);
+
+  await gameFrame(page).evaluate(() => {
+    for (let i = 0; i < 1000; i++) console.log('load');
+  });
+  await expect.poll(() => seen.debugLog.length).toBe(1001);
+  const probes = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/game_urls.php')) probes.count += 1;
+  });
+  // A minute of page time, in the probe's 3-second steps.
+  for (let i = 0; i < 20; i++) await page.clock.runFor(3_000);
+  await expect.poll(() => probes.count).toBeGreaterThanOrEqual(10);
+
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('data-visit', 'first');
+  await expect(game.locator('#score')).toHaveAttribute('data-score', '1');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(seen.gameLoads).toBe(1);
+});
+
+test('only the game window speaks for the game', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const back = { type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' };
+  // The app's own window, and a frame inside the game, post a well-formed "back".
+  await page.evaluate((message) => window.postMessage(message, '*'), back);
+  await gameFrame(page).evaluate((message) => {
+    const inner = document.createElement('iframe');
+    document.body.appendChild(inner);
+    inner.contentWindow?.eval(`parent.parent.postMessage(${JSON.stringify(message)}, '*')`);
+  }, back);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(seen.debugLog).toEqual(['FFFF:load']);
+  // The game's window itself is heard.
+  await gameFrame(page).evaluate((message) => parent.postMessage(message, '*'), back);
+  await expect(page.getByTestId('dialog')).toBeVisible();
+});
