@@ -1,7 +1,9 @@
 /**
  * Loaded on web (the browser preview). Besides the families that expo-font
  * registers, a face marked `boldOf` becomes the 700 weight of that family, so a
- * style asking for that family in bold draws with the real bold face.
+ * style asking for that family in bold draws with the real bold face. The
+ * browser fetches a registered face only once some text uses it, so each family
+ * is loaded here explicitly: the first screen that uses it draws it at once.
  */
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
@@ -15,8 +17,12 @@ export async function loadFonts(fonts: readonly AppFont[]): Promise<void> {
     boldOf ? [new FontFace(boldOf, `url(${JSON.stringify(Asset.fromModule(asset).uri)})`, { weight: '700' })] : [],
   );
   for (const face of boldFaces) document.fonts.add(face);
+  await loadAsync(Object.fromEntries(fonts.map((font) => [font.family, font.asset])));
   await Promise.all([
-    loadAsync(Object.fromEntries(fonts.map((font) => [font.family, font.asset]))),
     ...boldFaces.map((face) => face.load()),
+    ...fonts.map(async ({ family }) => {
+      const [face] = await document.fonts.load(`16px ${JSON.stringify(family)}`);
+      if (!face) throw new Error(`the font "${family}" is not registered`);
+    }),
   ]);
 }
