@@ -182,7 +182,11 @@ test('only the game window speaks for the game', async ({ page }) => {
   await gameFrame(page).evaluate((message) => {
     const inner = document.createElement('iframe');
     document.body.appendChild(inner);
-    inner.contentWindow?.eval(`parent.parent.postMessage(${JSON.stringify(message)}, '*')`);
+    const doc = inner.contentDocument;
+    if (!doc) throw new Error('no inner frame');
+    const script = doc.createElement('script');
+    script.textContent = `parent.parent.postMessage(${JSON.stringify(message)}, '*')`;
+    doc.body.appendChild(script);
   }, back);
   await page.waitForTimeout(300);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
