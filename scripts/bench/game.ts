@@ -162,7 +162,7 @@ const median = (xs: number[]) => {
 async function main(): Promise<void> {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
   mkdirSync(WORK_DIR, { recursive: true });
-  const env = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}` };
+  const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}` };
   await exportWeb(EXPORT_DIR, env, path.join(WORK_DIR, 'bench-game-export.log'));
 
   const servers: RunningServer[] = [];
