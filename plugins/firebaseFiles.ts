@@ -6,9 +6,9 @@ import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 type Platform = 'android' | 'ios';
 
 /** The build settings that name the deployment's Firebase platform files. */
-export const FIREBASE_FILE_SETTINGS: Record<Platform, { variable: string; file: string }> = {
-  android: { variable: 'ZELQON_GOOGLE_SERVICES_FILE', file: 'google-services.json' },
-  ios: { variable: 'ZELQON_GOOGLE_SERVICE_INFO_PLIST', file: 'GoogleService-Info.plist' },
+export const FIREBASE_FILE_SETTINGS: Record<Platform, { variable: string; file: string; label: string }> = {
+  android: { variable: 'ZELQON_GOOGLE_SERVICES_FILE', file: 'google-services.json', label: 'Android' },
+  ios: { variable: 'ZELQON_GOOGLE_SERVICE_INFO_PLIST', file: 'GoogleService-Info.plist', label: 'iOS' },
 };
 
 export type FirebaseFiles = Partial<Record<Platform, string>>;
@@ -26,13 +26,13 @@ export function readFirebaseFiles(
   const files: FirebaseFiles = {};
   const problems: string[] = [];
   for (const platform of ['android', 'ios'] as const) {
-    const { variable, file } = FIREBASE_FILE_SETTINGS[platform];
+    const { variable, file, label } = FIREBASE_FILE_SETTINGS[platform];
     const value = env[variable];
     if (value === undefined || value === '') continue;
     const resolved = path.resolve(projectRoot, value);
     // Kept as given: the Firebase plugins resolve it against the project root too.
     if (fs.statSync(resolved, { throwIfNoEntry: false })?.isFile()) files[platform] = value;
-    else problems.push(`${variable} names no file: "${value}" (the path of the ${platform} Firebase file ${file})`);
+    else problems.push(`${variable} names no file: "${value}" (the path of the ${label} Firebase file ${file})`);
   }
   return { files, problems };
 }
@@ -46,11 +46,11 @@ export function readFirebaseFiles(
 const withFirebaseFilesRequired: ConfigPlugin<FirebaseFiles> = (config, files) => {
   for (const platform of ['android', 'ios'] as const) {
     if (files[platform]) continue;
-    const { variable, file } = FIREBASE_FILE_SETTINGS[platform];
+    const { variable, file, label } = FIREBASE_FILE_SETTINGS[platform];
     config = withDangerousMod(config, [
       platform,
       () => {
-        throw new Error(`${variable} is not set: the ${platform} project needs the Firebase file ${file}. See .env.example.`);
+        throw new Error(`${variable} is not set: the ${label} project needs the Firebase file ${file}. See .env.example.`);
       },
     ]);
   }

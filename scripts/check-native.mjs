@@ -10,41 +10,28 @@
  *    of scripts/native-checks.cjs, and the local module must be autolinked.
  * 3. `expo export` for Android and iOS, which compiles the Hermes bundles.
  *
- * Exits non-zero, naming each missing entry, when anything fails.
+ * Exits non-zero, naming each missing entry, when anything fails. Needs the
+ * npm registry once, for the project template.
  * Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary folder)
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-import { tsImport } from 'tsx/esm/api';
 
 const require = createRequire(import.meta.url);
-const { ENTRIES, findProblems, readGeneratedProject, hermesBundles } = require('./native-checks.cjs');
+const { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles } =
+  require('./native-checks.cjs');
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template inside expo 56.0.23 belongs to another SDK.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
-let TEST_ENV;
 const FIREBASE = {
   ZELQON_GOOGLE_SERVICES_FILE: 'test/fixtures/firebase/google-services.json',
   ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/GoogleService-Info.plist',
 };
-const keep = process.argv.includes('--keep');
-
-const started = Date.now();
-const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
-
-function run(command, args, { cwd, env }) {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.error) throw result.error;
-  return { status: result.status, output: `${result.stdout}${result.stderr}` };
-}
+const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 class CheckFailure extends Error {
   constructor(message, output) {
@@ -57,9 +44,11 @@ function fail(message, output) {
   throw new CheckFailure(message, output);
 }
 
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
 /** The project's own files (tracked and new, not ignored), copied; node_modules linked. */
 function copyProject(into) {
-  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: ROOT });
+  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
   if (status !== 0) fail('git ls-files failed', output);
   for (const file of output.split('\0').filter(Boolean)) {
     const from = path.join(ROOT, file);
@@ -70,19 +59,10 @@ function copyProject(into) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-async function settingsEnvironment() {
-  ({ TEST_ENV } = await tsImport(pathToFileURL(path.join(ROOT, 'test/settings.ts')).href, import.meta.url));
-  // Only the settings given here count, never the caller's own.
-  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
-  return { ...base, ...TEST_ENV, ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST, CI: '1', EXPO_NO_TELEMETRY: '1' };
-}
-
 async function check(work) {
-  const env = await settingsEnvironment();
+  const env = testSettingsEnvironment({ ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST });
   const project = path.join(work, 'project');
   copyProject(project);
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const autolinking = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
 
   let step = Date.now();
   const pack = run('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', work], { cwd: work, env });
@@ -91,7 +71,7 @@ async function check(work) {
   console.log(`template ${TEMPLATE}: ${seconds(step)}`);
 
   const prebuild = (platform, extraEnv) =>
-    run(expo, ['prebuild', '--no-install', '--clean', '--template', template, '--platform', platform], {
+    run(path.join(BIN, 'expo'), ['prebuild', '--no-install', '--clean', '--template', template, '--platform', platform], {
       cwd: project,
       env: { ...env, ...extraEnv },
     });
@@ -118,28 +98,33 @@ async function check(work) {
     ['android', 'android'],
     ['ios', 'apple'],
   ]) {
-    const { status, output } = run(autolinking, ['resolve', '--platform', name, '--json'], { cwd: project, env });
+    const { status, output } = run(path.join(BIN, 'expo-modules-autolinking'), ['resolve', '--platform', name, '--json'], {
+      cwd: project,
+      env,
+    });
     if (status !== 0) fail(`autolinking resolve for ${name} failed`, output);
     autolinked[platform] = JSON.parse(output).modules.map((m) => m.packageName);
   }
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
-  const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, TEST_ENV.ZELQON_LINKS_HOST];
+  const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
   const problems = await findProblems(readGeneratedProject(project, autolinked), { cleartextHosts });
-  if (problems.length > 0) fail(`the generated projects lack ${problems.length} entr${problems.length === 1 ? 'y' : 'ies'}:\n  ${problems.join('\n  ')}`);
+  if (problems.length > 0) {
+    fail(`the generated projects lack ${problems.length} entr${problems.length === 1 ? 'y' : 'ies'}:\n  ${problems.join('\n  ')}`);
+  }
   console.log(`generated projects hold all ${ENTRIES.length} entries, with plain HTTP for ${cleartextHosts.join(' and ')} only`);
 
   step = Date.now();
-  const dist = path.join(work, 'dist');
-  const exported = run(expo, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', dist], { cwd: ROOT, env });
+  const exported = exportNativeBundles(path.join(work, 'dist'), env);
   if (exported.status !== 0) fail('expo export failed', exported.output);
-  const bundles = hermesBundles(dist);
   for (const platform of ['android', 'ios']) {
-    if (!bundles.some((b) => b.platform === platform)) fail(`expo export wrote no Hermes bundle for ${platform}`, exported.output);
+    if (!exported.bundles.some((b) => b.platform === platform)) fail(`expo export wrote no Hermes bundle for ${platform}`, exported.output);
   }
-  console.log(`export android + ios (Hermes): ${seconds(step)}; ${bundles.map((b) => `${b.file} ${b.size} bytes`).join(', ')}`);
+  console.log(`export android + ios (Hermes): ${seconds(step)}; ${exported.bundles.map((b) => `${b.file} ${b.size} bytes`).join(', ')}`);
 }
 
+const started = Date.now();
+const keep = process.argv.includes('--keep');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelqon-native-'));
 try {
   await check(work);

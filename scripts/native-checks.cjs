@@ -1,8 +1,10 @@
 /**
  * What the generated Android and iOS projects must contain, checked on the
- * files that `expo prebuild` writes. Used by scripts/check-native.mjs and by
- * its tests; `findProblems` is pure so that small fixtures can exercise it.
+ * files that `expo prebuild` writes, and the Hermes bundles of `expo export`.
+ * Used by scripts/check-native.mjs, scripts/bench/native.mjs and the tests;
+ * `findProblems` is pure so that small fixtures can exercise it.
  */
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -239,6 +241,32 @@ function readGeneratedProject(root, autolinkedModules) {
   return { files, autolinked: autolinkedModules };
 }
 
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The environment for building with the test settings (test/settings.ts) and
+ * `extra`; the caller's own ZELQON_* settings never count.
+ */
+function testSettingsEnvironment(extra = {}) {
+  const { TEST_ENV } = require('tsx/cjs/api').require('../test/settings.ts', __filename);
+  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
+  return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+}
+
+/** Runs a command to its end; its status and its output (stdout then stderr). */
+function run(command, args, { cwd = ROOT, env = process.env } = {}) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.error) throw result.error;
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+/** `expo export` of the Android and iOS bundles into `outDir`; the run, and the Hermes bundles it wrote. */
+function exportNativeBundles(outDir, env) {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const result = run(expo, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], { env });
+  return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
+}
+
 /** The Hermes bytecode bundles of an `expo export`, per platform, with raw and gzipped sizes in bytes. */
 function hermesBundles(distDir) {
   const bundles = [];
@@ -253,4 +281,4 @@ function hermesBundles(distDir) {
   return bundles;
 }
 
-module.exports = { ENTRIES, findProblems, readGeneratedProject, hermesBundles };
+module.exports = { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles };

@@ -1,0 +1,233 @@
+/**
+ * The check of the generated native projects, on a small project that holds
+ * every entry: taking any one entry away must fail, naming it.
+ */
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
+  ENTRIES: { name: string }[];
+  findProblems: (project: Project, expected: { cleartextHosts: string[] }) => Promise<string[]>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default as {
+  build: (value: object) => string;
+};
+
+interface Project {
+  files: Record<string, string>;
+  autolinked: { android: string[]; ios: string[] };
+}
+
+const CLEARTEXT_HOSTS = ['games.norvelt.example'];
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const GRADLE = 'android/app/build.gradle';
+const PBXPROJ = 'ios/ZelqonGame.xcodeproj/project.pbxproj';
+
+const viewIntent = (scheme: string) =>
+  `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`;
+
+/** What a good prebuild leaves, cut down to what the check reads. */
+function goodProject() {
+  const text: Record<string, string> = {
+    [MANIFEST]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <queries>
+    <intent><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent>
+    ${viewIntent('whatsapp')}
+    ${viewIntent('mailto')}
+    ${viewIntent('market')}
+  </queries>
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game">
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape"/>
+  </application>
+</manifest>`,
+    [NETWORK_CONFIG]: `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">games.norvelt.example</domain>
+  </domain-config>
+</network-security-config>`,
+    [GRADLE]: `android {\n    defaultConfig {\n        applicationId 'com.norvelt.zelqon_game'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    'android/app/src/main/res/values/colors.xml': '<resources><color name="iconBackground">#7c4dff</color></resources>',
+    [PBXPROJ]: [
+      'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
+      'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
+      'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
+    ].join('\n'),
+  };
+  const present = [
+    'android/app/google-services.json',
+    'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+    'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.webp',
+    'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png',
+    'ios/ZelqonGame/GoogleService-Info.plist',
+    'ios/ZelqonGame/SplashScreen.storyboard',
+    'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    'ios/ZelqonGame/Images.xcassets/SplashScreenLogo.imageset/image.png',
+  ];
+  const infoPlist: Record<string, unknown> = {
+    CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
+    UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
+    UIRequiresFullScreen: true,
+    LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
+    UIBackgroundModes: ['remote-notification'],
+    UILaunchStoryboardName: 'SplashScreen',
+    NSAppTransportSecurity: {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: { 'games.norvelt.example': { NSExceptionAllowsInsecureHTTPLoads: true } },
+    },
+  };
+  const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
+  const autolinked = { android: ['expo', 'host-resolver'], ios: ['expo', 'host-resolver'] };
+  return { text, present, infoPlist, entitlements, autolinked };
+}
+
+type Fixture = ReturnType<typeof goodProject>;
+
+function toProject(f: Fixture): Project {
+  const files: Record<string, string> = { ...f.text };
+  for (const file of f.present) files[file] = '';
+  files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
+  files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
+  return { files, autolinked: f.autolinked };
+}
+
+/** Replaces a fragment that must be there, so that a stale fixture cannot pass silently. */
+function edit(f: Fixture, file: string, fragment: string, replacement = '') {
+  expect(f.text[file]).toContain(fragment);
+  f.text[file] = f.text[file].replace(fragment, replacement);
+}
+
+function remove(list: string[], item: string) {
+  expect(list).toContain(item);
+  list.splice(list.indexOf(item), 1);
+}
+
+const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS) => findProblems(toProject(f), { cleartextHosts });
+
+const PERMISSION = (name: string) => `  <uses-permission android:name="android.permission.${name}"/>\n`;
+
+/** One way to take each entry away: [entry name, what a bad project looks like]. */
+const REMOVALS: [string, (f: Fixture) => void][] = [
+  ['Android application id com.norvelt.zelqon_game', (f) => edit(f, GRADLE, 'com.norvelt.zelqon_game', 'com.zelqongame')],
+  [
+    'Android main activity held in landscape (screenOrientation sensorLandscape)',
+    // A fixed landscape would not follow the device to the other side.
+    (f) => edit(f, MANIFEST, 'android:screenOrientation="sensorLandscape"', 'android:screenOrientation="landscape"'),
+  ],
+  ['Android android:appCategory="game" on the application', (f) => edit(f, MANIFEST, ' android:appCategory="game"')],
+  ['Android permission POST_NOTIFICATIONS', (f) => edit(f, MANIFEST, PERMISSION('POST_NOTIFICATIONS'))],
+  [
+    'Android permission WAKE_LOCK',
+    (f) => edit(f, MANIFEST, PERMISSION('WAKE_LOCK'), PERMISSION('WAKE_LOCK').replace('/>', ' tools:node="remove"/>')),
+  ],
+  ['Android permission INTERNET', (f) => edit(f, MANIFEST, PERMISSION('INTERNET'))],
+  ['Android <queries> intent for the whatsapp: scheme', (f) => edit(f, MANIFEST, viewIntent('whatsapp'))],
+  ['Android <queries> intent for the https: scheme', (f) => edit(f, MANIFEST, 'android:scheme="https"', 'android:host="example.com"')],
+  ['Android <queries> intent for the mailto: scheme', (f) => edit(f, MANIFEST, viewIntent('mailto'))],
+  [
+    'Android <queries> intent for the market: scheme',
+    (f) => edit(f, MANIFEST, viewIntent('market'), viewIntent('market').replace('action.VIEW', 'action.SEND')),
+  ],
+  [
+    'Android cleartext traffic off (android:usesCleartextTraffic is not "true")',
+    (f) => edit(f, MANIFEST, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'),
+  ],
+  [
+    'Android network security config on the application (@xml/network_security_config)',
+    (f) => edit(f, MANIFEST, ' android:networkSecurityConfig="@xml/network_security_config"'),
+  ],
+  [
+    'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
+    (f) => edit(f, NETWORK_CONFIG, '<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'),
+  ],
+  [
+    'Android google-services.json in the app module, Google services Gradle plugin applied',
+    (f) => remove(f.present, 'android/app/google-services.json'),
+  ],
+  [
+    'Android launcher icon @mipmap/ic_launcher (with its adaptive icon)',
+    (f) => edit(f, 'android/app/src/main/res/values/colors.xml', '#7c4dff', '#ffffff'),
+  ],
+  [
+    'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
+    (f) => remove(f.present, 'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png'),
+  ],
+  ['local module host-resolver autolinked on android', (f) => remove(f.autolinked.android, 'host-resolver')],
+  // Apple refuses "_" in bundle identifiers.
+  ['iOS bundle id com.norvelt.zelqon-game', (f) => edit(f, PBXPROJ, '"com.norvelt.zelqon-game"', '"com.norvelt.zelqon_game"')],
+  [
+    'iOS UISupportedInterfaceOrientations landscape left and right only',
+    (f) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']),
+  ],
+  ['iOS UIRequiresFullScreen', (f) => delete f.infoPlist.UIRequiresFullScreen],
+  ['iOS LSApplicationQueriesSchemes whatsapp', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'whatsapp')],
+  ['iOS LSApplicationQueriesSchemes itms-apps', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'itms-apps')],
+  ['iOS UIBackgroundModes remote-notification', (f) => (f.infoPlist.UIBackgroundModes = ['audio'])],
+  ['iOS aps-environment entitlement (push notifications)', (f) => delete f.entitlements['aps-environment']],
+  [
+    'iOS App Transport Security refuses cleartext by default (no NSAllowsArbitraryLoads*)',
+    (f) => ((f.infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoadsInWebContent = true),
+  ],
+  ['iOS GoogleService-Info.plist in the app target', (f) => remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist')],
+  [
+    'iOS app icon (Images.xcassets/AppIcon.appiconset)',
+    (f) => remove(f.present, 'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+  ],
+  ['iOS splash screen (SplashScreen.storyboard with its logo image)', (f) => remove(f.present, 'ios/ZelqonGame/SplashScreen.storyboard')],
+  ['local module host-resolver autolinked on ios', (f) => remove(f.autolinked.ios, 'host-resolver')],
+];
+
+describe('check of the generated native projects', () => {
+  it('passes a project that holds every entry', async () => {
+    await expect(problemsOf(goodProject())).resolves.toEqual([]);
+  });
+
+  it('has a removal case for every entry', () => {
+    expect(REMOVALS.map(([name]) => name).sort()).toEqual(ENTRIES.map((e) => e.name).sort());
+  });
+
+  it.each(REMOVALS)('fails naming "%s" when it is taken away', async (name, takeAway) => {
+    const f = goodProject();
+    takeAway(f);
+    await expect(problemsOf(f)).resolves.toEqual([`missing: ${name}`]);
+  });
+
+  it('names every missing entry of an empty project', async () => {
+    const problems = await findProblems({ files: {}, autolinked: { android: [], ios: [] } }, { cleartextHosts: [] });
+    // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
+    expect(problems).toEqual(
+      ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map((e) => `missing: ${e.name}`),
+    );
+  });
+
+  it.each([
+    [
+      'missing: Android network security config cleartext exception for games.norvelt.example',
+      (f: Fixture) => edit(f, NETWORK_CONFIG, '    <domain includeSubdomains="false">games.norvelt.example</domain>\n'),
+    ],
+    [
+      'missing: iOS App Transport Security exception for games.norvelt.example',
+      (f: Fixture) => ((f.infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSExceptionDomains = {}),
+    ],
+  ])('names a listed host whose plain-HTTP exception is missing: %s', async (problem, takeAway) => {
+    const f = goodProject();
+    takeAway(f);
+    await expect(problemsOf(f)).resolves.toEqual([problem]);
+  });
+
+  it('refuses plain-HTTP exceptions for hosts that are not listed', async () => {
+    await expect(problemsOf(goodProject(), [])).resolves.toEqual([
+      'cleartext allowed: Android network security config lets games.norvelt.example use plain HTTP, which is not a listed host',
+      'cleartext allowed: iOS App Transport Security lets games.norvelt.example use plain HTTP, which is not a listed host',
+    ]);
+  });
+});
