@@ -15,10 +15,15 @@ if (!existsSync(CHROMIUM)) {
   );
 }
 
+// Each run keeps its traces in a folder of its own: a second run started meanwhile
+// (it waits for the first to free the ports) would otherwise empty the first one's.
+// Workers load this file again; the variable makes them agree with the runner.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

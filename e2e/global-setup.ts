@@ -7,7 +7,7 @@
  * first has freed them.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoEnvironment, PROJECT_ROOT } from '../preview/expo_env';
@@ -74,8 +74,19 @@ export function exportWeb(outDir: string, settings: Record<string, string>, logF
   });
 }
 
+/** Removes the output folders of runs older than a day (each run has its own, see playwright.config.ts). */
+function removeOldRunOutput(): void {
+  const parent = path.join(PROJECT_ROOT, 'test-results');
+  const dayAgo = Date.now() - 24 * 3_600_000;
+  for (const name of existsSync(parent) ? readdirSync(parent) : []) {
+    const folder = path.join(parent, name);
+    if (name.startsWith('run-') && statSync(folder).mtimeMs < dayAgo) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(WORK_DIR, { recursive: true });
+  removeOldRunOutput();
   const servers: RunningServer[] = [];
   const stop = async () => {
     await Promise.all(servers.map((s) => s.close()));
@@ -95,7 +106,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     servers.push(await whenPortFree(GAME_PORT, () => startGameServer({ port: GAME_PORT })));
     servers.push(await whenPortFree(APP_PORT, () => startStaticServer({ port: APP_PORT, root: EXPORT_DIR })));
 
-    if (process.env.E2E_REUSE_BUILD === '1' && existsIndex()) {
+    if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
       console.log('Reusing the web export in .preview/e2e-web (E2E_REUSE_BUILD=1).');
     } else {
       const started = Date.now();
@@ -107,12 +118,4 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   return stop;
-}
-
-function existsIndex(): boolean {
-  try {
-    return readFileSync(path.join(EXPORT_DIR, 'index.html'), 'utf8').length > 0;
-  } catch {
-    return false;
-  }
 }
