@@ -114,6 +114,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withAndroidLandscape',
       ['./plugins/withNetworkSecurity', networkSecurity],
     ],
-    extra: { settings },
+    // The EAS project (from `eas init`), for device builds on EAS.
+    extra: { settings, ...(process.env.ZELQON_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZELQON_EAS_PROJECT_ID } } : {}) },
   };
 };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod, withInfoPlist } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, type InfoPlist, withAndroidManifest, withDangerousMod, withInfoPlist } from 'expo/config-plugins';
 
 export interface NetworkSecurityProps {
   /** Host names (already checked) that may be reached over plain HTTP; everything else is HTTPS only. */
@@ -55,19 +55,16 @@ const withAndroidNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, 
   ]);
 };
 
-interface AtsException {
-  NSExceptionAllowsInsecureHTTPLoads: boolean;
-}
+type InfoPlistValue = InfoPlist[string];
 
 const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { cleartextHosts }) =>
   withInfoPlist(config, (mod) => {
-    const ats = { ...((mod.modResults.NSAppTransportSecurity as Record<string, unknown> | undefined) ?? {}) };
+    const ats = { ...((mod.modResults.NSAppTransportSecurity as Record<string, InfoPlistValue> | undefined) ?? {}) };
     ats.NSAllowsArbitraryLoads = false;
     delete ats.NSAllowsArbitraryLoadsInWebContent;
-    const exceptions: Record<string, AtsException> = {};
-    for (const host of cleartextHosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true };
-    if (cleartextHosts.length > 0) ats.NSExceptionDomains = exceptions;
-    else delete ats.NSExceptionDomains;
+    if (cleartextHosts.length > 0) {
+      ats.NSExceptionDomains = Object.fromEntries(cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]));
+    } else delete ats.NSExceptionDomains;
     mod.modResults.NSAppTransportSecurity = ats;
     return mod;
   });

@@ -52,7 +52,8 @@ function copyProject(into) {
   if (status !== 0) fail('git ls-files failed', output);
   for (const file of output.split('\0').filter(Boolean)) {
     const from = path.join(ROOT, file);
-    if (!fs.existsSync(from)) continue; // deleted in the work tree
+    // Files deleted in the work tree, and a linked node_modules, are not copied.
+    if (file.split('/')[0] === 'node_modules' || !fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue;
     fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
     fs.copyFileSync(from, path.join(into, file));
   }

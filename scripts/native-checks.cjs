@@ -4,6 +4,7 @@
  * Used by scripts/check-native.mjs, scripts/bench/native.mjs and the tests;
  * `findProblems` is pure so that small fixtures can exercise it.
  */
+/* global __dirname, __filename */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
