@@ -41,7 +41,7 @@
   }
 
   function numeral(n) {
-    let text = String(n);
+    const text = String(n);
     if (state.lang !== 'arb') return text;
     return text.replace(/[0-9]/g, function (d) {
       return ARABIC_DIGITS[Number(d)];
@@ -54,8 +54,8 @@
 
   function shuffle(list) {
     for (let i = list.length - 1; i > 0; i--) {
-      let j = randomInt(0, i);
-      let t = list[i];
+      const j = randomInt(0, i);
+      const t = list[i];
       list[i] = list[j];
       list[j] = t;
     }
@@ -63,13 +63,13 @@
   }
 
   function newRound() {
-    let previous = state.count;
+    const previous = state.count;
     do {
       state.count = randomInt(1, CELLS);
     } while (state.count === previous);
-    let choices = [state.count];
+    const choices = [state.count];
     while (choices.length < 3) {
-      let c = randomInt(1, CELLS);
+      const c = randomInt(1, CELLS);
       if (choices.indexOf(c) < 0) choices.push(c);
     }
     state.choices = shuffle(choices);
@@ -77,22 +77,22 @@
   }
 
   function drawBoard() {
-    let board = $('board');
+    const board = $('board');
     board.textContent = '';
     board.dataset.count = String(state.count);
-    let cells = shuffle(Array.from({ length: CELLS }, function (_, i) { return i; })).slice(0, state.count);
+    const cells = shuffle(Array.from({ length: CELLS }, (_, i) => i)).slice(0, state.count);
     for (let i = 0; i < CELLS; i++) {
-      let cell = document.createElement('div');
+      const cell = document.createElement('div');
       if (cells.indexOf(i) >= 0) {
         cell.className = 'dot';
         cell.style.background = COLOURS[randomInt(0, COLOURS.length - 1)];
       }
       board.appendChild(cell);
     }
-    let answers = $('answers');
+    const answers = $('answers');
     answers.textContent = '';
     state.choices.forEach(function (value) {
-      let button = document.createElement('button');
+      const button = document.createElement('button');
       button.type = 'button';
       button.className = 'answer';
       button.dataset.value = String(value);
@@ -119,7 +119,7 @@
   }
 
   function drawTexts() {
-    let t = TEXTS[state.lang];
+    const t = TEXTS[state.lang];
     document.documentElement.lang = t.htmlLang;
     document.documentElement.dir = t.dir;
     document.title = t.title;
