@@ -16,7 +16,7 @@ import { LocalNotificationService } from './services/local_notification_service'
 import * as pushMessages from './services/push_messages';
 
 // The native boundary, as jest.setup.ts replaces it.
-const { createAudioPlayer } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
+const { createAudioPlayer, setAudioModeAsync } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
 const { activateKeepAwakeAsync } = jest.requireMock<typeof import('expo-keep-awake')>('expo-keep-awake');
 const { NavigationBar } = jest.requireMock<typeof import('expo-navigation-bar')>('expo-navigation-bar');
 const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
@@ -198,6 +198,8 @@ describe('MyApp', () => {
     expect(players()).toHaveLength(1);
     expect(player).toMatchObject({ loop: false, volume: 1 });
     expect(player.play).toHaveBeenCalledTimes(1);
+    // Going on in the background: iOS takes that only together with playing in silent mode.
+    expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true, shouldPlayInBackground: true });
     // Music first, then notifications, then the push-message sources.
     expect(player.play.mock.invocationCallOrder[0]).toBeLessThan(initialize.mock.invocationCallOrder[0]);
     expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(subscribe.mock.invocationCallOrder[0]);

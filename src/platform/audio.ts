@@ -9,11 +9,15 @@ export type TrackPlayer = object;
 
 /**
  * Starts `track` on a new media player: once, to its end, at volume 1.0, never
- * looping; when it ends the player stops and keeps the track loaded. Playback
- * goes on when the app leaves the foreground. Rejects when it cannot start.
+ * looping; when it ends the player stops and keeps the track loaded. The app
+ * does not pause it when it leaves the foreground (iOS still suspends the sound
+ * there unless the build declares the audio background mode). Rejects when it
+ * cannot start.
  */
 export async function playOnce(track: TrackAsset): Promise<TrackPlayer> {
-  setAudioModeAsync({ shouldPlayInBackground: true }).catch((error: unknown) =>
+  // Media audio: it plays whatever the ringer or silent switch says. iOS refuses
+  // background play without that, and unset fields of the mode fall back to false.
+  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch((error: unknown) =>
     console.warn('Audio would pause in the background; the audio mode could not be set:', error),
   );
   const player = createAudioPlayer(track);
