@@ -10,9 +10,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppStack, navigationRef } from './navigation';
+import { playOnce, type TrackPlayer } from './platform/audio';
 import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
-import { playOnce, type TrackPlayer } from './platform/audio';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
 import { activateWakeLock, enterImmersiveMode, lockLandscape } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
