@@ -20,6 +20,7 @@ const LOCAL_MODULE = 'host-resolver';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const APP_GRADLE = 'android/app/build.gradle';
 const RES = 'android/app/src/main/res/';
 
@@ -46,6 +47,7 @@ async function parseProject({ files, autolinked }) {
     application,
     mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
     networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
+    debugNetworkConfig: (await xml(DEBUG_NETWORK_CONFIG))['network-security-config'] ?? {},
     infoPlist: plistOf(ios('Info.plist')),
     entitlements: plistOf(ios(`${iosDir}.entitlements`)),
     ios,
@@ -124,6 +126,11 @@ const ENTRIES = [
   {
     name: 'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
     ok: (p) => attr(list(p.networkConfig['base-config'])[0], 'cleartextTrafficPermitted') === 'false',
+  },
+  {
+    // Debug builds load the bundle from the development server over plain HTTP.
+    name: 'Android debug network security config lets debug builds reach the development server',
+    ok: (p) => attr(list(p.debugNetworkConfig['base-config'])[0], 'cleartextTrafficPermitted') === 'true',
   },
   {
     name: 'Android google-services.json in the app module, Google services Gradle plugin applied',

@@ -23,6 +23,7 @@ const CLEARTEXT_HOSTS = ['games.norvelt.example'];
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
 const PBXPROJ = 'ios/ZelqonGame.xcodeproj/project.pbxproj';
 
@@ -54,6 +55,7 @@ function goodProject() {
     <domain includeSubdomains="false">games.norvelt.example</domain>
   </domain-config>
 </network-security-config>`,
+    [DEBUG_NETWORK_CONFIG]: '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
     [GRADLE]: `android {\n    defaultConfig {\n        applicationId 'com.norvelt.zelqon_game'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
     'android/app/src/main/res/values/colors.xml': '<resources><color name="iconBackground">#7c4dff</color></resources>',
     [PBXPROJ]: [
@@ -148,6 +150,10 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   [
     'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
     (f) => edit(f, NETWORK_CONFIG, '<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'),
+  ],
+  [
+    'Android debug network security config lets debug builds reach the development server',
+    (f) => delete f.text[DEBUG_NETWORK_CONFIG],
   ],
   [
     'Android google-services.json in the app module, Google services Gradle plugin applied',
