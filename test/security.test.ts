@@ -24,7 +24,9 @@ describe('the repository', () => {
       /NODE_TLS_REJECT_UNAUTHORIZED/,
       /onReceivedSslError/,
       /ignoreSslErrors?/i,
-      /NSAllowsArbitraryLoads\b(?!InWebContent)/,
+      // Turning App Transport Security off (naming the key to keep it off is fine).
+      /NSAllowsArbitraryLoads\w*['"]?\]?\s*[:=]\s*true/,
+      /<key>NSAllowsArbitraryLoads\w*<\/key>\s*<true\s*\/>/,
       /X509TrustManager/,
       /serverTrust/,
     ];
