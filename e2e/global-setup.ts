@@ -58,7 +58,8 @@ export function exportWeb(outDir: string, settings: Record<string, string>, logF
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: PROJECT_ROOT,
-      env: expoEnvironment({ ...settings, CI: '1' }, 'e2e-tmp'),
+      // No .env files: the build under test has exactly the test settings.
+      env: expoEnvironment({ ...settings, CI: '1', EXPO_NO_DOTENV: '1' }, 'e2e-tmp'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];

@@ -23,7 +23,7 @@ const SETTINGS = {
 function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_DOTENV: '1', ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
