@@ -14,6 +14,7 @@ import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit';
 import { Responsive, type ScalingQuery } from '../responsive';
+import { setHomeLanguageSource } from '../services/screen_names';
 import { assetSize, touchFeedback } from '../ui';
 import { HomeState, type HomeSnapshot } from './home_state';
 
@@ -64,16 +65,21 @@ export function Loading({ area }: { area: Area }) {
   );
 }
 
-/** The offline notice: the loading animation, and the text with its icon at the bottom left. Fixed sizes. */
+/**
+ * The offline notice: the loading animation, and at the bottom left the text with
+ * its icon, from right to left, centred in a fixed box. Fixed sizes, so a text wider
+ * than the box stays on one line and runs on to the right, into the screen, rather
+ * than pushing the icon off its left edge.
+ */
 function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
   return (
     <>
       <Loading area={area} />
-      <View testID="home-offline" style={[aligned(area, -1, 1, 250, 50), styles.centred]}>
-        <View style={styles.row}>
-          <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
-          <View style={{ width: 8 }} />
+      <View testID="home-offline" style={[aligned(area, -1, 1, 250, 50), styles.offlineBox]}>
+        <View style={styles.offlineRow}>
           <MaterialIcons testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
+          <View style={{ width: 8 }} />
+          <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
         </View>
       </View>
     </>
@@ -155,7 +161,12 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const [state] = useState(() => new HomeState());
   useEffect(() => {
     state.start();
-    return () => state.dispose();
+    // Screens opened from a push message or a notification take the language shown here.
+    const withdrawLanguage = setHomeLanguageSource(() => state.getSnapshot().lang);
+    return () => {
+      withdrawLanguage();
+      state.dispose();
+    };
   }, [state]);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
@@ -200,9 +211,11 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  offlineText: { color: '#ffffff', fontSize: 25, fontFamily: 'game_font', textAlign: 'center' },
+  // Laid out left to right with the children in reverse, so that the auto margins
+  // centre the row when it fits and let it overflow to the right when it does not.
+  offlineBox: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  offlineRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginHorizontal: 'auto' },
+  offlineText: { color: '#ffffff', fontSize: 25, fontFamily: 'game_font', textAlign: 'center', flexShrink: 0 },
   round: { borderRadius: 90, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

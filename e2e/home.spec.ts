@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, pastSplash, shot, test } from './fixtures';
+
+const LANGS = {
+  arb: { offline: 'لا يوجد اتصال بالانترنت', switchTo: 'English', question: 'الرجوع للصفحة الرئيسية ؟' },
+  eng: { offline: 'Offline', switchTo: 'عربي', question: '? Back to the home page' },
+} as const;
+type Lang = keyof typeof LANGS;
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('the element has no box');
+  return { ...b, cx: b.x + b.width / 2, cy: b.y + b.height / 2, right: b.x + b.width, bottom: b.y + b.height };
+}
+
+/** Waits (in real time; the page clock stays paused) until every image and font of the page has loaded. */
+async function loaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.fonts.status === 'loaded' &&
+          Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+async function home(page: Page, lang: Lang) {
+  await openApp(page);
+  await pastSplash(page);
+  if (lang === 'eng') await page.getByTestId('home-lang').click();
+  await expect(page.getByTestId('home-lang')).toHaveAccessibleName(LANGS[lang].switchTo);
+  await loaded(page);
+}
+
+for (const lang of ['arb', 'eng'] as const) {
+  test(`${lang}: the loading animation for 7 s, then the Play panel; the controls in their corners`, async ({ page }) => {
+    await home(page, lang);
+    const viewport = page.viewportSize()!;
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await shot(page, `home-loading-${lang}`);
+
+    const loading = await box(page.getByTestId('home-loading'));
+    expect(loading.cx).toBeGreaterThan(viewport.width / 2);
+    expect(loading.cy).toBeLessThan(viewport.height / 2);
+
+    // Probes at 3 s and 6 s find the network up; the loading period still runs.
+    await page.clock.runFor(6_900);
+    await expect(page.getByTestId('home-loading')).toBeVisible();
+    await expect(page.getByTestId('home-play')).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('home-play')).toBeVisible();
+    await expect(page.getByTestId('home-loading')).toHaveCount(0);
+    await loaded(page);
+    await shot(page, `home-play-${lang}`);
+
+    const play = await box(page.getByTestId('home-play'));
+    expect(play.cx).toBeGreaterThan(viewport.width / 2);
+    expect(play.cy).toBeLessThan(viewport.height / 2);
+    // Round: the corners of the square are cut.
+    await expect(page.getByTestId('home-play')).toHaveCSS('border-top-left-radius', '90px');
+
+    // The language icon at the top left, inside the top bar (8 % of the long side).
+    const icon = await box(page.getByTestId('home-lang'));
+    expect(icon.x).toBeGreaterThan(0);
+    expect(icon.x).toBeLessThan(viewport.width * 0.05);
+    expect(icon.y).toBeGreaterThan(0);
+    expect(icon.bottom).toBeLessThanOrEqual(viewport.width * 0.08 + 0.5);
+
+    // The About control in the bottom right corner.
+    const about = await box(page.getByTestId('home-about'));
+    expect(about.right).toBeCloseTo(viewport.width, 0);
+    expect(about.bottom).toBeCloseTo(viewport.height, 0);
+  });
+}
+
+test('offline from the start: the notice at the first probe, in both languages; back online, the Play panel', async ({
+  page,
+  context,
+}) => {
+  await home(page, 'arb');
+  await context.setOffline(true);
+  await page.clock.runFor(2_900);
+  await expect(page.getByTestId('home-offline')).toHaveCount(0);
+  await page.clock.runFor(100);
+  const notice = page.getByTestId('home-offline');
+  await expect(notice).toContainText(LANGS.arb.offline);
+  await expect(page.getByTestId('home-loading')).toBeVisible();
+
+  // The notice's box keeps its fixed 250 by 50 at the bottom left.
+  const viewport = page.viewportSize()!;
+  const b = await box(notice);
+  expect([b.x, b.width, b.height]).toEqual([0, 250, 50]);
+  expect(b.bottom).toBeCloseTo(viewport.height, 0);
+  // Right to left: the text on the right, the wi-fi-off icon on its left.
+  const text = await box(notice.getByText(LANGS.arb.offline));
+  const icon = await box(page.getByTestId('home-offline-icon'));
+  expect(icon.right).toBeLessThanOrEqual(text.x);
+  // All of it on the screen, the text on one line.
+  expect(icon.x).toBeGreaterThanOrEqual(0);
+  expect(text.right).toBeLessThanOrEqual(viewport.width);
+  expect(text.height).toBeLessThan(50);
+  await expect(notice.getByText(LANGS.arb.offline)).toHaveCSS('font-size', '25px');
+  await shot(page, 'home-offline-arb');
+
+  await page.getByTestId('home-lang').click();
+  await expect(notice).toContainText('Offline');
+  await expect(notice).not.toContainText(LANGS.arb.offline);
+  await loaded(page);
+  await shot(page, 'home-offline-eng');
+  await page.getByTestId('home-lang').click();
+  await expect(notice).toContainText(LANGS.arb.offline);
+
+  // After the loading period the notice stays while the probes find no network.
+  await page.clock.runFor(4_100);
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('home-play')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.clock.runFor(3_000);
+  await expect(page.getByTestId('home-play')).toBeVisible();
+  await expect(page.getByTestId('home-offline')).toHaveCount(0);
+});
+
+// The browser has no back key: the game page's own "back" shows the same dialog.
+for (const lang of ['arb', 'eng'] as const) {
+  test(`${lang}: the yes/no dialog, No on the right and Yes on the left`, async ({ page }) => {
+    await home(page, lang);
+    await page.clock.runFor(7_100);
+    await page.getByTestId('home-play').click();
+    await expect(page.getByTestId('game')).toBeVisible();
+    const game = page.frameLocator('[data-testid="game-webview"]');
+    await game.locator('#home-button').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText(LANGS[lang].question);
+    // The fade-in (a CSS animation, in real time) ends before the picture is taken.
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')))
+      .toBe(true);
+    await loaded(page);
+    await shot(page, `dialog-${lang}`);
+    const viewport = page.viewportSize()!;
+    const no = await box(page.getByTestId('dialog-no'));
+    const yes = await box(page.getByTestId('dialog-yes'));
+    expect(no.x).toBeGreaterThanOrEqual(yes.right);
+    expect(no.cy).toBeCloseTo(yes.cy, 0);
+    // The two buttons centred as a group, the board 90 % of the short side wide.
+    expect((no.right + yes.x) / 2).toBeCloseTo(viewport.width / 2, 0);
+    const board = await box(page.getByTestId('dialog-background'));
+    expect(board.width).toBeCloseTo(viewport.height * 0.9, 0);
+    expect(board.cx).toBeCloseTo(viewport.width / 2, 0);
+  });
+}
