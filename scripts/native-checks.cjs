@@ -27,15 +27,30 @@ const RES = 'android/app/src/main/res/';
 const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
-/** The parsed pieces that the entries look at; missing files give empty values. */
+/** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
 async function parseProject({ files, autolinked }) {
+  const unreadable = [];
+  const parsed = async (file, parse) => {
+    if (!text(file)) return {};
+    try {
+      return (await parse(text(file))) ?? {};
+    } catch (error) {
+      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+      return {};
+    }
+  };
   const text = (file) => (typeof files[file] === 'string' ? files[file] : '');
-  const xml = async (file) => (text(file) ? XML.parseXMLAsync(text(file)) : {});
+  const xml = (file) => parsed(file, XML.parseXMLAsync);
   const iosDir = Object.keys(files)
     .map((f) => /^ios\/([^/]+)\/Info\.plist$/.exec(f))
     .find(Boolean)?.[1];
   const ios = (file) => (iosDir ? `ios/${iosDir}/${file}` : '');
-  const plistOf = (file) => (text(file) ? plist.parse(text(file)) : {});
+  const plistOf = (file) =>
+    parsed(file, (contents) => {
+      const value = plist.parse(contents);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the top level is not a dictionary');
+      return value;
+    });
   const manifest = (await xml(MANIFEST)).manifest ?? {};
   const application = list(manifest.application)[0] ?? {};
   const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
@@ -48,11 +63,12 @@ async function parseProject({ files, autolinked }) {
     mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
     networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
     debugNetworkConfig: (await xml(DEBUG_NETWORK_CONFIG))['network-security-config'] ?? {},
-    infoPlist: plistOf(ios('Info.plist')),
-    entitlements: plistOf(ios(`${iosDir}.entitlements`)),
+    infoPlist: await plistOf(ios('Info.plist')),
+    entitlements: await plistOf(ios(`${iosDir}.entitlements`)),
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
+    unreadable,
   };
 }
 
@@ -212,7 +228,7 @@ const ENTRIES = [
  */
 async function findProblems(project, { cleartextHosts }) {
   const p = await parseProject(project);
-  const problems = ENTRIES.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`);
+  const problems = [...p.unreadable, ...ENTRIES.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`)];
   const androidHosts = cleartextDomains(p);
   const iosHosts = Object.keys(p.infoPlist.NSAppTransportSecurity?.NSExceptionDomains ?? {}).filter(
     (host) => p.infoPlist.NSAppTransportSecurity.NSExceptionDomains[host].NSExceptionAllowsInsecureHTTPLoads === true,

@@ -216,6 +216,18 @@ describe('check of the generated native projects', () => {
   });
 
   it.each([
+    [MANIFEST, '<manifest><application></manifest>'],
+    ['ios/ZelqonGame/Info.plist', '<plist><dict><key>UIRequiresFullScreen</key></plist>'],
+    ['ios/ZelqonGame/ZelqonGame.entitlements', 'aps-environment=development'],
+  ])('names an unreadable %s instead of failing', async (file, broken) => {
+    const project = toProject(goodProject());
+    project.files[file] = broken;
+    const problems = await findProblems(project, { cleartextHosts: CLEARTEXT_HOSTS });
+    expect(problems[0]).toMatch(new RegExp(`^unreadable: ${file.replace(/\./g, '\\.')} \\(.+\\)$`));
+    expect(problems.length).toBeGreaterThan(1);
+  });
+
+  it.each([
     [
       'missing: Android network security config cleartext exception for games.norvelt.example',
       (f: Fixture) => edit(f, NETWORK_CONFIG, '    <domain includeSubdomains="false">games.norvelt.example</domain>\n'),
