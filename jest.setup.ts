@@ -57,7 +57,7 @@ jest.mock('expo-font', () => {
 // every look-up answers with a loopback address unless a test says otherwise.
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.HostResolver = {
   lookUpHost: async (_name: string) => ['127.0.0.1'],
-  exitApp: (_code: number) => undefined,
+  exitApp: async (_code: number) => undefined,
 };
 // The app's fetch is native on a device (expo/fetch, which Jest cannot run);
 // Node's own fetch stands in, so network code is tested against real local servers.

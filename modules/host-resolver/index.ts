@@ -12,8 +12,8 @@ export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 
 interface HostResolverModule {
   lookUpHost(name: string): Promise<string[]>;
-  /** Ends the app at once with `code`; never returns. */
-  exitApp(code: number): void;
+  /** Ends the app at once with `code`; the promise never settles. */
+  exitApp(code: number): Promise<void>;
 }
 
 export default requireNativeModule<HostResolverModule>('HostResolver');

@@ -2,5 +2,5 @@
 import HostResolver from '../../modules/host-resolver';
 
 export function exitApp(code: number): void {
-  HostResolver.exitApp(code);
+  void HostResolver.exitApp(code);
 }

@@ -21,7 +21,7 @@ public class HostResolverModule: Module {
       }
     }
 
-    Function("exitApp") { (code: Int32) -> Void in
+    AsyncFunction("exitApp") { (code: Int32) -> Void in
       exit(code)
     }
   }

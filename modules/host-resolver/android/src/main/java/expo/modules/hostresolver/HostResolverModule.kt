@@ -10,7 +10,6 @@ import kotlinx.coroutines.withContext
 import java.net.InetAddress
 import java.net.SocketException
 import java.net.UnknownHostException
-import kotlin.system.exitProcess
 
 class HostResolverModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -37,7 +36,8 @@ class HostResolverModule : Module() {
     // from the recents list; then the process ends with the given code.
     AsyncFunction("exitApp") { code: Int ->
       appContext.currentActivity?.finishAndRemoveTask()
-      exitProcess(code)
+      // System.exit rather than exitProcess: a Nothing result cannot be a reified return type.
+      System.exit(code)
     }.runOnQueue(Queues.MAIN)
   }
 
