@@ -32,7 +32,7 @@ export function GradientText({ text, fontSize, fontFamily, direction, fill, outl
     textAlign: 'center',
   };
   return (
-    <span role="text" aria-label={text} style={{ position: 'relative', display: 'inline-block' }}>
+    <span style={{ position: 'relative', display: 'inline-block' }}>
       <span
         aria-hidden
         data-layer="outline"
@@ -40,7 +40,8 @@ export function GradientText({ text, fontSize, fontFamily, direction, fill, outl
       >
         {text}
       </span>
-      <span aria-hidden data-layer="fill" style={{ ...box, ...paintedWith(fill), position: 'relative' }}>
+      {/* The filled copy is the one that assistive technology reads. */}
+      <span data-layer="fill" style={{ ...box, ...paintedWith(fill), position: 'relative' }}>
         {text}
       </span>
     </span>
