@@ -52,7 +52,7 @@ function aligned(area: Area, x: number, y: number, w: number, h: number) {
   };
 }
 
-export function Loading({ area }: { area: Area }) {
+function Loading({ area }: { area: Area }) {
   const { q } = area;
   return (
     <Image
@@ -86,7 +86,7 @@ function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
   );
 }
 
-export function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
+function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
   const { q } = area;
   const side = q.scaleShort(140);
   const margin = q.scaleShort(10);
