@@ -3,7 +3,7 @@
  * About control at the bottom right and, in between, the offline notice, the
  * loading animation or the Play panel, as the home state says.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
