@@ -44,7 +44,8 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       allow={settings.allow}
       title="game"
       data-testid="game-webview"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block' }}
+      // Opaque like the device's web view: a page without a background of its own shows white.
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: '#ffffff' }}
     />
   );
 }
