@@ -6,18 +6,24 @@
 
 type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
 
+let renewsOnShow = false;
+
 /**
  * Keeps the screen on while the page is visible. The browser releases the lock
- * whenever the page is hidden, so it is asked for again each time the page shows.
+ * whenever the page is hidden, so it is asked for again each time the page
+ * shows; later calls (each game visit makes one) add no second listener.
  */
 export async function activateWakeLock(): Promise<void> {
   const { wakeLock } = navigator as WakeLockNavigator;
   if (!wakeLock) throw new Error('this browser has no Screen Wake Lock API');
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') {
-      wakeLock.request('screen').catch((error: unknown) => console.warn('The screen wake lock could not be renewed:', error));
-    }
-  });
+  if (!renewsOnShow) {
+    renewsOnShow = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') {
+        wakeLock.request('screen').catch((error: unknown) => console.warn('The screen wake lock could not be renewed:', error));
+      }
+    });
+  }
   await wakeLock.request('screen');
 }
 
