@@ -28,8 +28,8 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
 const FIREBASE = {
-  ZELQON_GOOGLE_SERVICES_FILE: 'test/fixtures/firebase/google-services.json',
-  ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/GoogleService-Info.plist',
+  ZELQON_GOOGLE_SERVICES_FILE: 'test/fixtures/firebase/fake-google-services.json',
+  ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/fake-GoogleService-Info.plist',
 };
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { readFirebaseFiles } from '../plugins/firebaseFiles';
 
 const ROOT = path.resolve(__dirname, '..');
-const ANDROID_FILE = 'test/fixtures/firebase/google-services.json';
-const IOS_FILE = 'test/fixtures/firebase/GoogleService-Info.plist';
+const ANDROID_FILE = 'test/fixtures/firebase/fake-google-services.json';
+const IOS_FILE = 'test/fixtures/firebase/fake-GoogleService-Info.plist';
 
 describe('readFirebaseFiles', () => {
   it.each([

@@ -10,7 +10,7 @@ describe('the repository', () => {
   it('tracks no secret or platform credential file', () => {
     const forbidden = tracked.filter(
       (file) =>
-        /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) && !file.startsWith('test/fixtures/') ||
+        /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) ||
         /(^|\/)\.env(\.[^/]*)?$/.test(file) && !file.endsWith('.env.example') ||
         /\.(pem|key|p8|p12|jks|keystore|mobileprovision)$/.test(file),
     );
