@@ -2,13 +2,13 @@
  * Start-up and the app root: `main` prepares the platform and then runs
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from './icons';
 import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { loadFonts, type AppFont } from './platform/fonts';
@@ -32,7 +32,7 @@ const FONTS: readonly AppFont[] = [
   { family: 'ArbFONTS-Medium', asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
   { family: 'ArbFONTS-Bold', asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: 'ArbFONTS-Medium' },
   // The icon set's font, loaded here too so that icons draw at once, even once the network is gone.
-  ...Object.entries(MaterialIcons.font).map(([family, asset]) => ({ family, asset })),
+  ...Object.entries(Icon.font).map(([family, asset]) => ({ family, asset })),
 ];
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */

@@ -3,7 +3,6 @@
  * About control at the bottom right and, in between, the offline notice, the
  * loading animation or the Play panel, as the home state says.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -11,6 +10,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackConfirmDialog } from '../dialogs';
+import { Icon } from '../icons';
 import type { RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit';
 import { Responsive, type ScalingQuery } from '../responsive';
@@ -77,7 +77,7 @@ function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
       <Loading area={area} />
       <View testID="home-offline" style={[aligned(area, -1, 1, 250, 50), styles.offlineBox]}>
         <View style={styles.offlineRow}>
-          <MaterialIcons testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
+          <Icon testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
           <View style={{ width: 8 }} />
           <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
         </View>

@@ -3,9 +3,10 @@
  * shown, a transparent layer over the whole screen takes every tap: a tap
  * closes the toast at once and goes no further. It closes itself after 3 s.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../icons';
 
 const INFO_COLOUR = '#230da1';
 const WIDTH = 350;
@@ -43,7 +44,7 @@ export function InfoToast({ title, message, onClose }: InfoToastProps) {
     <Pressable testID="info-toast-layer" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="alert">
       <View style={styles.place} pointerEvents="none">
         <Animated.View testID="info-toast" style={[styles.card, { transform: [{ translateY: offset }] }]}>
-          <MaterialIcons name="info" size={40} color={INFO_COLOUR} />
+          <Icon name="info" size={40} color={INFO_COLOUR} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.message}>{message}</Text>
