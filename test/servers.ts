@@ -3,10 +3,10 @@
  * it gets and answers through a handler that a test may change at any time.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,10 +17,21 @@ export interface RecordedRequest {
 }
 
 /**
- * What the server does with a request: answer it, drop the connection
- * (a transport failure), or keep it waiting until `release()` / `close()`.
+ * What the server does with a request:
+ * - answer it (a Buffer body is sent byte for byte, so it may be any bytes);
+ * - 'drop': close the connection without an answer;
+ * - 'reset': abort the connection with a TCP reset;
+ * - 'hold': keep it waiting until `release()` / `close()`;
+ * - drip: status 200, then the body one character every `everyMs`;
+ * - cut: status 200 announcing a longer body, then the connection closes after `cut`.
  */
-export type Reply = { status: number; body: string } | 'drop' | 'hold';
+export type Reply =
+  | { status: number; body: string | Buffer; headers?: Record<string, string> }
+  | 'drop'
+  | 'reset'
+  | 'hold'
+  | { drip: string; everyMs: number }
+  | { cut: string };
 
 export interface TestServer {
   /** "http://127.0.0.1:port" or "https://127.0.0.1:port". */
@@ -29,6 +40,8 @@ export interface TestServer {
   handler: (request: RecordedRequest) => Reply;
   /** Answers every held request with what the handler says now. */
   release(): void;
+  /** HTTPS only: shows `identity` from the next connection on, closing idle ones. */
+  useIdentity(identity: TlsIdentity): void;
   close(): Promise<void>;
 }
 
@@ -59,6 +72,58 @@ export function makeSelfSignedCertificate(): TlsIdentity | null {
   }
 }
 
+/** Certificates issued by one test authority, and one that no authority vouches for. */
+export interface TestPki {
+  /** The authority's certificate, the one a client under test trusts. */
+  ca: string;
+  /** For 127.0.0.1, valid now. */
+  valid: TlsIdentity;
+  /** Valid now, but for another host name. */
+  wrongHost: TlsIdentity;
+  /** For 127.0.0.1, but it expired long ago. */
+  expired: TlsIdentity;
+  /** Self-signed for 127.0.0.1. */
+  untrusted: TlsIdentity;
+}
+
+/** A fresh test authority and its certificates, made by the openssl CLI; null where openssl is missing. */
+export function makeTestPki(): TestPki | null {
+  const untrusted = makeSelfSignedCertificate();
+  if (!untrusted) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'test-pki-'));
+  const file = (name: string) => join(dir, name);
+  const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'ignore' });
+  const ecKey = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  try {
+    openssl('req', '-x509', ...ecKey, '-days', '2', '-subj', '/CN=Test authority',
+      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign',
+      '-keyout', 'ca.key', '-out', 'ca.pem');
+    writeFileSync(file('index.txt'), '');
+    writeFileSync(file('serial'), '01\n');
+    writeFileSync(
+      file('ca.cnf'),
+      ['[ca]', 'default_ca = test', '[test]', 'database = index.txt', 'new_certs_dir = .', 'serial = serial',
+        'default_md = sha256', 'policy = any', 'unique_subject = no', '[any]', 'commonName = supplied',
+        '[ip]', 'subjectAltName = IP:127.0.0.1', '[other]', 'subjectAltName = DNS:links.other.test'].join('\n'),
+    );
+    const issue = (name: string, extensions: 'ip' | 'other', validity: string[]): TlsIdentity => {
+      openssl('req', '-new', ...ecKey, '-subj', `/CN=${name}`, '-keyout', `${name}.key`, '-out', `${name}.csr`);
+      openssl('ca', '-batch', '-config', 'ca.cnf', '-cert', 'ca.pem', '-keyfile', 'ca.key', '-notext',
+        '-extensions', extensions, ...validity, '-in', `${name}.csr`, '-out', `${name}.pem`);
+      return { key: readFileSync(file(`${name}.key`), 'utf8'), cert: readFileSync(file(`${name}.pem`), 'utf8') };
+    };
+    return {
+      ca: readFileSync(file('ca.pem'), 'utf8'),
+      valid: issue('valid', 'ip', ['-days', '1']),
+      wrongHost: issue('wrong-host', 'other', ['-days', '1']),
+      expired: issue('expired', 'ip', ['-startdate', '20200101000000Z', '-enddate', '20200102000000Z']),
+      untrusted,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export function startHttpServer(handler?: TestServer['handler']): Promise<TestServer> {
   return serve('http', http.createServer(), handler);
 }
@@ -67,17 +132,38 @@ export function startHttpsServer(identity: TlsIdentity, handler?: TestServer['ha
   return serve('https', https.createServer(identity), handler);
 }
 
+/** The TCP connection under `socket`: a TLS socket wraps one, and only that one can be reset. */
+function tcpSocket(socket: Socket | null): Socket | null {
+  return (socket as Socket & { _parent?: Socket } | null)?._parent ?? socket;
+}
+
 async function serve(
   scheme: 'http' | 'https',
   server: http.Server,
   handler: TestServer['handler'] = () => ({ status: 404, body: '' }),
 ): Promise<TestServer> {
   const held: { request: RecordedRequest; response: http.ServerResponse }[] = [];
+  const drips = new Set<ReturnType<typeof setInterval>>();
   const answer = (request: RecordedRequest, response: http.ServerResponse) => {
     const reply = testServer.handler(request);
     if (reply === 'hold') held.push({ request, response });
     else if (reply === 'drop') response.socket?.destroy();
-    else response.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body);
+    else if (reply === 'reset') tcpSocket(response.socket)?.resetAndDestroy();
+    else if ('drip' in reply) {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(reply.drip) });
+      let sent = 0;
+      const drip = setInterval(() => {
+        if (sent === reply.drip.length || response.destroyed) {
+          clearInterval(drip);
+          drips.delete(drip);
+          response.end();
+        } else response.write(reply.drip[sent++]);
+      }, reply.everyMs);
+      drips.add(drip);
+    } else if ('cut' in reply) {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(reply.cut) * 2 + 10 });
+      response.write(reply.cut, () => response.socket?.destroy());
+    } else response.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers }).end(reply.body);
   };
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const request = { url: req.url ?? '', headers: req.headers };
@@ -95,7 +181,12 @@ async function serve(
     release() {
       for (const { request, response } of held.splice(0)) answer(request, response);
     },
+    useIdentity(identity) {
+      (server as unknown as https.Server).setSecureContext(identity);
+      server.closeIdleConnections();
+    },
     close() {
+      for (const drip of drips) clearInterval(drip);
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },

@@ -10,12 +10,14 @@
  * So a server or resolver that never answers keeps at most
  * LOOKUP_TIMEOUT_MS / PROBE_PERIOD_MS + 1 look-ups and one request waiting.
  *
- * The links credentials travel in the query, so no link address is ever logged.
+ * The links credentials travel in the query, so no link address is ever logged,
+ * and a reply body is logged only with the credentials masked (a server may echo
+ * the request). Plain HTTP carries them only to a loopback links host.
  */
 import { settings as compiledSettings } from '../config';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
-import { APP_PACKAGE_ID, type Settings } from '../settings';
+import { APP_PACKAGE_ID, isLoopbackHost, parseHostPort, type Settings } from '../settings';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;
@@ -44,6 +46,8 @@ export interface HomeStateOptions {
   endpoints?: { http: string; https: string };
   /** Where console lines and error reports go. */
   log?: Pick<Console, 'log' | 'error'>;
+  /** The time limit of each links request; REQUEST_TIMEOUT_MS by default. */
+  requestTimeoutMs?: number;
 }
 
 const FETCH_FAILED = 'Failed to fetch data';
@@ -56,6 +60,9 @@ export class HomeState {
   private readonly createClient: () => HttpClient;
   private readonly endpoints: { http: string; https: string };
   private readonly log: Pick<Console, 'log' | 'error'>;
+  private readonly requestTimeoutMs: number;
+  /** Whether a cycle begins with the plain-HTTP try. */
+  private readonly plainHttp: boolean;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   /** The fetch cycle still waiting for an answer, if any. */
   private cycle: Promise<void> | null = null;
@@ -76,6 +83,9 @@ export class HomeState {
       https: `https://${this.settings.linksHost}`,
     };
     this.log = options.log ?? console;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    // The settings check refuses plain HTTP for any other host; this holds for settings made in code too.
+    this.plainHttp = this.settings.allowPlainHttp && isLoopbackHost(parseHostPort(this.settings.linksHost)?.host ?? '');
   }
 
   get lang(): string {
@@ -148,7 +158,7 @@ export class HomeState {
   async getURL_http(): Promise<void> {
     let response: HttpResponse;
     try {
-      response = await this.createClient().get(this.linksUrl(this.endpoints.http), { timeoutMs: REQUEST_TIMEOUT_MS });
+      response = await this.createClient().get(this.linksUrl(this.endpoints.http), { timeoutMs: this.requestTimeoutMs });
     } catch (error) {
       return this.plainTryFailed(describeFailure(error));
     }
@@ -166,12 +176,12 @@ export class HomeState {
     if (!this.httpsClient) return;
     let response: HttpResponse;
     try {
-      response = await this.httpsClient.get(this.linksUrl(this.endpoints.https), { timeoutMs: REQUEST_TIMEOUT_MS });
+      response = await this.httpsClient.get(this.linksUrl(this.endpoints.https), { timeoutMs: this.requestTimeoutMs });
     } catch (error) {
       return this.reportError(FETCH_FAILED, `HTTPS: ${describeFailure(error)}`);
     }
     if (response.status !== 200) return this.reportError(FETCH_FAILED, `HTTPS: status ${response.status}`);
-    this.log.log(`data: ${response.body}`);
+    this.log.log(`data: ${this.masked(response.body)}`);
     const paid = paidOf(response.body);
     if (paid === null) return this.reportError(FETCH_FAILED, `HTTPS: ${NOT_LINKS}`);
     if (this.active) this.update({ paidUrl: paid });
@@ -181,7 +191,7 @@ export class HomeState {
   private startFetchCycle(): void {
     // The cycle still waiting answers for this probe too.
     if (this.cycle) return;
-    const run = this.settings.allowPlainHttp ? this.getURL_http() : this.getURL();
+    const run = this.plainHttp ? this.getURL_http() : this.getURL();
     this.cycle = run.finally(() => {
       this.cycle = null;
     });
@@ -202,6 +212,17 @@ export class HomeState {
     );
   }
 
+  /** `text` with the links credentials, as written and as URL-encoded, replaced by "***". */
+  private masked(text: string): string {
+    const { linksUsername, linksPassword } = this.settings;
+    const forms = [linksUsername, linksPassword].flatMap((secret) => [secret, encodeURIComponent(secret)]);
+    // Longest first, so that no part of a longer form is left behind.
+    return forms
+      .filter((form) => form !== '')
+      .sort((a, b) => b.length - a.length)
+      .reduce((masked, form) => masked.split(form).join('***'), text);
+  }
+
   /** The one way failures reach the error log; `detail` never holds an address or a credential. */
   private reportError(message: string, detail: string): void {
     this.log.error(message, `(${detail})`);
@@ -216,9 +237,9 @@ export class HomeState {
   }
 }
 
-const NOT_LINKS = 'the answer is not a JSON object with a text "paid"';
+const NOT_LINKS = 'the answer is not a JSON object with a non-empty text "paid"';
 
-/** The member "paid" of a links reply, or null when the body is not such a reply. */
+/** The member "paid" of a links reply, or null when the body is not such a reply (an empty "paid" is no address). */
 function paidOf(body: string): string | null {
   let value: unknown;
   try {
@@ -228,7 +249,7 @@ function paidOf(body: string): string | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const paid = (value as Record<string, unknown>).paid;
-  return typeof paid === 'string' ? paid : null;
+  return typeof paid === 'string' && paid !== '' ? paid : null;
 }
 
 /** A failed request in words that hold no address (the address carries the credentials). */

@@ -43,10 +43,31 @@ export class HttpTimeoutError extends Error {
 /** Sends one GET and reads the whole body; rejects on a transport failure or when `signal` aborts. */
 export type HttpTransport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
 
-/** The platform's fetch, which always verifies server certificates. */
+/** A body that is not UTF-8 text. */
+export class HttpBodyError extends Error {
+  constructor() {
+    super('The body is not UTF-8 text');
+    this.name = 'HttpBodyError';
+  }
+}
+
+/** The body as text; bytes that are not UTF-8 fail the request rather than arrive as replacement characters. */
+export function utf8Text(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpBodyError();
+  }
+}
+
+/**
+ * The platform's fetch, which always verifies server certificates. A redirect
+ * is an answer of its own (status 3xx, or 0 in a browser): following it would
+ * send the query, credentials and all, to wherever the server points.
+ */
 export const fetchTransport: HttpTransport = async ({ url, headers }, signal) => {
-  const response = await fetch(url, { method: 'GET', headers, signal });
-  return { status: response.status, body: await response.text() };
+  const response = await fetch(url, { method: 'GET', headers, signal, redirect: 'manual' });
+  return { status: response.status, body: utf8Text(await response.arrayBuffer()) };
 };
 
 /** A client with request hooks and time limits over `transport`. */

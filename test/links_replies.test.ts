@@ -1,0 +1,290 @@
+/**
+ * Every kind of links reply, good and bad, from real servers on 127.0.0.1, for
+ * each try of a fetch cycle: what is stored, what is printed, whether the HTTPS
+ * try follows, and that no line or stray request gives the credentials away.
+ */
+import { HomeState, type LinksSettings } from '../src/game/home_state';
+import { settings } from '../src/config';
+import { HttpOverrides } from '../src/platform/http';
+import { TrustingHttpOverrides } from './http_overrides';
+import { linksReply, makeTestPki, startHttpServer, startHttpsServer, type RecordedRequest, type Reply, type TestPki, type TestServer } from './servers';
+
+const pki = makeTestPki();
+if (!pki) console.warn('openssl is missing: the links reply tests are skipped');
+const describeNet = pki ? describe : describe.skip;
+
+/** A short request time limit, so that drips and silence run out in real time. */
+const LIMIT_MS = 400;
+const BEFORE = 'http://games.test/before';
+const GOOD = 'http://games.test/new';
+const SECURE_PAID = 'https://games.test/secure';
+const FETCH_FAILED = 'Failed to fetch data';
+const NOT_LINKS = 'the answer is not a JSON object with a non-empty text "paid"';
+const secrets = [settings.linksUsername, settings.linksPassword];
+
+type Outcome =
+  | { kind: 'stored'; paid: string }
+  | { kind: 'status'; status: number }
+  /** Status 200 with a body that is not a links reply. */
+  | { kind: 'not links' }
+  /** No answer read: the reason as the error line gives it. */
+  | { kind: 'failed'; reason: RegExp };
+
+interface Case {
+  name: string;
+  reply: (request: RecordedRequest) => Reply;
+  outcome: Outcome;
+  /** HTTPS only: the certificate the server shows. */
+  identity?: Exclude<keyof TestPki, 'ca'>;
+}
+
+const oneMbPaid = `${GOOD}?level=${'a'.repeat(1 << 20)}`;
+const fiveMbBody = JSON.stringify({ paid: GOOD, padding: 'x'.repeat(5 << 20) });
+const transportFailure = /^the request failed \(\w+\)$/;
+const timedOut = new RegExp(`^no answer within ${LIMIT_MS} ms$`);
+const body = (text: string | Buffer) => (): Reply => ({ status: 200, body: text });
+
+let plain: TestServer;
+let secure: TestServer;
+/** The "another host" that a redirect points to. */
+let other: TestServer;
+
+const replies: Case[] = [
+  { name: 'status 200 with a good reply', reply: body(JSON.stringify({ paid: GOOD, free: 'ignored' })), outcome: { kind: 'stored', paid: GOOD } },
+  ...[204, 404, 500, 503].map((status): Case => ({
+    name: `status ${status}`,
+    reply: () => ({ status, body: status === 204 ? '' : JSON.stringify({ paid: 'http://games.test/not-200' }) }),
+    outcome: { kind: 'status', status },
+  })),
+  {
+    name: 'status 301 to another host',
+    reply: (request) => ({ status: 301, body: '', headers: { location: `${other.base}${request.url}` } }),
+    outcome: { kind: 'status', status: 301 },
+  },
+  { name: 'an empty body', reply: body(''), outcome: { kind: 'not links' } },
+  {
+    name: 'an HTML error page that echoes the request',
+    reply: (request) => ({ status: 200, body: `<html><body><h1>Error</h1><p>While serving ${request.url}</p></body></html>` }),
+    outcome: { kind: 'not links' },
+  },
+  { name: 'a JSON array', reply: body(JSON.stringify([{ paid: GOOD }])), outcome: { kind: 'not links' } },
+  { name: 'a JSON string', reply: body(JSON.stringify(GOOD)), outcome: { kind: 'not links' } },
+  { name: '"paid" as a number', reply: body('{"paid":42}'), outcome: { kind: 'not links' } },
+  { name: '"paid" null', reply: body('{"paid":null}'), outcome: { kind: 'not links' } },
+  { name: '"paid" an object', reply: body(JSON.stringify({ paid: { url: GOOD } })), outcome: { kind: 'not links' } },
+  { name: 'JSON null', reply: body('null'), outcome: { kind: 'not links' } },
+  { name: 'an object without "paid"', reply: body('{"free":"x"}'), outcome: { kind: 'not links' } },
+  { name: '"paid" an empty text', reply: body('{"paid":""}'), outcome: { kind: 'not links' } },
+  { name: '"paid" a 1 MB text', reply: body(JSON.stringify({ paid: oneMbPaid })), outcome: { kind: 'stored', paid: oneMbPaid } },
+  { name: 'a 5 MB body', reply: body(fiveMbBody), outcome: { kind: 'stored', paid: GOOD } },
+  {
+    name: 'invalid UTF-8 inside "paid"',
+    reply: body(Buffer.concat([Buffer.from(`{"paid":"${GOOD}`), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])),
+    outcome: { kind: 'failed', reason: /^the request failed \(HttpBodyError\)$/ },
+  },
+  { name: 'truncated JSON', reply: body(JSON.stringify({ paid: GOOD }).slice(0, 15)), outcome: { kind: 'not links' } },
+  { name: 'a body cut short by the connection closing', reply: () => ({ cut: '{"paid":"http:' }), outcome: { kind: 'failed', reason: transportFailure } },
+  { name: 'a body that drips past the time limit', reply: () => ({ drip: JSON.stringify({ paid: GOOD }), everyMs: 40 }), outcome: { kind: 'failed', reason: timedOut } },
+  { name: 'a reset connection', reply: () => 'reset', outcome: { kind: 'failed', reason: transportFailure } },
+  { name: 'a closed connection', reply: () => 'drop', outcome: { kind: 'failed', reason: transportFailure } },
+  { name: 'no answer at all', reply: () => 'hold', outcome: { kind: 'failed', reason: timedOut } },
+];
+
+const tlsFailures: Case[] = (['untrusted', 'wrongHost', 'expired'] as const).map((identity) => ({
+  name: `a certificate that is ${identity === 'untrusted' ? 'self-signed' : identity === 'wrongHost' ? 'for another host name' : 'expired'}`,
+  reply: () => linksReply(GOOD),
+  outcome: { kind: 'failed', reason: transportFailure },
+  identity,
+}));
+
+let logLines: unknown[][];
+let errorLines: unknown[][];
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
+const states: HomeState[] = [];
+
+beforeAll(async () => {
+  if (!pki) return;
+  process.on('unhandledRejection', onRejection);
+  plain = await startHttpServer();
+  other = await startHttpServer(() => linksReply('http://games.test/elsewhere'));
+  secure = await startHttpsServer(pki.valid);
+  HttpOverrides.global = new TrustingHttpOverrides(pki.ca);
+});
+
+afterAll(async () => {
+  process.off('unhandledRejection', onRejection);
+  HttpOverrides.global = null;
+  await Promise.all([plain, other, secure].map((server) => server?.close()));
+});
+
+beforeEach(() => {
+  for (const server of [plain, other, secure]) server.requests.length = 0;
+  secure.useIdentity(pki!.valid);
+  plain.handler = () => linksReply(BEFORE);
+  secure.handler = () => linksReply(BEFORE);
+  logLines = jest.spyOn(console, 'log').mockImplementation(() => undefined).mock.calls;
+  errorLines = jest.spyOn(console, 'error').mockImplementation(() => undefined).mock.calls;
+});
+
+afterEach(async () => {
+  for (const state of states.splice(0)) state.dispose();
+  plain.release();
+  secure.release();
+  // Let late events (a refused handshake, a reset) arrive before counting rejections.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(rejections).toEqual([]);
+  const printed = [...logLines, ...errorLines].map((line) => line.join(' '));
+  for (const secret of secrets) {
+    for (const form of [secret, encodeURIComponent(secret)]) {
+      expect(printed.filter((line) => line.includes(form))).toEqual([]);
+    }
+  }
+});
+
+function homeState(overrides: Partial<LinksSettings> = {}): HomeState {
+  const state = new HomeState({
+    settings: { ...settings, ...overrides },
+    endpoints: { http: plain.base, https: secure.base },
+    lookUpHost: async () => ['93.184.215.14'],
+    requestTimeoutMs: LIMIT_MS,
+  });
+  states.push(state);
+  state.start();
+  return state;
+}
+
+/** One good cycle first, so that "kept" is told apart from "never set"; then the lines start afresh. */
+async function seeded(run: (state: HomeState) => Promise<void>, overrides: Partial<LinksSettings> = {}): Promise<HomeState> {
+  const state = homeState(overrides);
+  await run(state);
+  expect(state.paidUrl).toBe(BEFORE);
+  for (const server of [plain, other, secure]) server.requests.length = 0;
+  logLines.length = 0;
+  errorLines.length = 0;
+  return state;
+}
+
+const failure = (attempt: 'plain HTTP' | 'HTTPS', reason: string | RegExp) => [
+  FETCH_FAILED,
+  typeof reason === 'string' ? `(${attempt}: ${reason})` : expect.stringMatching(new RegExp(`^\\(${attempt}: ${reason.source.slice(1, -1)}\\)$`)),
+];
+
+/** The body a case's server sends, as text. */
+function sentBody(reply: Reply): string {
+  return typeof reply === 'object' && 'body' in reply ? reply.body.toString() : '';
+}
+
+describeNet('links replies, plain-HTTP try (plain HTTP allowed)', () => {
+  it.each(replies.map((c) => [c.name, c] as const))('%s', async (_name, { reply, outcome }) => {
+    const state = await seeded((s) => s.getURL_http());
+    plain.handler = reply;
+    secure.handler = () => linksReply(SECURE_PAID);
+    await state.getURL_http();
+
+    expect(plain.requests).toHaveLength(1);
+    expect(other.requests).toHaveLength(0);
+    if (outcome.kind === 'stored' || outcome.kind === 'status') {
+      // A good reply or any other status ends the cycle: no HTTPS try, nothing printed.
+      expect(state.paidUrl).toBe(outcome.kind === 'stored' ? outcome.paid : BEFORE);
+      expect(secure.requests).toHaveLength(0);
+      expect([...logLines, ...errorLines]).toEqual([]);
+    } else {
+      expect(secure.requests).toHaveLength(1);
+      expect(state.paidUrl).toBe(SECURE_PAID);
+      expect(logLines).toEqual([[`data: ${JSON.stringify({ paid: SECURE_PAID })}`]]);
+      expect(errorLines).toEqual([failure('plain HTTP', outcome.kind === 'failed' ? outcome.reason : NOT_LINKS)]);
+    }
+  });
+});
+
+describeNet('links replies, HTTPS try', () => {
+  it.each([...replies, ...tlsFailures].map((c) => [c.name, c] as const))('%s', async (_name, { reply, outcome, identity }) => {
+    const state = await seeded((s) => s.getURL(), { allowPlainHttp: false });
+    if (identity) secure.useIdentity(pki![identity]);
+    secure.handler = reply;
+    await state.getURL();
+
+    expect(plain.requests).toHaveLength(0);
+    expect(other.requests).toHaveLength(0);
+    // A refused certificate ends the handshake before any request is sent.
+    expect(secure.requests).toHaveLength(identity ? 0 : 1);
+    const sent = identity ? '' : sentBody(reply(secure.requests[0]));
+    const dataLine = sent.includes(settings.linksPassword)
+      ? [expect.stringMatching(/^data: <html><body><h1>Error<\/h1><p>While serving \/game_urls\.php\?/)]
+      : [`data: ${sent}`];
+    switch (outcome.kind) {
+      case 'stored':
+        expect(state.paidUrl).toBe(outcome.paid);
+        expect(logLines).toEqual([dataLine]);
+        expect(errorLines).toEqual([]);
+        break;
+      case 'status':
+        expect(state.paidUrl).toBe(BEFORE);
+        expect(logLines).toEqual([]);
+        expect(errorLines).toEqual([failure('HTTPS', `status ${outcome.status}`)]);
+        break;
+      case 'not links':
+        expect(state.paidUrl).toBe(BEFORE);
+        expect(logLines).toEqual([dataLine]);
+        expect(errorLines).toEqual([failure('HTTPS', NOT_LINKS)]);
+        break;
+      case 'failed':
+        expect(state.paidUrl).toBe(BEFORE);
+        expect(logLines).toEqual([]);
+        expect(errorLines).toEqual([failure('HTTPS', outcome.reason)]);
+    }
+  });
+});
+
+describeNet('where the credentials travel', () => {
+  /** Runs one probe the way the timer does and waits for the fetch cycle it starts. */
+  async function probe(state: HomeState): Promise<void> {
+    const tries = [jest.spyOn(state, 'getURL_http'), jest.spyOn(state, 'getURL')];
+    await state.Connection_State();
+    await Promise.all(tries.flatMap((spy) => spy.mock.results.map((result) => result.value)));
+  }
+
+  const query = (request: RecordedRequest) => new URL(request.url, 'http://127.0.0.1').searchParams;
+
+  it.each<[string, Partial<LinksSettings>, (request: RecordedRequest) => Reply, number]>([
+    ['plain HTTP not allowed, a good HTTPS reply', { allowPlainHttp: false }, () => linksReply(GOOD), 0],
+    [
+      'plain HTTP not allowed, HTTPS redirects to the plain server',
+      { allowPlainHttp: false },
+      (request) => ({ status: 301, body: '', headers: { location: `${plain.base}${request.url}` } }),
+      0,
+    ],
+    ['plain HTTP allowed but the links host is not loopback', { allowPlainHttp: true, linksHost: 'links.example.com' }, () => 'drop', 0],
+    ['plain HTTP allowed for the loopback links host (the plain try fails)', { allowPlainHttp: true }, () => linksReply(GOOD), 1],
+  ])('%s', async (_name, overrides, secureReply, plainRequests) => {
+    plain.handler = () => 'drop';
+    secure.handler = secureReply;
+    const state = homeState(overrides);
+    await probe(state);
+
+    expect(state.connectionStatus).toBe('Online');
+    expect(plain.requests).toHaveLength(plainRequests);
+    expect(secure.requests).toHaveLength(1);
+    expect(other.requests).toHaveLength(0);
+    // The credentials go in the query of the requests sent, never in a header.
+    for (const request of [...plain.requests, ...secure.requests]) {
+      expect([query(request).get('username'), query(request).get('password')]).toEqual(secrets);
+      expect(JSON.stringify(request.headers)).not.toMatch(new RegExp(secrets.join('|')));
+    }
+  });
+
+  it('masks credentials that need escaping, written and encoded, in an echoed HTTPS reply', async () => {
+    const odd = { linksUsername: 'ann&co', linksPassword: 'p w?#%é' };
+    secure.handler = (request) => ({ status: 200, body: `<p>${request.url}</p><p>${odd.linksUsername} / ${odd.linksPassword}</p>` });
+    const state = homeState({ allowPlainHttp: false, ...odd });
+    await state.getURL();
+
+    expect(query(secure.requests[0]).get('password')).toBe(odd.linksPassword);
+    const printed = [...logLines, ...errorLines].map((line) => line.join(' '));
+    expect(printed).toHaveLength(2);
+    for (const secret of Object.values(odd)) {
+      expect(printed.filter((line) => line.includes(secret) || line.includes(encodeURIComponent(secret)))).toEqual([]);
+    }
+  });
+});
