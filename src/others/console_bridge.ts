@@ -31,7 +31,7 @@ export const CONSOLE_BRIDGE_SCRIPT = `(function () {
   if (window[KEY]) return;
   Object.defineProperty(window, KEY, { value: true });
   var TYPE = ${JSON.stringify(CONSOLE_MESSAGE_TYPE)};
-  function asText(value) {
+  function describe(value) {
     if (typeof value === 'string') return value;
     if (value instanceof Error) return value.stack || String(value);
     if (value === undefined || typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
@@ -42,6 +42,18 @@ export const CONSOLE_BRIDGE_SCRIPT = `(function () {
       return json === undefined ? String(value) : json;
     } catch (e) {
       return String(value);
+    }
+  }
+  // The console itself never throws for what it is given, so neither may this:
+  // a cyclic object without a prototype, a revoked proxy, throwing toString.
+  function asText(value) {
+    try {
+      return describe(value);
+    } catch (e) {}
+    try {
+      return Object.prototype.toString.call(value);
+    } catch (e) {
+      return '[unprintable]';
     }
   }
   function post(message) {
@@ -66,6 +78,8 @@ export const CONSOLE_BRIDGE_SCRIPT = `(function () {
 })();
 true;`;
 
+const MESSAGE_FIELDS = ['type', 'level', 'text'] as const;
+
 /**
  * The console line carried by `data` (a message object, or its JSON text as
  * the device's web view delivers it), or null for anything of another shape.
@@ -81,8 +95,11 @@ export function parseConsoleMessage(data: unknown): ConsoleMessage | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  const keys = Object.keys(record);
-  if (keys.length !== 3 || record.type !== CONSOLE_MESSAGE_TYPE) return null;
+  // Exactly these three fields, each the object's own: nothing read through its prototype.
+  const own = (key: string) => Object.prototype.hasOwnProperty.call(record, key);
+  if (Object.keys(record).length !== 3 || !MESSAGE_FIELDS.every(own) || record.type !== CONSOLE_MESSAGE_TYPE) {
+    return null;
+  }
   const { level, text } = record;
   if (typeof text !== 'string' || !(CONSOLE_LEVELS as readonly unknown[]).includes(level)) return null;
   return { level: level as ConsoleLevel, text };
