@@ -1,0 +1,124 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppStack, navigationRef } from '../navigation';
+import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleLevel } from './console_bridge';
+
+const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
+
+const GAME = 'http://127.0.0.1:47181/index.html';
+const BURST = 10_000;
+
+type Line = { level: ConsoleLevel; text: string };
+
+/** Lines that look like the two words and are not, and lines of any other kind. */
+const OTHERS = ['Back', ' back', 'back ', 'back now', 'load ', 'LOAD', '', 'score 3', 'رجوع', 'خلف back 返回 👨‍👩‍👧‍👦 🇦🇪', '{"text":"back"}'];
+
+/** A small seeded generator (mulberry32), so that every run sends the same burst. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** `count` lines: "back" with the odds `backOdds`, "load" with 0.4, the rest from OTHERS; any level. */
+function mixedBurst(seed: number, count: number, backOdds: number): Line[] {
+  const next = random(seed);
+  const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  return Array.from({ length: count }, () => {
+    const roll = next();
+    const text = roll < backOdds ? 'back' : roll < backOdds + 0.4 ? 'load' : pick(OTHERS);
+    return { level: pick(CONSOLE_LEVELS), text };
+  });
+}
+
+/** `line` at `index` of an otherwise "back"-free mix. */
+function withOneBack(index: number): Line[] {
+  const lines = mixedBurst(7, BURST, 0);
+  lines[index < 0 ? lines.length + index : index] = { level: 'warn', text: 'back' };
+  return lines;
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+async function openGame() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <AppStack />
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('OpenPaid_url_Game', { paidUrl: GAME, lang: 'eng' }));
+  });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('OpenPaid_url_Game');
+}
+
+/** The web view's message events, as the device's web view delivers the bridge's lines. */
+const asEvent = ({ level, text }: Line) => ({
+  nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text }) },
+});
+
+const deliveries: [string, (lines: Line[]) => Promise<void>][] = [
+  [
+    'all within one tick',
+    async (lines) => {
+      const { onMessage } = screen.getByTestId('webview').props;
+      await act(async () => {
+        for (const line of lines) onMessage(asEvent(line));
+      });
+    },
+  ],
+  [
+    'in 100 ticks of 100 lines, the page drawn between them',
+    async (lines) => {
+      for (let start = 0; start < lines.length; start += 100) {
+        const { onMessage } = screen.getByTestId('webview').props;
+        await act(async () => {
+          for (const line of lines.slice(start, start + 100)) onMessage(asEvent(line));
+        });
+      }
+    },
+  ],
+];
+
+const bursts: [string, Line[]][] = [
+  ['a seeded mix with about 500 "back" lines', mixedBurst(1, BURST, 0.05)],
+  ['one "back" first, then 9,999 other lines', withOneBack(0)],
+  ['one "back" as the last line', withOneBack(-1)],
+  ['"back" only', Array.from({ length: BURST }, (_, i) => ({ level: CONSOLE_LEVELS[i % CONSOLE_LEVELS.length], text: 'back' }))],
+];
+
+describe.each(deliveries)('10,000 console lines delivered %s', (_how, deliver) => {
+  it.each(bursts)('%s: each logged once, one dialog, one web view; Yes leaves once', async (_what, lines) => {
+    await openGame();
+    await deliver(lines);
+
+    const debugLog = log.mock.calls.map((args) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+    expect(debugLog).toHaveLength(BURST);
+    expect(debugLog).toEqual(lines.map(({ text }) => `FFFF:${text}`));
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(webViewMounts).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await act(async () => {});
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
