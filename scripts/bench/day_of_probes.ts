@@ -1,0 +1,58 @@
+/**
+ * A day of connectivity probes: 24 simulated hours (28,800 probes) on fake
+ * timers against a seeded model of a network that comes and goes and a links
+ * server that answers well, badly or never. Simulated resolver and transport,
+ * no sockets; the home state, its time limits and the client are the real ones.
+ * Prints figures; never fails on a number. Run: npx tsx scripts/bench/day_of_probes.ts [seed]
+ */
+import { ModernFakeTimers } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
+import Module from 'node:module';
+
+// The native side does not exist in Node: the resolver module's native half and
+// the compiled-in settings are stood in for (the day brings its own resolver and settings).
+const standIns: Record<string, unknown> = {
+  'expo-modules-core': { requireNativeModule: () => ({}) },
+  'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
+};
+const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
+const load = loader._load;
+loader._load = (request, ...rest) => (request in standIns ? standIns[request] : load(request, ...rest));
+
+async function main(): Promise<void> {
+  const { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS } = await import('../../src/game/home_state');
+  const { runProbeDay } = await import('../../test/probe_day');
+  const seed = Number(process.argv[2] ?? 20261219);
+
+  const timers = new ModernFakeTimers({ global: globalThis, config: { fakeTimers: {}, rootDir: process.cwd() } as Config.ProjectConfig });
+  timers.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  const started = process.hrtime.bigint();
+  const report = await runProbeDay({
+    hours: 24,
+    seed,
+    clock: { advance: (ms) => timers.advanceTimersByTimeAsync(ms), timerCount: () => timers.getTimerCount() },
+  });
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  timers.useRealTimers();
+
+  const { outcomes } = report;
+  console.log(`seed ${seed}, ${report.hours} simulated hours in ${ms.toFixed(0)} ms of real time`);
+  console.log(`probes run: ${report.probes} (Online ${outcomes.Online}, Offline ${outcomes.Offline}, no change ${outcomes.unchanged})`);
+  console.log(`links requests: ${report.requests}, good replies: ${report.goodReplies}, "Failed to fetch data" lines: ${report.fetchFailureLines}`);
+  console.log(
+    `most outstanding look-ups: ${report.mostOutstandingLookUps} (bound ${Math.floor(LOOKUP_TIMEOUT_MS / PROBE_PERIOD_MS) + 1}); ` +
+      `look-ups never answered by the resolver: ${report.lookUpsNeverAnswered}`,
+  );
+  console.log(`most outstanding requests: ${report.mostOutstandingRequests} (bound 1, each given up after ${REQUEST_TIMEOUT_MS} ms)`);
+  console.log(`timers alive at the end: ${report.timersBeforeDispose} (target 1, the periodic probe); after dispose: ${report.timersAfterDispose}`);
+  console.log(`status matched the last probe's result: ${report.statusMismatches.length === 0 ? 'always' : `${report.statusMismatches.length} mismatches`}`);
+  for (const line of report.statusMismatches.slice(0, 20)) console.log(`  ${line}`);
+  console.log(`address was the last good one served: ${report.addressMismatches.length === 0 ? 'always' : `${report.addressMismatches.length} mismatches`}`);
+  for (const line of report.addressMismatches.slice(0, 20)) console.log(`  ${line}`);
+  console.log(`printed lines holding a links credential: ${report.linesWithCredentials}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
