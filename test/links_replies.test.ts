@@ -5,7 +5,7 @@
  */
 import { HomeState, type LinksSettings } from '../src/game/home_state';
 import { settings } from '../src/config';
-import { HttpOverrides } from '../src/platform/http';
+import { createHttpClient, HttpOverrides } from '../src/platform/http';
 import { TrustingHttpOverrides } from './http_overrides';
 import { linksReply, makeTestPki, startHttpServer, startHttpsServer, type RecordedRequest, type Reply, type TestPki, type TestServer } from './servers';
 
@@ -90,11 +90,19 @@ const replies: Case[] = [
   { name: 'no answer at all', reply: () => 'hold', outcome: { kind: 'failed', reason: timedOut } },
 ];
 
-const tlsFailures: Case[] = (['untrusted', 'wrongHost', 'expired'] as const).map((identity) => ({
-  name: `a certificate that is ${identity === 'untrusted' ? 'self-signed' : identity === 'wrongHost' ? 'for another host name' : 'expired'}`,
+/** Each refused certificate, with the verification error that refuses it. */
+const tlsFailures: (Case & { verification: string })[] = (
+  [
+    ['self-signed', 'untrusted', 'DEPTH_ZERO_SELF_SIGNED_CERT'],
+    ['for another host name', 'wrongHost', 'ERR_TLS_CERT_ALTNAME_INVALID'],
+    ['expired', 'expired', 'CERT_HAS_EXPIRED'],
+  ] as const
+).map(([what, identity, verification]) => ({
+  name: `a certificate that is ${what}`,
   reply: () => linksReply(GOOD),
   outcome: { kind: 'failed', reason: transportFailure },
   identity,
+  verification,
 }));
 
 let logLines: unknown[][];
@@ -234,6 +242,15 @@ describeNet('links replies, HTTPS try', () => {
         expect(logLines).toEqual([]);
         expect(errorLines).toEqual([failure('HTTPS', outcome.reason)]);
     }
+  });
+});
+
+describeNet('the test certificates', () => {
+  it.each(tlsFailures.map((c) => [c.name, c] as const))('%s is refused by its own verification error', async (_name, { identity, verification }) => {
+    secure.useIdentity(pki![identity!]);
+    await expect(createHttpClient().get(secure.base)).rejects.toMatchObject({ code: verification });
+    secure.useIdentity(pki!.valid);
+    await expect(createHttpClient().get(secure.base)).resolves.toEqual(linksReply(BEFORE));
   });
 });
 
