@@ -52,14 +52,17 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
   }
 }
 
-/** `expo export --platform web` of the app built with `settings` into `outDir`; its output goes to `logFile`. */
-export function exportWeb(outDir: string, settings: Record<string, string>, logFile: string): Promise<void> {
+/**
+ * `expo export --platform web` of the app built with `settings` into `outDir`; its output goes to `logFile`.
+ * Builds with other settings need a Metro cache of their own (`cacheName`), or a build running meanwhile mixes its settings in.
+ */
+export function exportWeb(outDir: string, settings: Record<string, string>, logFile: string, cacheName = 'e2e-tmp'): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: PROJECT_ROOT,
       // No .env files: the build under test has exactly the test settings.
-      env: expoEnvironment({ ...settings, CI: '1', EXPO_NO_DOTENV: '1' }, 'e2e-tmp'),
+      env: expoEnvironment({ ...settings, CI: '1', EXPO_NO_DOTENV: '1' }, cacheName),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];

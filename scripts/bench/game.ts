@@ -163,7 +163,8 @@ async function main(): Promise<void> {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
   mkdirSync(WORK_DIR, { recursive: true });
   const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}` };
-  await exportWeb(EXPORT_DIR, env, path.join(WORK_DIR, 'bench-game-export.log'));
+  // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
+  await exportWeb(EXPORT_DIR, env, path.join(WORK_DIR, 'bench-game-export.log'), 'bench-game-tmp');
 
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
