@@ -42,6 +42,13 @@ export function notificationIdOf(displayNumber: number): number {
   return ((((displayNumber - 1) % MAX_NOTIFICATION_ID) + MAX_NOTIFICATION_ID) % MAX_NOTIFICATION_ID) + 1;
 }
 
+/**
+ * A title or body as the library takes it: text, or none. On iOS the push
+ * service hands on the sender's values as they are, numbers included, and the
+ * library refuses a notification with any other type.
+ */
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 export class LocalNotificationService {
   private static facility: LocalNotifications | undefined;
   private static initialized = false;
@@ -69,8 +76,9 @@ export class LocalNotificationService {
 
   /**
    * Shows the message's notification part, carrying its "route" as the
-   * payload. A message without a notification part shows nothing; a failure
-   * is written to the console and the message dropped.
+   * payload; a title or body that is not text is left out. A message without
+   * a notification part shows nothing; a failure is written to the console
+   * and the message dropped.
    */
   static async display(message: PushMessage): Promise<void> {
     const { notification } = message;
@@ -80,8 +88,8 @@ export class LocalNotificationService {
       LocalNotificationService.lastDisplayNumber = displayNumber;
       await LocalNotificationService.notifications().show({
         id: String(notificationIdOf(displayNumber)),
-        title: notification.title,
-        body: notification.body,
+        title: textOrNone(notification.title),
+        body: textOrNone(notification.body),
         payload: routeOf(message),
         channel: CHANNEL,
       });
