@@ -195,3 +195,66 @@ test('only the game window speaks for the game', async ({ page }) => {
   await gameFrame(page).evaluate((message) => parent.postMessage(message, '*'), back);
   await expect(page.getByTestId('dialog')).toBeVisible();
 });
+
+test('data of any other shape from the game window itself changes nothing', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  const game = await startGame(page, seen);
+  await markFrame(page);
+  await gameFrame(page).evaluate((type) => {
+    const good = { type, level: 'log', text: 'back' };
+    const others: unknown[] = [
+      'back',
+      '',
+      '{"type":',
+      'back '.repeat(200_000),
+      JSON.stringify({ text: 'back' }),
+      JSON.stringify(JSON.stringify(good)),
+      JSON.stringify([good]),
+      null,
+      undefined,
+      42,
+      true,
+      [good],
+      {},
+      new Date(),
+      new Uint8Array([1, 2, 3]),
+      { text: 'back' },
+      { ...good, type: 'other' },
+      { ...good, level: 'tip' },
+      { ...good, text: 1 },
+      { ...good, text: ['back'] },
+      { ...good, extra: true },
+      // Its prototype does not travel: what arrives has two fields.
+      Object.assign(Object.create({ text: 'back' }), { type, level: 'log' }),
+    ];
+    for (const data of others) parent.postMessage(data, '*');
+    // Through the bridge, after all of them: once it is logged, they have all been seen.
+    console.log('done');
+  }, CONSOLE_MESSAGE_TYPE);
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:done']);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('data-visit', 'first');
+  await expect(game.locator('#score')).toHaveAttribute('data-score', '0');
+  expect(seen.gameLoads).toBe(1);
+});
+
+test('the game console takes values without a text form, and the line still arrives', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const thrown = await gameFrame(page).evaluate(() => {
+    const bare = Object.create(null);
+    bare.self = bare;
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+    try {
+      console.log('odd', bare, revoked.proxy);
+      return null;
+    } catch (error) {
+      return String(error);
+    }
+  });
+  expect(thrown).toBeNull();
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:odd [object Object] [unprintable]']);
+});
