@@ -8,6 +8,7 @@
 import { HomeState, LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS, type ConnectionStatus } from '../src/game/home_state';
 import { httpClientOver, type HttpResponse } from '../src/platform/http';
 import { SocketLookupError } from '../src/platform/resolver_error';
+import { seededRandom } from './seeded_random';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */
 export interface FakeClock {
@@ -51,18 +52,6 @@ const SETTINGS = {
 const MINUTE = 60_000;
 /** Longest a slow look-up takes to answer; the calm at the end of the day waits this out. */
 const SLOWEST_ANSWER_MS = 20_000;
-
-/** A small seeded generator (mulberry32): the same seed gives the same day. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type NetworkMode = 'up' | 'down' | 'slow' | 'silent' | 'empty' | 'broken';
 type ServerMode = 'good' | 'bad' | 'slow' | 'silent';

@@ -1,44 +1,17 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { mixedBurst } from '../../test/console_lines';
 import { AppStack, navigationRef } from '../navigation';
-import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleLevel } from './console_bridge';
+import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from './console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 
 const GAME = 'http://127.0.0.1:47181/index.html';
 const BURST = 10_000;
 
-type Line = { level: ConsoleLevel; text: string };
-
-/** Lines that look like the two words and are not, and lines of any other kind. */
-const OTHERS = ['Back', ' back', 'back ', 'back now', 'load ', 'LOAD', '', 'score 3', 'رجوع', 'خلف back 返回 👨‍👩‍👧‍👦 🇦🇪', '{"text":"back"}'];
-
-/** A small seeded generator (mulberry32), so that every run sends the same burst. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
-/** `count` lines: "back" with the odds `backOdds`, "load" with 0.4, the rest from OTHERS; any level. */
-function mixedBurst(seed: number, count: number, backOdds: number): Line[] {
-  const next = random(seed);
-  const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
-  return Array.from({ length: count }, () => {
-    const roll = next();
-    const text = roll < backOdds ? 'back' : roll < backOdds + 0.4 ? 'load' : pick(OTHERS);
-    return { level: pick(CONSOLE_LEVELS), text };
-  });
-}
-
-/** `line` at `index` of an otherwise "back"-free mix. */
-function withOneBack(index: number): Line[] {
+/** A "back"-free mix with one "back" at `index` (from the end when negative). */
+function withOneBack(index: number): ConsoleMessage[] {
   const lines = mixedBurst(7, BURST, 0);
   lines[index < 0 ? lines.length + index : index] = { level: 'warn', text: 'back' };
   return lines;
@@ -70,11 +43,11 @@ async function openGame() {
 }
 
 /** The web view's message events, as the device's web view delivers the bridge's lines. */
-const asEvent = ({ level, text }: Line) => ({
+const asEvent = ({ level, text }: ConsoleMessage) => ({
   nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text }) },
 });
 
-const deliveries: [string, (lines: Line[]) => Promise<void>][] = [
+const deliveries: [string, (lines: ConsoleMessage[]) => Promise<void>][] = [
   [
     'all within one tick',
     async (lines) => {
@@ -97,7 +70,7 @@ const deliveries: [string, (lines: Line[]) => Promise<void>][] = [
   ],
 ];
 
-const bursts: [string, Line[]][] = [
+const bursts: [string, ConsoleMessage[]][] = [
   ['a seeded mix with about 500 "back" lines', mixedBurst(1, BURST, 0.05)],
   ['one "back" first, then 9,999 other lines', withOneBack(0)],
   ['one "back" as the last line', withOneBack(-1)],
