@@ -1,9 +1,9 @@
 /** The app's one yes/no dialog, and the gradient label style of its texts. */
-import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fromHex } from './colors';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
+import { Image } from './platform/image';
 import { Responsive } from './responsive';
 import { assetSize, touchFeedback } from './ui';
 

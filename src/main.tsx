@@ -4,7 +4,6 @@
  */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
+import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
 import { activateWakeLock, enterImmersiveMode, lockLandscape } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';

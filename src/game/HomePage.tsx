@@ -5,7 +5,6 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { BackConfirmDialog } from '../dialogs';
 import { Icon } from '../icons';
 import type { RootStackParamList } from '../navigation';
 import { exitApp } from '../platform/exit';
+import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
 import { setHomeLanguageSource } from '../services/screen_names';
 import { assetSize, touchFeedback } from '../ui';

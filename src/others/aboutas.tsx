@@ -5,7 +5,6 @@
  * change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -20,6 +19,7 @@ import {
 
 import { fromHex } from '../colors';
 import { settings } from '../config';
+import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { Responsive, type ScalingQuery } from '../responsive';
 import type { RootStackParamList } from '../navigation';

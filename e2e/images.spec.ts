@@ -1,0 +1,61 @@
+/**
+ * Pictures in the browser: a picture's box is the one its style gives, never
+ * its own pixel size, and a picture sized from its load event keeps its
+ * proportions.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, pastSplash, test } from './fixtures';
+
+/** The picture drawn inside a control: the first element of the control's own. */
+const pictureIn = (control: Locator) => control.locator(':scope > div').first();
+
+async function boxOf(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await openApp(page);
+  await pastSplash(page);
+  await page.getByTestId('home-about').click();
+  await expect(page.getByTestId('about')).toBeVisible();
+}
+
+test('pictures that fill their control take its box, whatever their own size', async ({ page }) => {
+  await openAbout(page);
+  for (const testID of ['about-website', 'about-insta', 'about-whatsapp', 'about-twitter']) {
+    const control = await boxOf(page.getByTestId(testID));
+    const picture = await boxOf(pictureIn(page.getByTestId(testID)));
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(picture[side], `${testID} ${side}`).toBeCloseTo(control[side], 0);
+    }
+  }
+});
+
+test('the app cards keep the proportions of their pictures, read when each has loaded', async ({ page }) => {
+  // The card pictures are all square: the first one is served as a picture twice as wide as high.
+  const wide = readFileSync(path.join(__dirname, '..', 'assets', 'des', 'english.png'));
+  await page.route(/\/app1\.[0-9a-f]+\.png$/, (route) => route.fulfill({ contentType: 'image/png', body: wide }));
+  await openAbout(page);
+  for (const n of [1, 2, 3, 4]) {
+    const card = page.getByTestId(`about-card-${n}`);
+    const picture = pictureIn(card);
+    const natural = await picture.locator('img').first().evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth / img.naturalHeight;
+    });
+    await expect
+      .poll(async () => {
+        const b = await boxOf(picture);
+        return b.width / b.height;
+      }, { message: `card ${n}` })
+      .toBeCloseTo(natural, 1);
+    if (n === 1) expect(natural).toBe(2);
+    expect((await boxOf(picture)).width).toBeCloseTo((await boxOf(card)).width, 0);
+  }
+});

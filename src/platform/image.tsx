@@ -1,0 +1,27 @@
+/**
+ * Pictures from the app's assets, drawn by expo-image on Android and iOS (it
+ * plays animated GIFs there). The browser build has a twin in image.web.tsx.
+ */
+import { Image as ExpoImage } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+/** The picture's own size in pixels, once it has loaded. */
+export interface ImageLoadEventData {
+  source: { width: number; height: number };
+}
+
+export interface ImageProps {
+  /** An asset: `require('…png')`. */
+  source: number;
+  /** Cover crops to fill the box, contain fits inside it, fill stretches to it. */
+  contentFit: 'cover' | 'contain' | 'fill';
+  /** Plays an animated picture (GIF). */
+  autoplay?: boolean;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  onLoad?: (event: ImageLoadEventData) => void;
+}
+
+export function Image(props: ImageProps) {
+  return <ExpoImage {...props} />;
+}
