@@ -1,8 +1,9 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mixedBurst } from '../../test/console_lines';
-import { AppStack, navigationRef } from '../navigation';
+import { renderApp } from '../../test/render';
+import { navigationRef } from '../navigation';
 import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from './console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
@@ -30,12 +31,7 @@ afterEach(() => {
 });
 
 async function openGame() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <AppStack />
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderApp();
   await act(async () => {
     navigationRef.dispatch(StackActions.push('OpenPaid_url_Game', { paidUrl: GAME, lang: 'eng' }));
   });

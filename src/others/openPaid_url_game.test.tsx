@@ -1,7 +1,8 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppStack, navigationRef } from '../navigation';
+import { renderApp } from '../../test/render';
+import { navigationRef } from '../navigation';
 import { CONSOLE_MESSAGE_TYPE } from './console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
@@ -21,16 +22,6 @@ afterEach(() => {
   jest.useRealTimers();
   log.mockRestore();
 });
-
-async function renderApp() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <AppStack />
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  expect(screen.getByTestId('home')).toBeOnTheScreen();
-}
 
 /** What the home screen's Play does. */
 async function play(paidUrl = GAME, lang = 'arb') {
