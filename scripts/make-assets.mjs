@@ -93,7 +93,7 @@ function filterRows(raw, w, h, bpp, adaptive) {
     const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
     if (!adaptive) {
       out[y * (stride + 1)] = 0;
-      row.copy ? row.copy(out, y * (stride + 1) + 1) : out.set(row, y * (stride + 1) + 1);
+      out.set(row, y * (stride + 1) + 1);
       continue;
     }
     let best = 0;
