@@ -128,7 +128,9 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
   await expect.poll(() => lines).toContain('ANDROID');
-  await page.clock.runFor(1500); // the slide
+  await page.clock.runFor(1500); // the slide's time on the toast's 3 s
+  // The browser runs the slide itself, on its own clock: wait for it to end.
+  await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const card = await box(page, 'info-toast');
   expect(card.width).toBeCloseTo(350, 0);
   expect(card.height).toBeCloseTo(80, 0);

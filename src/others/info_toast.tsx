@@ -3,10 +3,11 @@
  * shown, a transparent layer over the whole screen takes every tap: a tap
  * closes the toast at once and goes no further. It closes itself after 3 s.
  */
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../icons';
+import { Entrance } from './entrance';
 
 const INFO_COLOUR = '#230da1';
 const WIDTH = 350;
@@ -23,33 +24,21 @@ export interface InfoToastProps {
 }
 
 export function InfoToast({ title, message, onClose }: InfoToastProps) {
-  const [offset] = useState(() => new Animated.Value(HEIGHT + BOTTOM_GAP));
-
   useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.ease,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
     const timer = setTimeout(onClose, TOAST_SHOWN_MS);
-    return () => {
-      slide.stop();
-      clearTimeout(timer);
-    };
-  }, [offset, onClose]);
+    return () => clearTimeout(timer);
+  }, [onClose]);
 
   return (
     <Pressable testID="info-toast-layer" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="alert">
       <View style={styles.place} pointerEvents="none">
-        <Animated.View testID="info-toast" style={[styles.card, { transform: [{ translateY: offset }] }]}>
+        <Entrance testID="info-toast" style={styles.card} from={{ offsetY: HEIGHT + BOTTOM_GAP }} durationMs={SLIDE_MS} curve="ease">
           <Icon name="info" size={40} color={INFO_COLOUR} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.message}>{message}</Text>
           </View>
-        </Animated.View>
+        </Entrance>
       </View>
     </Pressable>
   );

@@ -2,8 +2,10 @@
  * A text-only snack bar along the bottom edge, shown for 4 s as the
  * platform's standard snack bar is. Taps pass by it to the screen.
  */
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { Entrance } from './entrance';
 
 export const SNACK_BAR_SHOWN_MS = 4000;
 const FADE_MS = 250;
@@ -15,22 +17,23 @@ export interface SnackBarProps {
 }
 
 export function SnackBar({ text, onClose }: SnackBarProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
     const timer = setTimeout(onClose, SNACK_BAR_SHOWN_MS);
-    return () => {
-      fade.stop();
-      clearTimeout(timer);
-    };
-  }, [opacity, onClose]);
+    return () => clearTimeout(timer);
+  }, [onClose]);
 
   return (
-    <Animated.View testID="snack-bar" pointerEvents="none" style={[styles.bar, { opacity }]} accessibilityLiveRegion="polite">
+    <Entrance
+      testID="snack-bar"
+      pointerEvents="none"
+      style={styles.bar}
+      accessibilityLiveRegion="polite"
+      from={{ opacity: 0 }}
+      durationMs={FADE_MS}
+      curve="easeInOut"
+    >
       <Text style={styles.text}>{text}</Text>
-    </Animated.View>
+    </Entrance>
   );
 }
 

@@ -1,0 +1,40 @@
+/**
+ * A view that enters once, when it is mounted: from a place below its own
+ * and/or from transparent, to its place, fully opaque. Android and iOS load
+ * this file (React Native's Animated, on the native driver); the browser loads
+ * entrance.web.tsx.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
+
+/** `ease`: React Native's Easing.ease; `easeInOut`: Animated's default curve. */
+export type EntranceCurve = 'ease' | 'easeInOut';
+
+export interface EntranceProps extends ViewProps {
+  /** Where the view starts: this far below its place (default 0) and this opaque (default 1). */
+  from: { offsetY?: number; opacity?: number };
+  durationMs: number;
+  curve: EntranceCurve;
+}
+
+const EASINGS: Record<EntranceCurve, (t: number) => number> = {
+  ease: Easing.ease,
+  easeInOut: Easing.inOut(Easing.ease),
+};
+
+export function Entrance({ from: { offsetY = 0, opacity = 1 }, durationMs, curve, style, ...rest }: EntranceProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: EASINGS[curve], useNativeDriver: true });
+    run.start();
+    return () => run.stop();
+  }, [progress, durationMs, curve]);
+  const moving = useMemo(
+    () => ({
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [opacity, 1] }),
+      transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [offsetY, 0] }) }],
+    }),
+    [progress, offsetY, opacity],
+  );
+  return <Animated.View {...rest} style={[style, moving]} />;
+}
