@@ -21,12 +21,15 @@ export { expect, test };
 
 export const SPLASH_MS = 7_000;
 
-/** Start time of every page's clock. */
+/** Start time of every page's clock; it is paused a second later, before the app is loaded. */
 const CLOCK_START = new Date('2026-01-15T09:00:00Z');
+const CLOCK_PAUSED = new Date(CLOCK_START.getTime() + 1000);
 
 export async function openApp(page: Page): Promise<void> {
   await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  // The installed clock already runs; pausing at its own start time fails once a
+  // millisecond has passed, so it pauses at a time still ahead (no app timer exists yet).
+  await page.clock.pauseAt(CLOCK_PAUSED);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
 }
