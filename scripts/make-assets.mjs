@@ -247,6 +247,13 @@ function starPath(ctx, cx, cy, R, r, n = 5, rot = -Math.PI / 2) {
   }
   ctx.closePath();
 }
+/** The ellipse inscribed in the box x, y, w, h, as a closed path (a shape function for candy()). */
+function ell(ctx, x, y, w, h) {
+  ctx.beginPath();
+  ctx.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TAU);
+  ctx.closePath();
+}
+
 function circle(ctx, x, y, r) {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, TAU);
@@ -913,11 +920,6 @@ function makeButtons() {
     ]);
     circle(ctx, cx, cy + 4, R + 28);
     ctx.fill();
-    const ell = (cc, x, y, w, h) => {
-      cc.beginPath();
-      cc.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TAU);
-      cc.closePath();
-    };
     candy(ctx, cx - R, cy - R, R * 2, R * 2, { top: '#8ef06a', bottom: '#2fb24a', lip: '#1f8a37', rimW: 12, depth: 14, gloss: 0.32, shadow: 0.3, shapeFn: ell });
     // inner ring
     ctx.strokeStyle = 'rgba(255,255,255,0.35)';
@@ -975,11 +977,6 @@ function makeButtons() {
   // close X 128x128
   {
     const [c, ctx] = newCanvas(128, 128);
-    const ell = (cc, x, y, w, h) => {
-      cc.beginPath();
-      cc.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TAU);
-      cc.closePath();
-    };
     candy(ctx, 16, 12, 96, 96, { top: '#ff8a8a', bottom: '#e53945', lip: '#b3202c', rimW: 6, depth: 7, gloss: 0.3, shadow: 0.3, shapeFn: ell });
     ctx.lineCap = 'round';
     for (const [col, o] of [
@@ -1086,11 +1083,6 @@ function makeNotificationBg() {
 
 // ---------------------------------------------------------------- social icons
 function socialBase(ctx, top, bottom, lip) {
-  const ell = (cc, x, y, w, h) => {
-    cc.beginPath();
-    cc.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TAU);
-    cc.closePath();
-  };
   candy(ctx, 12, 10, 104, 104, { top, bottom, lip, rimW: 5, depth: 5, gloss: 0.22, shadow: 0.25, shapeFn: ell });
 }
 function makeSocial() {
@@ -1184,11 +1176,6 @@ function makeSocial() {
   // rounded camera on pink-violet gradient
   {
     const [c, ctx] = newCanvas(128, 128);
-    const ell = (cc, x, y, w, h) => {
-      cc.beginPath();
-      cc.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, TAU);
-      cc.closePath();
-    };
     // custom diagonal gradient base
     ctx.save();
     ctx.filter = 'blur(3px)';

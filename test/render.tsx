@@ -13,3 +13,20 @@ export async function renderApp(): Promise<void> {
   await act(async () => {});
   expect(screen.getByTestId('home')).toBeOnTheScreen();
 }
+
+/**
+ * For tests of the game page: fake timers, and the console's log silenced and
+ * recorded. Returns what the page wrote to its debug log ("FFFF:" entries).
+ */
+export function recordGameDebugLog(): () => string[] {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    log.mockRestore();
+  });
+  return () => log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+}

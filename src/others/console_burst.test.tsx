@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mixedBurst } from '../../test/console_lines';
-import { renderApp } from '../../test/render';
+import { recordGameDebugLog, renderApp } from '../../test/render';
 import { navigationRef } from '../navigation';
 import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from './console_bridge';
 
@@ -18,17 +18,7 @@ function withOneBack(index: number): ConsoleMessage[] {
   return lines;
 }
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const debugEntries = recordGameDebugLog();
 
 async function openGame() {
   await renderApp();
@@ -78,7 +68,7 @@ describe.each(deliveries)('10,000 console lines delivered %s', (_how, deliver) =
     await openGame();
     await deliver(lines);
 
-    const debugLog = log.mock.calls.map((args) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+    const debugLog = debugEntries();
     expect(debugLog).toHaveLength(BURST);
     expect(debugLog).toEqual(lines.map(({ text }) => `FFFF:${text}`));
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/render';
+import { recordGameDebugLog, renderApp } from '../../test/render';
 import { navigationRef } from '../navigation';
 import { CONSOLE_MESSAGE_TYPE } from './console_bridge';
 
@@ -11,17 +11,7 @@ const { activateKeepAwakeAsync } = jest.requireMock('expo-keep-awake');
 
 const GAME = 'http://127.0.0.1:47181/index.html';
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const debugEntries = recordGameDebugLog();
 
 /** What the home screen's Play does. */
 async function play(paidUrl = GAME, lang = 'arb') {
@@ -49,10 +39,6 @@ function consoleLine(text: string, level = 'log') {
 function pressBackKey() {
   // The stack answers the system back key (and back gestures) with a back action.
   act(() => navigationRef.goBack());
-}
-
-function debugEntries() {
-  return log.mock.calls.map((args) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
 }
 
 const dialogs = () => screen.queryAllByTestId('dialog');
