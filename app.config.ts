@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as BuildKindModule from './plugins/buildKind';
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type * as SettingsModule from './src/settings';
@@ -10,6 +11,7 @@ import type * as SettingsModule from './src/settings';
 const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
 const { APP_PACKAGE_ID, parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
 const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
+const { settingsMayBeIncomplete } = tsRequire('./plugins/buildKind.ts', __filename) as typeof BuildKindModule;
 
 // Apple bundle identifiers allow letters, digits, "-" and "." only; the Android
 // application id (also the links endpoint's app_package_id) keeps its "_".
@@ -17,15 +19,24 @@ const IOS_BUNDLE_ID = APP_PACKAGE_ID.replace(/_/g, '-');
 
 const BRAND_VIOLET = '#7c4dff';
 
-function fromEnvironment<T>(read: () => T): T {
+const lenient = settingsMayBeIncomplete(process.argv, process.env);
+
+/**
+ * Reads settings from the environment. A build that ships stops here with every
+ * bad setting named; Expo's read-only tooling gets a warning naming them and
+ * `fallback` (never made-up values), so that `expo config`, `expo install` and
+ * `expo-doctor` work in a fresh clone.
+ */
+function fromEnvironment<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof SettingsError) {
-      // The build stops here with every bad setting named; see .env.example.
-      throw new Error(`${error.message}\nSee .env.example for every setting.`);
+    if (!(error instanceof SettingsError)) throw error;
+    if (lenient) {
+      console.warn(`${error.message}\nRead for tooling only; a build for a device refuses these. See .env.example.`);
+      return fallback;
     }
-    throw error;
+    throw new Error(`${error.message}\nSee .env.example for every setting.`);
   }
 }
 
@@ -39,13 +50,13 @@ function plainHttpHosts(settings: SettingsModule.Settings): string[] {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = fromEnvironment(() => readSettings(process.env));
+  const settings = fromEnvironment<SettingsModule.Settings | undefined>(() => readSettings(process.env), undefined);
   const firebaseFiles = fromEnvironment(() => {
     const { files, problems } = readFirebaseFiles(process.env, projectRoot);
     if (problems.length > 0) throw new SettingsError(problems);
     return files;
-  });
-  const networkSecurity: NetworkSecurityProps = { cleartextHosts: plainHttpHosts(settings) };
+  }, {});
+  const networkSecurity: NetworkSecurityProps = { cleartextHosts: settings ? plainHttpHosts(settings) : [] };
   return {
     ...config,
     name: 'Zelqon Game',
@@ -112,9 +123,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // After the Firebase plugins, so that its check runs before their copy steps.
       ['./plugins/firebaseFiles', firebaseFiles],
       './plugins/withAndroidLandscape',
+      './plugins/withPhysicalLayout',
       ['./plugins/withNetworkSecurity', networkSecurity],
     ],
     // The EAS project (from `eas init`), for device builds on EAS.
-    extra: { settings, ...(process.env.ZELQON_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZELQON_EAS_PROJECT_ID } } : {}) },
+    extra: { ...(settings ? { settings } : {}), ...(process.env.ZELQON_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZELQON_EAS_PROJECT_ID } } : {}) },
   };
 };

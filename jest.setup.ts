@@ -197,10 +197,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     setBackgroundMessageHandler: jest.fn(),
   };
 });
-jest.mock('@notifee/react-native', () => {
+jest.mock('react-native-notify-kit', () => {
   // The library's own enums: plain values, no native code behind them.
-  const { AuthorizationStatus, EventType } = jest.requireActual('@notifee/react-native/dist/types/Notification');
-  const { AndroidImportance } = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
+  const { AuthorizationStatus, EventType } = jest.requireActual('react-native-notify-kit/dist/types/Notification');
+  const { AndroidDefaults, AndroidImportance } = jest.requireActual('react-native-notify-kit/dist/types/NotificationAndroid');
   const notifee = {
     createChannel: jest.fn(async (channel: { id: string }) => channel.id),
     displayNotification: jest.fn(async (notification: { id?: string }) => notification.id ?? ''),
@@ -209,6 +209,6 @@ jest.mock('@notifee/react-native', () => {
     getInitialNotification: jest.fn(async () => null),
     requestPermission: jest.fn(async () => ({ authorizationStatus: AuthorizationStatus.AUTHORIZED })),
   };
-  return { __esModule: true, default: notifee, AndroidImportance, AuthorizationStatus, EventType };
+  return { __esModule: true, default: notifee, AndroidDefaults, AndroidImportance, AuthorizationStatus, EventType };
 });
 // (end push)

@@ -23,8 +23,8 @@ const require = createRequire(import.meta.url);
 const { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles } =
   require('./native-checks.cjs');
 
-// The template inside expo 56.0.23 belongs to another SDK.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template inside expo 58.0.26 belongs to another SDK.
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
 const FIREBASE = {

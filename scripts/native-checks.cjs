@@ -109,6 +109,7 @@ function cleartextDomains(p) {
     .map((d) => (typeof d === 'string' ? d : d._).trim());
 }
 
+const RTL_LANGUAGES = ['ar', 'he', 'fa', 'ur', 'ps', 'yi', 'dv', 'ckb', 'sd', 'ug'];
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
 
@@ -124,6 +125,11 @@ const ENTRIES = [
     ok: (p) => attr(p.mainActivity, 'android:screenOrientation') === 'sensorLandscape',
   },
   { name: 'Android android:appCategory="game" on the application', ok: (p) => attr(p.application, 'android:appCategory') === 'game' },
+  {
+    // React Native's right-to-left flag stays off: the app lays out its own sides.
+    name: 'Android android:supportsRtl="false" on the application',
+    ok: (p) => attr(p.application, 'android:supportsRtl') === 'false',
+  },
   permission('POST_NOTIFICATIONS'),
   permission('WAKE_LOCK'),
   permission('INTERNET'),
@@ -184,6 +190,15 @@ const ENTRIES = [
         sameSet(list(p.infoPlist['UISupportedInterfaceOrientations~ipad']), LANDSCAPE)),
   },
   { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
+  {
+    // React Native turns its right-to-left flag on only for an app localised in such a language.
+    name: 'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
+    ok: (p) => {
+      const regions = /knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '';
+      const languages = [...regions.matchAll(/[\w-]+/g)].map((m) => m[0]).concat(list(p.infoPlist.CFBundleLocalizations));
+      return regions !== '' && !languages.some((language) => RTL_LANGUAGES.includes(language.split(/[-_]/)[0]));
+    },
+  },
   iosQueryScheme('whatsapp'),
   iosQueryScheme('itms-apps'),
   {
@@ -305,4 +320,4 @@ function hermesBundles(distDir) {
   return bundles;
 }
 
-module.exports = { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles };
+module.exports = { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles, hermesBundles };

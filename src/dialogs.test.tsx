@@ -65,7 +65,7 @@ describe('BackConfirmDialog', () => {
     const row = screen.getByTestId('dialog-buttons');
     const [no, gap, yes] = row.children as { props: { testID?: string; style: { width: number } } }[];
     expect([no.props.testID, yes.props.testID]).toEqual(['dialog-no', 'dialog-yes']);
-    expect(StyleSheet.flatten(gap.props.style).width).toBeCloseTo(q.percentShort(12), 9);
+    expect(StyleSheet.flatten(gap.props.style)?.width).toBeCloseTo(q.percentShort(12), 9);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icons';
 import { AppStack, navigationRef } from './navigation';
@@ -142,11 +142,26 @@ function createStartUpHost() {
 }
 
 /**
+ * Every layout is written with the sides as seen on the screen, under a root
+ * laid out right to left. React Native's own right-to-left flag must stay off
+ * for that, or a device set to an RTL language would swap every left and
+ * right: not allowed, not forced, and no swapping should it be on anyway. The
+ * flags are kept on the device and apply from the next start; the generated
+ * projects keep the first start off as well (plugins/withPhysicalLayout.ts).
+ */
+export function pinLayoutDirection(): void {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  I18nManager.swapLeftAndRightInRTL(false);
+}
+
+/**
  * The program's entry. Resolves once the root has been told to run; it never
  * rejects: a failing step is logged and start-up goes on.
  */
 export async function main(): Promise<void> {
   HttpOverrides.global = new MyHttpOverrides();
+  pinLayoutDirection();
   const { StartUpHost, runRoot } = createStartUpHost();
   registerRootComponent(StartUpHost);
   await initializePush().catch(logFailure('Starting push messaging'));

@@ -1,10 +1,13 @@
 /**
- * The build itself refuses bad settings: `expo config` evaluates app.config.ts
- * exactly as prebuild, export and start do.
+ * A build that ships refuses bad settings, naming each; Expo's read-only
+ * tooling reads the config with a warning instead. `expo config` evaluates
+ * app.config.ts as prebuild, export and start do; on EAS's build machines
+ * (EAS_BUILD set) it is as strict as a prebuild.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { settingsMayBeIncomplete } from '../plugins/buildKind';
 import { DEFAULTS } from '../src/settings';
 
 const root = path.resolve(__dirname, '..');
@@ -14,8 +17,11 @@ const GOOD = {
   ZELQON_LINKS_PASSWORD: 'build-secret-9f3a',
 };
 
-function build(env: Record<string, string>) {
-  const result = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'], {
+const CLI = path.join(root, 'node_modules/expo/bin/cli');
+const CONFIG = ['config', '--type', 'public', '--json'];
+
+function expo(args: string[], env: Record<string, string>) {
+  const result = spawnSync(process.execPath, [CLI, ...args], {
     cwd: root,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', CI: '1', NODE_ENV: 'production', ...env },
     encoding: 'utf8',
@@ -23,6 +29,9 @@ function build(env: Record<string, string>) {
   });
   return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
+
+/** The config as EAS's build machines read it: every setting must be right. */
+const build = (env: Record<string, string>) => expo(CONFIG, { EAS_BUILD: 'true', ...env });
 
 describe('building with bad settings', () => {
   const required = Object.keys(GOOD).map((name) => [name, 'is missing', { ...GOOD, [name]: '' }] as const);
@@ -52,5 +61,43 @@ describe('building with bad settings', () => {
       probeHost: DEFAULTS.ZELQON_PROBE_HOST,
       websiteUrl: DEFAULTS.ZELQON_WEBSITE_URL,
     });
+  });
+
+  it('stops a device export naming the missing settings', () => {
+    const { status, output } = expo(['export', '--platform', 'android', '--output-dir', path.join(root, '.preview/never')], {});
+    expect(status).not.toBe(0);
+    for (const name of Object.keys(GOOD)) expect(output).toContain(`${name} is missing`);
+  });
+});
+
+describe('tooling in a fresh clone', () => {
+  it('reads the config without settings, naming what is missing and compiling no settings in', () => {
+    const { status, output } = expo(['config', '--type', 'public'], {});
+    expect(status).toBe(0);
+    for (const name of Object.keys(GOOD)) expect(output).toContain(`${name} is missing`);
+    expect(output).toContain('a build for a device refuses these');
+    expect(output).not.toContain('linksHost');
+  });
+
+  const cli = '/app/node_modules/.bin/expo';
+  it.each([
+    [[cli, 'config'], {}, true],
+    [[cli, 'install', 'expo-image'], {}, true],
+    [[cli, 'start', '--web'], {}, true],
+    [['/app/node_modules/expo/bin/cli', 'export', '--platform', 'web'], {}, true],
+    [[cli, 'export', '--platform=web'], {}, true],
+    [['/usr/lib/node_modules/expo-doctor/build/index.js'], {}, true],
+    [[cli, 'export'], {}, false],
+    [[cli, 'export', '--platform', 'web', '--platform', 'android'], {}, false],
+    [[cli, 'export', '-p', 'ios'], {}, false],
+    [[cli, 'export:embed', '--platform', 'android'], {}, false],
+    [[cli, 'prebuild', '--clean'], {}, false],
+    [[cli, 'run:android'], {}, false],
+    [[cli, 'config'], { EAS_BUILD: 'true' }, false],
+    [['/usr/lib/node_modules/eas-cli/bin/run', 'build'], {}, false],
+    [['/app/node_modules/expo-constants/scripts/getAppConfig.js'], {}, false],
+    [[cli], {}, false],
+  ])('%j with %j may read incomplete settings: %s', (args, env, lenient) => {
+    expect(settingsMayBeIncomplete(['node', ...args], env)).toBe(lenient);
   });
 });

@@ -44,7 +44,7 @@ function goodProject() {
     ${viewIntent('mailto')}
     ${viewIntent('market')}
   </queries>
-  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game">
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game" android:supportsRtl="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape"/>
   </application>
 </manifest>`,
@@ -62,6 +62,7 @@ function goodProject() {
       'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
       'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
       'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
+      'knownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t);',
     ].join('\n'),
   };
   const present = [
@@ -126,6 +127,18 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     (f) => edit(f, MANIFEST, 'android:screenOrientation="sensorLandscape"', 'android:screenOrientation="landscape"'),
   ],
   ['Android android:appCategory="game" on the application', (f) => edit(f, MANIFEST, ' android:appCategory="game"')],
+  [
+    'Android android:supportsRtl="false" on the application',
+    (f) => edit(f, MANIFEST, 'android:supportsRtl="false"', 'android:supportsRtl="true"'),
+  ],
+  [
+    'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
+    (f) => edit(f, PBXPROJ, '\t\t\t\ten,', '\t\t\t\ten,\n\t\t\t\t"ar-AE",'),
+  ],
+  [
+    'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
+    (f) => (f.infoPlist.CFBundleLocalizations = ['en', 'ar']),
+  ],
   ['Android permission POST_NOTIFICATIONS', (f) => edit(f, MANIFEST, PERMISSION('POST_NOTIFICATIONS'))],
   [
     'Android permission WAKE_LOCK',
@@ -198,7 +211,7 @@ describe('check of the generated native projects', () => {
   });
 
   it('has a removal case for every entry', () => {
-    expect(REMOVALS.map(([name]) => name).sort()).toEqual(ENTRIES.map((e) => e.name).sort());
+    expect([...new Set(REMOVALS.map(([name]) => name))].sort()).toEqual(ENTRIES.map((e) => e.name).sort());
   });
 
   it.each(REMOVALS)('fails naming "%s" when it is taken away', async (name, takeAway) => {

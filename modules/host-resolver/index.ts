@@ -6,7 +6,7 @@
  * code "ERR_SOCKET" when the look-up fails at the network level (no network,
  * host not found) and with "ERR_LOOKUP" for any other failure.
  */
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 

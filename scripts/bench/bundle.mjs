@@ -1,4 +1,4 @@
-// The app's web export next to a minimal Expo SDK 56 app's (the blank
+// The app's web export next to a minimal Expo app's (the blank
 // TypeScript template with the same web packages), both exported once in this
 // run with the same command:
 //  - the gzipped size of their web JavaScript;
@@ -7,21 +7,17 @@
 //    minimal app's first contentful paint, median of RUNS page loads each, from
 //    loopback servers, in fresh browser contexts (nothing cached).
 // Prints figures only. Run: node scripts/bench/bundle.mjs
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
+import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './minimal_app.mjs';
+
 const { startStaticServer } = await tsImport('../../preview/static_server.ts', import.meta.url);
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const work = path.join(root, '.preview', 'bench');
-const TEMPLATE = 'blank-typescript@56.0.35';
-const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 10;
 const PAINT_WAIT_MS = 20_000;
@@ -33,19 +29,6 @@ const SETTINGS = {
   ZELQON_LINKS_PASSWORD: 'bench-password',
   ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
 };
-
-function run(command, args, cwd, env = {}) {
-  // The caller's own ZELQON_* settings stay out: both builds see exactly what is given here.
-  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
-  const result = spawnSync(command, args, {
-    cwd,
-    env: { ...inherited, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_DOTENV: '1', ...env },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status}):\n${(result.stdout + result.stderr).slice(-3000)}`);
-  }
-}
 
 /** Raw and gzipped (level 9) bytes of every .js file under dir. */
 function jsSizes(dir) {
@@ -72,23 +55,6 @@ function exportWeb(projectDir, outDir, env) {
   mkdirSync(cache, { recursive: true });
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], projectDir, { ...env, TMPDIR: cache });
   return jsSizes(path.join(outDir, '_expo', 'static', 'js'));
-}
-
-/** The minimal app, made from the template and installed once; kept under .preview/bench/ for later runs. */
-function minimalApp() {
-  const dir = path.join(work, `minimal-${TEMPLATE.replace(/[^\w.-]/g, '_')}`);
-  if (existsSync(path.join(dir, 'node_modules', 'expo'))) return dir;
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  run('npx', ['--yes', 'create-expo-app@latest', path.basename(dir), '--template', TEMPLATE, '--no-install', '--no-agents-md'], work);
-  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const pkgFile = path.join(dir, 'package.json');
-  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
-  pkg.dependencies.expo = ours.dependencies.expo;
-  for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies[name];
-  writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
-  run('npm', ['install', '--no-audit', '--no-fund'], dir);
-  return dir;
 }
 
 /**
@@ -184,8 +150,8 @@ const app = exportWeb(root, appOut, SETTINGS);
 const minimalDir = minimalApp();
 const minimal = exportWeb(minimalDir, minimalOut, {});
 console.log(`web JavaScript, gzip -9   app: ${kib(app.gzip)} (raw ${kib(app.raw)})`);
-console.log(`                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${JSON.parse(readFileSync(path.join(minimalDir, 'node_modules', 'expo', 'package.json'), 'utf8')).version}]`);
-console.log(`ratio app / minimal: ${(app.gzip / minimal.gzip).toFixed(2)}x (target: at most 1.5x)`);
+console.log(`                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}]`);
+console.log(`ratio app / minimal: ${(app.gzip / minimal.gzip).toFixed(2)}x (for information: the web build is the preview's, no device loads it)`);
 console.log(`(built in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
 const paints = await firstPaints(appOut, minimalOut);

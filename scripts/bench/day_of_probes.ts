@@ -12,7 +12,7 @@ import Module from 'node:module';
 // The native side does not exist in Node: the resolver module's native half and
 // the compiled-in settings are stood in for (the day brings its own resolver and settings).
 const standIns: Record<string, unknown> = {
-  'expo-modules-core': { requireNativeModule: () => ({}) },
+  expo: { requireNativeModule: () => ({}) },
   'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
 };
 const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };

@@ -53,7 +53,7 @@ class SimulatedClock {
 // compiled-in settings are stood in for, as the Jest setup does.
 let nativeLookUp: (name: string) => Promise<string[]> = async () => [];
 const standIns: Record<string, unknown> = {
-  'expo-modules-core': { requireNativeModule: () => ({ lookUpHost: (name: string) => nativeLookUp(name), exitApp() {} }) },
+  expo: { requireNativeModule: () => ({ lookUpHost: (name: string) => nativeLookUp(name), exitApp() {} }) },
   'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
 };
 const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };

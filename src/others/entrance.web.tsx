@@ -3,7 +3,7 @@
  * element (Web Animations), so that React Native's Animated stays out of the
  * web bundle. The same contract as entrance.tsx, which Android and iOS load.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { EntranceCurve, EntranceProps } from './entrance';
@@ -17,7 +17,7 @@ const CURVES: Record<EntranceCurve, string> = {
 };
 
 export function Entrance({ from: { offsetY = 0, opacity = 1 }, durationMs, curve, ...rest }: EntranceProps) {
-  const view = useRef<View>(null);
+  const view = useRef<ComponentRef<typeof View>>(null);
   // Before the first paint, so that the view never shows in its place before it enters.
   useLayoutEffect(() => {
     // react-native-web's views are the page's elements.

@@ -1,14 +1,16 @@
 /**
- * Local notifications on the device, over notifee. The web preview loads
- * local_notifications.web.ts instead.
+ * Local notifications on the device, over react-native-notify-kit (the
+ * maintained, Notifee-compatible library; its default export keeps the name
+ * `notifee`). The web preview loads local_notifications.web.ts instead.
  */
 import notifee, {
+  AndroidDefaults,
   AndroidImportance,
   AuthorizationStatus,
   EventType,
   type Event,
   type Notification,
-} from '@notifee/react-native';
+} from 'react-native-notify-kit';
 
 export interface NotificationChannel {
   id: string;
@@ -45,7 +47,7 @@ export interface LocalNotifications {
 
 const PAYLOAD_KEY = 'payload';
 
-/** notifee names a small icon by its resource name alone: "@mipmap/ic_launcher" becomes "ic_launcher". */
+/** The library names a small icon by its resource name alone: "@mipmap/ic_launcher" becomes "ic_launcher". */
 function smallIconName(resource: string): string {
   return resource.replace(/^@[^/]+\//, '');
 }
@@ -59,12 +61,18 @@ export function createLocalNotifications(): LocalNotifications {
 
   const ensureChannel = async (channel: NotificationChannel): Promise<void> => {
     if (channelsMade.has(channel.id)) return;
-    // HIGH is the highest importance Android honours: sound and a heads-up banner.
+    // HIGH is the highest importance the library accepts (Android documents
+    // IMPORTANCE_MAX as unused): sound and a heads-up banner. A channel's sound,
+    // vibration and lights are fixed once it exists on a device.
     await notifee.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
       importance: AndroidImportance.HIGH,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+      badge: true,
     });
     channelsMade.add(channel.id);
   };
@@ -101,10 +109,14 @@ export function createLocalNotifications(): LocalNotifications {
         android: {
           channelId: channel.id,
           smallIcon,
-          // High priority where the system has no channels (Android 7).
+          // High priority, the default sound and vibration, and no lights where the
+          // system has no channels (Android 7); the library's own default is all three.
           importance: AndroidImportance.HIGH,
+          defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+          showTimestamp: true,
           pressAction: { id: 'default' },
         },
+        ios: { sound: 'default' },
       });
     },
 

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/push';
 
 type Service = typeof import('./local_notification_service');
-type Notifee = jest.Mocked<typeof import('@notifee/react-native').default>;
+type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 
 const MAX_ID = 2 ** 31 - 1;
 /** 2026-12-19 21:45:00 UTC. */
@@ -20,7 +20,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.isolateModules(() => {
     service = jest.requireActual('./local_notification_service');
-    notifee = jest.requireMock('@notifee/react-native').default;
+    notifee = jest.requireMock('react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
@@ -70,19 +70,40 @@ describe('LocalNotificationService.display', () => {
   ])('shows a message with %s on the app channel', async (_what, message, payload) => {
     await service.LocalNotificationService.display(message);
 
-    expect(notifee.createChannel).toHaveBeenCalledWith({
-      id: 'easyapproach',
-      name: 'easyapproach channel',
-      description: 'yesssss',
-      importance: 4, // AndroidImportance.HIGH
-    });
-    expect(notifee.displayNotification).toHaveBeenCalledWith({
-      id: String(NOW_MS / 1000),
-      title: 'New level',
-      body: 'Come and play',
-      data: { payload },
-      android: expect.objectContaining({ channelId: 'easyapproach', importance: 4, pressAction: { id: 'default' } }),
-    });
+    // The exact records: a channel's sound, vibration and lights can never change
+    // once it exists on a device.
+    expect(notifee.createChannel.mock.calls).toEqual([
+      [
+        {
+          id: 'easyapproach',
+          name: 'easyapproach channel',
+          description: 'yesssss',
+          importance: 4, // AndroidImportance.HIGH
+          sound: 'default',
+          vibration: true,
+          lights: false,
+          badge: true,
+        },
+      ],
+    ]);
+    expect(notifee.displayNotification.mock.calls).toEqual([
+      [
+        {
+          id: String(NOW_MS / 1000),
+          title: 'New level',
+          body: 'Come and play',
+          data: { payload },
+          android: {
+            channelId: 'easyapproach',
+            importance: 4,
+            defaults: [1, 2], // AndroidDefaults.SOUND, AndroidDefaults.VIBRATE: no lights
+            showTimestamp: true,
+            pressAction: { id: 'default' },
+          },
+          ios: { sound: 'default' },
+        },
+      ],
+    ]);
     expect(log).not.toHaveBeenCalled();
   });
 

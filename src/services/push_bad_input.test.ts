@@ -12,14 +12,14 @@ import type { PushMessage } from '../platform/push';
 
 type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
 type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
-type Notifee = jest.Mocked<typeof import('@notifee/react-native').default>;
-type Shown = import('@notifee/react-native').Notification;
+type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
+type Shown = import('react-native-notify-kit').Notification;
 
 // The library's own checks of a notification, which run before its native code on a device.
 const validateNotification: (n: Shown) => unknown =
-  jest.requireActual('@notifee/react-native/dist/validators/validateNotification').default;
+  jest.requireActual('react-native-notify-kit/dist/validators/validateNotification').default;
 const validateAndroidNotification: (n: Shown['android']) => unknown =
-  jest.requireActual('@notifee/react-native/dist/validators/validateAndroidNotification').default;
+  jest.requireActual('react-native-notify-kit/dist/validators/validateAndroidNotification').default;
 
 const TEN_KB_TITLE = 'عنوان Title 标题 '.repeat(700).slice(0, 10_240);
 const TEN_KB_BODY = 'b'.repeat(10_240);
@@ -71,7 +71,7 @@ beforeEach(() => {
     pushMessages = jest.requireActual('./push_messages');
     service = jest.requireActual('./local_notification_service');
     messaging = jest.requireMock('@react-native-firebase/messaging');
-    notifee = jest.requireMock('@notifee/react-native').default;
+    notifee = jest.requireMock('react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 
 type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
-type Notifee = jest.Mocked<typeof import('@notifee/react-native').default>;
-type NotifeeEvent = import('@notifee/react-native').Event;
+type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
+type NotifeeEvent = import('react-native-notify-kit').Event;
 type Ref = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 // EventType and AuthorizationStatus of the notifications library.
@@ -53,7 +53,7 @@ beforeEach(() => {
     notificationService = jest.requireActual('./local_notification_service');
     screenNames = jest.requireActual('./screen_names');
     messaging = jest.requireMock('@react-native-firebase/messaging');
-    notifee = jest.requireMock('@notifee/react-native').default;
+    notifee = jest.requireMock('react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   navigation = createNavigationContainerRef<RootStackParamList>();

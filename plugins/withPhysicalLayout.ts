@@ -1,0 +1,17 @@
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+/**
+ * Keeps React Native's right-to-left flag off from the first start on Android,
+ * whatever the device's language: React Native turns it on only for an app that
+ * declares `android:supportsRtl="true"`. The app lays itself out right to left
+ * on its own, with the sides as seen on the screen (see `pinLayoutDirection` in
+ * src/main.tsx). On iOS the flag stays off because the app has no right-to-left
+ * localisation; the native check holds both.
+ */
+const withPhysicalLayout: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
+export default withPhysicalLayout;

@@ -1,0 +1,49 @@
+// The minimal Expo app that the bundle benchmarks measure the app against: the
+// blank TypeScript template of the app's SDK with the app's expo version and web
+// packages, made and installed once under .preview/bench/ and kept for later runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const work = path.join(root, '.preview', 'bench');
+export const TEMPLATE = 'blank-typescript@58.0.2';
+const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
+
+/** Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out. */
+export function run(command, args, cwd, env = {}) {
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...inherited, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_DOTENV: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status}):\n${(result.stdout + result.stderr).slice(-3000)}`);
+  }
+  return result.stdout;
+}
+
+/** The minimal app's folder, made and installed on first use. */
+export function minimalApp() {
+  const dir = path.join(work, `minimal-${TEMPLATE.replace(/[^\w.-]/g, '_')}`);
+  if (existsSync(path.join(dir, 'node_modules', 'expo'))) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  run('npx', ['--yes', 'create-expo-app@latest', path.basename(dir), '--template', TEMPLATE, '--no-install', '--no-agents-md'], work);
+  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const pkgFile = path.join(dir, 'package.json');
+  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
+  pkg.dependencies.expo = ours.dependencies.expo;
+  for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies[name];
+  writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
+  run('npm', ['install', '--no-audit', '--no-fund'], dir);
+  return dir;
+}
+
+/** The expo version installed in the minimal app. */
+export function minimalExpoVersion(dir) {
+  return JSON.parse(readFileSync(path.join(dir, 'node_modules', 'expo', 'package.json'), 'utf8')).version;
+}
