@@ -5,7 +5,7 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
  * whatever the device's language: React Native turns it on only for an app that
  * declares `android:supportsRtl="true"`. The app lays itself out right to left
  * on its own, with the sides as seen on the screen (see `pinLayoutDirection` in
- * src/main.tsx). On iOS the flag stays off because the app has no right-to-left
+ * src/platform/system_ui.ts). On iOS the flag stays off because the app has no right-to-left
  * localisation; the native check holds both.
  */
 const withPhysicalLayout: ConfigPlugin = (config) =>

@@ -5,12 +5,16 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderApp } from '../test/render';
-import { pinLayoutDirection } from './main';
+import { pinLayoutDirection } from './platform/system_ui';
 
-type Tree = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
+/** A rendered host element, as `screen.toJSON()` gives it. */
+interface Node {
+  props: { testID?: string; style?: unknown };
+  children: (Node | string)[] | null;
+}
+type Tree = Node | Node[] | null;
 
 /** Every style key in the rendered tree that follows the layout direction. */
 function logicalSides(tree: Tree, found = new Set<string>()): Set<string> {
@@ -31,9 +35,9 @@ function screenTree(testID: string): Tree {
     if (tree === null) return null;
     if (Array.isArray(tree)) return tree.map(find).find((t) => t !== null) ?? null;
     if (tree.props.testID === testID) return tree;
-    return find((tree.children ?? []).filter((c): c is ReactTestRendererJSON => typeof c !== 'string'));
+    return find((tree.children ?? []).filter((c): c is Node => typeof c !== 'string'));
   };
-  const found = find(screen.toJSON());
+  const found = find(screen.toJSON() as Tree);
   expect(found).not.toBeNull();
   return found;
 }

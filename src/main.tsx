@@ -5,7 +5,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from './icons';
 import { AppStack, navigationRef } from './navigation';
@@ -14,7 +14,7 @@ import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
-import { activateWakeLock, enterImmersiveMode, lockLandscape } from './platform/system_ui';
+import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
 
@@ -139,20 +139,6 @@ function createStartUpHost() {
     for (const listener of listeners) listener();
   };
   return { StartUpHost, runRoot };
-}
-
-/**
- * Every layout is written with the sides as seen on the screen, under a root
- * laid out right to left. React Native's own right-to-left flag must stay off
- * for that, or a device set to an RTL language would swap every left and
- * right: not allowed, not forced, and no swapping should it be on anyway. The
- * flags are kept on the device and apply from the next start; the generated
- * projects keep the first start off as well (plugins/withPhysicalLayout.ts).
- */
-export function pinLayoutDirection(): void {
-  I18nManager.allowRTL(false);
-  I18nManager.forceRTL(false);
-  I18nManager.swapLeftAndRightInRTL(false);
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * Loaded on web (the browser preview). The page keeps the screen on through the
  * Screen Wake Lock API where the browser has it; a page cannot hide system bars
- * or lock its orientation, so those resolve at once.
+ * or lock its orientation, so those resolve at once. A browser has no native
+ * right-to-left flag to pin: the page's own direction applies.
  */
 
 type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
@@ -30,3 +31,5 @@ export async function activateWakeLock(): Promise<void> {
 export async function enterImmersiveMode(): Promise<void> {}
 
 export async function lockLandscape(): Promise<void> {}
+
+export function pinLayoutDirection(): void {}
