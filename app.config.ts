@@ -90,7 +90,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
-    web: { favicon: './assets/favicon.png', name: 'Zelqon Game' },
+    // The page of the browser preview: public/index.html, in Arabic, right to left.
+    web: { favicon: './assets/favicon.png', name: 'Zelqon Game', lang: 'ar' },
     plugins: [
       'expo-font',
       'expo-asset',

@@ -1,11 +1,13 @@
 /** The app's one yes/no dialog, and the gradient label style of its texts. */
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fromHex } from './colors';
+import { onBackKey } from './platform/back_key';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
 import { Responsive } from './responsive';
-import { assetSize, touchFeedback } from './ui';
+import { assetSize, DirectedView, touchFeedback } from './ui';
 
 const FILL: VerticalGradient = ['#fba929', '#ef5306'];
 const OUTLINE_PAINT = '#cb3510';
@@ -74,6 +76,16 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   const blockHeight = q.scaleShort(180) + buttonHeight;
   const labelSize = q.textSize(3.5);
 
+  // The back key while the dialog shows is No. A device gives it to the modal
+  // itself (onRequestClose); the browser preview's back key comes here.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onBackKey(() => {
+      onNo();
+      return true;
+    });
+  }, [visible, onNo]);
+
   const button = (testID: string, label: string, onPress: () => void) => (
     <Pressable
       testID={testID}
@@ -91,7 +103,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   return (
     <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onNo}>
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
-      <View testID="dialog-screen" style={styles.screen}>
+      <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
         <Pressable testID="dialog-outside" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
@@ -122,13 +134,13 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
             </View>
           </View>
         </View>
-      </View>
+      </DirectedView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, direction: 'rtl' },
+  screen: { flex: 1 },
   dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },

@@ -2,14 +2,15 @@
  * Start-up and the app root: `main` prepares the platform and then runs
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
+import Icon from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Icon } from './icons';
 import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
+import { backKeyGoesBackIn } from './platform/back_key';
 import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
@@ -17,6 +18,7 @@ import { initializePush, setBackgroundMessageHandler, type PushMessage } from '.
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
+import { DirectedView } from './ui';
 
 const APP_TITLE = 'Zelqon Game';
 
@@ -34,6 +36,11 @@ const FONTS: readonly AppFont[] = [
   // The icon set's font, loaded here too so that icons draw at once, even once the network is gone.
   ...Object.entries(Icon.font).map(([family, asset]) => ({ family, asset })),
 ];
+
+const ROUTE_STACK = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+};
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -60,9 +67,9 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
 /** The logo screen: the animated logo covering the whole screen, laid out left to right. */
 export function Splash() {
   return (
-    <View testID="splash" style={styles.splash}>
+    <DirectedView testID="splash" direction="ltr" style={styles.splash}>
       <Image testID="splash-logo" source={LOGO} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
-    </View>
+    </DirectedView>
   );
 }
 
@@ -103,10 +110,12 @@ function useFontsSettled(): boolean {
 /** The app root: everything below it right to left; the logo screen first, then the route stack with the home screen. */
 export function MyApp() {
   useRootStart();
+  // A back key press that no screen takes goes back in the route stack.
+  useEffect(() => backKeyGoesBackIn(ROUTE_STACK), []);
   const waitOver = useElapsed(SPLASH_MS);
   const fontsSettled = useFontsSettled();
   return (
-    <View style={styles.root}>
+    <DirectedView direction="rtl" style={styles.root}>
       <NavigationContainer
         ref={navigationRef}
         theme={DefaultTheme}
@@ -115,7 +124,7 @@ export function MyApp() {
       >
         {waitOver && fontsSettled ? <AppStack /> : <Splash />}
       </NavigationContainer>
-    </View>
+    </DirectedView>
   );
 }
 
@@ -163,6 +172,6 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl' },
-  splash: { flex: 1, direction: 'ltr' },
+  root: { flex: 1 },
+  splash: { flex: 1 },
 });

@@ -3,14 +3,15 @@
  * About control at the bottom right and, in between, the offline notice, the
  * loading animation or the Play panel, as the home state says.
  */
+import Icon from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackConfirmDialog } from '../dialogs';
-import { Icon } from '../icons';
 import type { RootStackParamList } from '../navigation';
+import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
@@ -174,11 +175,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   useFocusEffect(
     useCallback(() => {
       // Consulted only while this screen is on top; the home screen is never left by the back key.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackKey(() => {
         setAsking(true);
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 

@@ -3,10 +3,10 @@
  * shown, a transparent layer over the whole screen takes every tap: a tap
  * closes the toast at once and goes no further. It closes itself after 3 s.
  */
+import Icon from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../icons';
 import { Entrance } from './entrance';
 
 const INFO_COLOUR = '#230da1';

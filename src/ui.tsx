@@ -1,0 +1,26 @@
+/** Small helpers shared by the screens: touch feedback, the sizes of image assets, a view's layout direction. */
+import { Asset } from 'expo-asset';
+import { Platform, View, type PressableStateCallbackType, type ViewProps } from 'react-native';
+
+/** The platform's standard touch feedback for a Pressable: a ripple on Android, dimming elsewhere. */
+export const touchFeedback = {
+  android_ripple: { foreground: true },
+  style: ({ pressed }: PressableStateCallbackType) => (pressed && Platform.OS !== 'android' ? { opacity: 0.6 } : null),
+};
+
+/** The natural size of an image asset, in logical pixels (a square of 1 if the asset has no size). */
+export function assetSize(module: number): { width: number; height: number } {
+  const { width, height } = Asset.fromModule(module);
+  return width && height ? { width, height } : { width: 1, height: 1 };
+}
+
+/**
+ * A view whose content is laid out in `direction`. React Native takes the
+ * `direction` style; in the browser it is the element's `dir` attribute, which
+ * react-native-web supports in every build (its development build drops the
+ * style) and which also sets the direction of the text inside.
+ */
+export function DirectedView({ direction, style, ...rest }: ViewProps & { direction: 'ltr' | 'rtl' }) {
+  if (Platform.OS === 'web') return <View {...rest} {...({ dir: direction } as ViewProps)} style={style} />;
+  return <View {...rest} style={[style, { direction }]} />;
+}
