@@ -5,54 +5,17 @@
  * answers the first links request with a 301 and passes everything else on to
  * the test servers unchanged.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { APP_URL, GAME_URL, LINKS_PORT } from './global-setup';
+import { APP_URL, GAME_URL } from './global-setup';
 import { expect, openApp, pastSplash, test } from './fixtures';
-
-interface LinksProxy {
-  readonly server: string;
-  /** The links requests that reached the proxy, in order, each with the status it was answered with. */
-  readonly links: number[];
-  close(): Promise<void>;
-}
-
-async function startLinksProxy(): Promise<LinksProxy> {
-  const links: number[] = [];
-  const server = http.createServer((req, res) => {
-    const target = new URL(req.url ?? '/');
-    const isLinks = target.port === String(LINKS_PORT) && target.pathname === '/game_urls.php';
-    if (isLinks && links.length === 0) {
-      links.push(301);
-      // A plain 301, as a misconfigured server sends it: no cache headers of its own.
-      res.writeHead(301, { location: `${target.origin}/moved`, 'access-control-allow-origin': APP_URL, vary: 'Origin' }).end();
-      return;
-    }
-    const upstream = http.request(target, { method: req.method, headers: req.headers }, (answer) => {
-      if (isLinks) links.push(answer.statusCode ?? 0);
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  // HTTPS goes through CONNECT; there is no HTTPS links server here, so it is refused.
-  server.on('connect', (_req, socket) => socket.destroy());
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    server: `http://127.0.0.1:${port}`,
-    links,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
-  };
-}
+import { startLinksProxy } from './links_proxy';
 
 test('after one 301 from the links server, the good address arrives at the next probe', async ({ browser }) => {
-  const proxy = await startLinksProxy();
+  // A plain 301 to the first links request, as a misconfigured server sends it: no cache headers of its own.
+  const proxy = await startLinksProxy((index, target) =>
+    index === 0
+      ? (res) => res.writeHead(301, { location: `${target.origin}/moved`, 'access-control-allow-origin': APP_URL, vary: 'Origin' }).end()
+      : null,
+  );
   const context = await browser.newContext({ proxy: { server: proxy.server } });
   try {
     const page = await context.newPage();
