@@ -101,13 +101,13 @@ export const CONSOLE_BRIDGE_SCRIPT = `(function () {
     var next = 1;
     var text = '';
     if (typeof args[0] === 'string' && args.length > 1) {
-      text = args[0].replace(/%[sdifoOc%]/g, function (spec) {
-        if (spec === '%%') return '%';
-        if (next >= args.length) return spec;
+      text = args[0].replace(/%[sdifoOc%]/g, function (specifier) {
+        if (specifier === '%%') return '%';
+        if (next >= args.length) return specifier;
         var value = args[next++];
-        if (spec === '%c') return '';
-        if (spec === '%d' || spec === '%i') return number(value, function (v) { return parseInt(v, 10); });
-        if (spec === '%f') return number(value, parseFloat);
+        if (specifier === '%c') return '';
+        if (specifier === '%d' || specifier === '%i') return number(value, function (v) { return parseInt(v, 10); });
+        if (specifier === '%f') return number(value, parseFloat);
         return asText(value);
       });
     } else if (args.length > 0) {
