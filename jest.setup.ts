@@ -61,7 +61,10 @@ jest.mock('expo-font', () => {
 };
 // The app's fetch is native on a device (expo/fetch, which Jest cannot run);
 // Node's own fetch stands in, so network code is tested against real local servers.
-globalThis.fetch = jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch');
+// The global `fetch` is left alone: the app never calls it.
+jest.mock('expo/fetch', () => ({
+  fetch: jest.requireActual<typeof import('node:vm')>('node:vm').runInThisContext('fetch'),
+}));
 // (end host resolver)
 
 // ---- gradient text (Skia) ----

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { CONSOLE_MESSAGE_TYPE } from '../src/others/console_bridge';
-import { expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
 
 const DIALOG = {
   arb: { question: 'الرجوع للصفحة الرئيسية ؟', yes: 'نعم', no: 'لا', switchTo: 'English' },
@@ -35,7 +35,9 @@ async function toPlay(page: Page, lang: 'arb' | 'eng', shots?: string) {
   await page.clock.runFor(3_000);
   const links = await reply;
   expect(links.status()).toBe(200);
-  expect(await links.json()).toEqual({ paid: GAME_URL });
+  // The answer asked for again, as the app's query was: the browser keeps no copy of a
+  // body that the app reads as a stream, so it cannot be read back from the page.
+  expect(await (await fetch(links.url())).json()).toEqual({ paid: GAME_URL });
 
   // The loading period ends 7 s after the home screen came.
   await page.clock.runFor(4_100);
@@ -257,4 +259,78 @@ test('the game console takes values without a text form, and the line still arri
   });
   expect(thrown).toBeNull();
   await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:odd [object Object] [unprintable]']);
+});
+
+test('the dialog opens on exactly "back": not " back", "Back" or "back ", but "back" and "%s" with "back"', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  await gameFrame(page).evaluate(() => {
+    console.log(' back');
+    console.log('Back');
+    console.info('back ');
+    console.log('done');
+  });
+  // Each line arrives as written, and none of them asks to go back.
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF: back', 'FFFF:Back', 'FFFF:back ', 'FFFF:done']);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+  await gameFrame(page).evaluate(() => console.log('back'));
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.getByTestId('dialog-no').click();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+
+  await gameFrame(page).evaluate(() => console.log('%c%s', 'color: red', 'back'));
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  expect(seen.debugLog.slice(-2)).toEqual(['FFFF:back', 'FFFF:back']);
+});
+
+test('a game inside a frame of its own page is heard: its lines, and its "back"', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const innerUrl = `${GAME_URL}?frame=inner`;
+  // As game engines' HTML exports do: the page holds the game in an iframe of its own.
+  await gameFrame(page).evaluate((src) => {
+    const inner = document.createElement('iframe');
+    inner.src = src;
+    document.body.appendChild(inner);
+  }, innerUrl);
+  // The inner game starts and says "load" like the outer one did.
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:load']);
+  const inner = page.frames().find((f) => f.url() === innerUrl);
+  if (!inner) throw new Error('the inner frame is missing');
+  await inner.evaluate(() => console.trace('back'));
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  expect(seen.debugLog.at(-1)).toBe('FFFF:back');
+});
+
+test('a tap in the game that sets top.location leaves the app in place', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  const game = await startGame(page, seen);
+  await markFrame(page);
+  await gameFrame(page).evaluate((away) => {
+    const button = document.createElement('button');
+    button.id = 'escape';
+    button.textContent = 'escape';
+    button.addEventListener('click', () => {
+      try {
+        window.top!.location.href = away;
+      } catch (error) {
+        console.log(`refused: ${(error as Error).name}`);
+      }
+    });
+    document.body.prepend(button);
+  }, `${GAME_URL}?escaped=1`);
+  await game.locator('#escape').click();
+
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:refused: SecurityError']);
+  expect(page.url()).toBe(`${APP_URL}/`);
+  await expect(page.getByTestId('game')).toBeVisible();
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('data-visit', 'first');
+  // The game plays on, and its "back" still passes through the dialog.
+  await answerRight(game);
+  await game.locator('#home-button').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
 });

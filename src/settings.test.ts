@@ -21,7 +21,7 @@ describe('readSettings', () => {
     expect(s.cleartextHosts).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: '' }, 'is missing'],
     ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: 'https://links.example.org/x' }, 'is malformed'],
     ['ZELQON_LINKS_HOST', { ZELQON_LINKS_HOST: 'links.example.org:99999' }, 'is malformed'],
@@ -29,6 +29,9 @@ describe('readSettings', () => {
     ['ZELQON_LINKS_PASSWORD', { ZELQON_LINKS_PASSWORD: ' padded ' }, 'is malformed'],
     ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'yes' }, 'is malformed'],
     ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }, 'not a loopback host'],
+    ...['127.0.0.300', '127.256.0.1', '127.0.0.01', '127.0.0', '127.0.0.1.5', '[::2]', 'localhost.example'].map(
+      (host): [string, Record<string, string>, string] => ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }, 'not a loopback host'],
+    ),
     ['ZELQON_PROBE_HOST', { ZELQON_PROBE_HOST: 'not a host' }, 'is malformed'],
     ['ZELQON_INSTAGRAM_URL', { ZELQON_INSTAGRAM_URL: 'http://insecure.example' }, 'is malformed'],
     ['ZELQON_WEBSITE_URL', { ZELQON_WEBSITE_URL: 'javascript:alert(1)' }, 'is malformed'],
@@ -94,7 +97,7 @@ describe('readSettings', () => {
     expect(problems.join('\n')).not.toContain('hunter2');
   });
 
-  it.each(['127.0.0.1:8080', 'localhost', '[::1]:9000'])('allows plain HTTP for the loopback host %s', (host) => {
+  it.each(['127.0.0.1:8080', '127.255.250.0', 'localhost', 'LOCALHOST:80', '[::1]:9000'])('allows plain HTTP for the loopback host %s', (host) => {
     expect(readSettings({ ...base, ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }).allowPlainHttp).toBe(true);
   });
 });

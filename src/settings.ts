@@ -84,10 +84,14 @@ const IOS_ID = /^id[0-9]+$/;
 const WHATSAPP_NUMBER = /^\+[1-9][0-9]{6,14}$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
-/** Whether `host` (without port) names this machine. */
+/** One IPv4 octet as written in a dotted address: 0..255, no leading zero. */
+const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const LOOPBACK_IPV4 = new RegExp(`^127(\\.${OCTET}){3}$`);
+
+/** Whether `host` (without port) names this machine: `localhost`, `[::1]` or 127.x.y.z with each octet in 0..255. */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();
-  return h === 'localhost' || h === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(h);
+  return h === 'localhost' || h === '[::1]' || LOOPBACK_IPV4.test(h);
 }
 
 /** Splits "host" or "host:port"; null when it is neither. */

@@ -2,27 +2,29 @@
  * Client overrides for tests: HTTPS through Node's https module trusting one
  * extra certificate (the test server's or a test authority's), plain HTTP
  * through the standard fetch. Hooks, time limits and the decoding of bodies are
- * the app's own (`httpClientOver`, `utf8Text`); like the app's, it follows no redirect.
+ * the app's own (`httpClientOver`, `readLimitedBody`, `utf8Text`); like the app's, it follows no redirect.
  */
 import https from 'node:https';
 
-import { fetchTransport, httpClientOver, HttpOverrides, utf8Text, type HttpClient, type HttpTransport } from '../src/platform/http';
+import { fetchTransport, httpClientOver, HttpOverrides, readLimitedBody, utf8Text, type HttpClient, type HttpTransport } from '../src/platform/http';
 
 function trustingTransport(ca: string): HttpTransport {
   return ({ url, headers }, signal) =>
     new Promise((resolve, reject) => {
       // A fresh connection per request, so that a certificate a test server swaps in is always shown.
       const request = https.get(url, { ca, headers, signal, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          try {
-            resolve({ status: response.statusCode ?? 0, body: utf8Text(Buffer.concat(chunks)) });
-          } catch (error) {
-            reject(error);
-          }
-        });
-        response.on('error', reject);
+        const chunks = response[Symbol.asyncIterator]();
+        const length = response.headers['content-length'];
+        readLimitedBody(
+          length === undefined ? null : Number(length),
+          async () => {
+            const { done, value } = await chunks.next();
+            return done ? undefined : (value as Buffer);
+          },
+          () => response.destroy(),
+        )
+          .then((bytes) => ({ status: response.statusCode ?? 0, body: utf8Text(bytes) }))
+          .then(resolve, reject);
       });
       request.on('error', reject);
     });

@@ -5,7 +5,7 @@
  */
 import { HomeState, type LinksSettings } from '../src/game/home_state';
 import { settings } from '../src/config';
-import { createHttpClient, HttpOverrides } from '../src/platform/http';
+import { createHttpClient, HttpOverrides, MAX_BODY_BYTES } from '../src/platform/http';
 import { TrustingHttpOverrides } from './http_overrides';
 import { linksReply, makeTestPki, startHttpServer, startHttpsServer, type RecordedRequest, type Reply, type TestPki, type TestServer } from './servers';
 
@@ -38,8 +38,13 @@ interface Case {
   identity?: Exclude<keyof TestPki, 'ca'>;
 }
 
+/** A good reply of exactly `bytes` bytes. */
+const paddedReply = (bytes: number) => {
+  const empty = JSON.stringify({ paid: GOOD, padding: '' });
+  return JSON.stringify({ paid: GOOD, padding: 'x'.repeat(bytes - empty.length) });
+};
 const oneMbPaid = `${GOOD}?level=${'a'.repeat(1 << 20)}`;
-const fiveMbBody = JSON.stringify({ paid: GOOD, padding: 'x'.repeat(5 << 20) });
+const tooLarge = /^the request failed \(HttpBodyTooLargeError\)$/;
 const transportFailure = /^the request failed \(\w+\)$/;
 const timedOut = new RegExp(`^no answer within ${LIMIT_MS} ms$`);
 const body = (text: string | Buffer) => (): Reply => ({ status: 200, body: text });
@@ -75,8 +80,13 @@ const replies: Case[] = [
   { name: 'JSON null', reply: body('null'), outcome: { kind: 'not links' } },
   { name: 'an object without "paid"', reply: body('{"free":"x"}'), outcome: { kind: 'not links' } },
   { name: '"paid" an empty text', reply: body('{"paid":""}'), outcome: { kind: 'not links' } },
-  { name: '"paid" a 1 MB text', reply: body(JSON.stringify({ paid: oneMbPaid })), outcome: { kind: 'stored', paid: oneMbPaid } },
-  { name: 'a 5 MB body', reply: body(fiveMbBody), outcome: { kind: 'stored', paid: GOOD } },
+  { name: 'a body of exactly 64 KB', reply: body(paddedReply(MAX_BODY_BYTES)), outcome: { kind: 'stored', paid: GOOD } },
+  // Past the limit, with a length header or streamed without one: not read on, a failed reply.
+  { name: 'a body of 64 KB and one byte', reply: body(paddedReply(MAX_BODY_BYTES + 1)), outcome: { kind: 'failed', reason: tooLarge } },
+  { name: '"paid" a 1 MB text', reply: body(JSON.stringify({ paid: oneMbPaid })), outcome: { kind: 'failed', reason: tooLarge } },
+  { name: 'a 5 MB body', reply: body(paddedReply(5 << 20)), outcome: { kind: 'failed', reason: tooLarge } },
+  { name: 'a length header of 5 MB, then no more bytes', reply: () => ({ announce: 5 << 20 }), outcome: { kind: 'failed', reason: tooLarge } },
+  { name: 'an endless body without a length', reply: () => ({ endless: true }), outcome: { kind: 'failed', reason: tooLarge } },
   {
     name: 'invalid UTF-8 inside "paid"',
     reply: body(Buffer.concat([Buffer.from(`{"paid":"${GOOD}`), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])),

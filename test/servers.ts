@@ -23,7 +23,9 @@ export interface RecordedRequest {
  * - 'reset': abort the connection with a TCP reset;
  * - 'hold': keep it waiting until `release()` / `close()`;
  * - drip: status 200, then the body one character every `everyMs`;
- * - cut: status 200 announcing a longer body, then the connection closes after `cut`.
+ * - cut: status 200 announcing a longer body, then the connection closes after `cut`;
+ * - endless: status 200 without a length, then 16 KB chunks for as long as the client reads (at most 64 MB);
+ * - announce: status 200 announcing a body of that many bytes, then nothing more until `close()`.
  */
 export type Reply =
   | { status: number; body: string | Buffer; headers?: Record<string, string> }
@@ -31,7 +33,9 @@ export type Reply =
   | 'reset'
   | 'hold'
   | { drip: string; everyMs: number }
-  | { cut: string };
+  | { cut: string }
+  | { endless: true }
+  | { announce: number };
 
 export interface TestServer {
   /** "http://127.0.0.1:port" or "https://127.0.0.1:port". */
@@ -160,6 +164,21 @@ async function serve(
         } else response.write(reply.drip[sent++]);
       }, reply.everyMs);
       drips.add(drip);
+    } else if ('endless' in reply) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(16 << 10, 'x');
+      let left = 4096;
+      const pump = () => {
+        while (left > 0 && !response.destroyed) {
+          left--;
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+        if (!response.destroyed) response.end();
+      };
+      response.write('{"paid":"', pump);
+    } else if ('announce' in reply) {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': reply.announce });
+      response.write('{"paid":"');
     } else if ('cut' in reply) {
       response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(reply.cut) * 2 + 10 });
       response.write(reply.cut, () => response.socket?.destroy());

@@ -109,7 +109,8 @@ describeNet('fetch cycle against local servers', () => {
     expect(plain.requests).toHaveLength(1);
     const [request] = plain.requests;
     expect(request.url).toBe('/game_urls.php?username=test-user&password=test-secret-pw&app_package_id=com.norvelt.zelqon_game');
-    expect(request.headers['cache-control']).toBeUndefined();
+    // No header of ours; the fetch itself asks for no cached answer (cache: 'no-store').
+    expect([request.headers['cache-control'], request.headers.pragma]).toEqual(['no-cache', 'no-cache']);
     expect(errorLines).toEqual([]);
   });
 

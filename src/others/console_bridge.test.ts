@@ -8,6 +8,7 @@ import { GameWebView, gameWebViewSettings } from '../platform/webview';
 import {
   CONSOLE_BRIDGE_SCRIPT,
   CONSOLE_LEVELS,
+  CONSOLE_METHOD_LEVELS,
   CONSOLE_MESSAGE_TYPE,
   type ConsoleMessage,
   parseConsoleMessage,
@@ -18,13 +19,23 @@ type Posted = { data: unknown; target?: unknown };
 /**
  * A page's window with its own console. `inFrame`: a game inside an iframe
  * (messages to the parent window); otherwise the device's web view, which
- * gives the page `window.ReactNativeWebView`.
+ * gives the page `window.ReactNativeWebView`. `frames` are the page's own
+ * frames; `deliver` dispatches a message event to the page as a browser does.
  */
 function makePage(inFrame: boolean) {
-  const original = Object.fromEntries(CONSOLE_LEVELS.map((level) => [level, jest.fn()]));
+  const original = Object.fromEntries(Object.keys(CONSOLE_METHOD_LEVELS).map((method) => [method, jest.fn()]));
   const posted: Posted[] = [];
-  const page: Record<string, unknown> = { console: { ...original } };
+  const listeners: ((event: { data: unknown; source: unknown }) => void)[] = [];
+  const frames: unknown[] = [];
+  const page: Record<string, unknown> = {
+    console: { ...original },
+    frames,
+    addEventListener: (type: string, listener: (typeof listeners)[number]) => {
+      if (type === 'message') listeners.push(listener);
+    },
+  };
   page.window = page;
+  Object.assign(frames, { window: page });
   if (inFrame) {
     page.parent = { postMessage: (data: unknown, target: unknown) => posted.push({ data, target }) };
   } else {
@@ -35,7 +46,8 @@ function makePage(inFrame: boolean) {
   const run = (code: string) => vm.runInContext(code, context);
   /** What the app receives, as it reads it. */
   const received = () => posted.map((p) => parseConsoleMessage(p.data));
-  return { original, posted, run, received };
+  const deliver = (data: unknown, source: unknown) => listeners.forEach((listener) => listener({ data, source }));
+  return { original, posted, run, received, frames, deliver };
 }
 
 describe('CONSOLE_BRIDGE_SCRIPT', () => {
@@ -75,7 +87,8 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     ${`'score', 3, true, null, undefined`}              | ${'score 3 true null undefined'}
     ${`{ a: 1, b: [2, 'x'] }`}                          | ${'{"a":1,"b":[2,"x"]}'}
     ${`(() => { const o = {}; o.o = o; return o; })()`} | ${'[object Object]'}
-    ${`Symbol('s'), 10n`}                               | ${'Symbol(s) 10'}
+    ${`Symbol('s'), 10n`}                               | ${'Symbol(s) 10n'}
+    ${`NaN, -0, Infinity, 1.5`}                         | ${'NaN -0 Infinity 1.5'}
     ${`'a', (() => { const o = Object.create(null); o.o = o; return o; })()`} | ${'a [object Object]'}
     ${`{ toJSON() { throw 1; }, toString() { throw 2; } }`} | ${'[object Object]'}
     ${`(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })(), 'x'`} | ${'[unprintable] x'}
@@ -86,6 +99,110 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     expect(() => page.run(`console.log(${args})`)).not.toThrow();
     expect(page.received()).toEqual([{ level: 'log', text }]);
     expect(page.original.log).toHaveBeenCalledTimes(1);
+  });
+
+  // The text each line shows in the browser's console; the line of one argument exactly as written.
+  it.each`
+    call                                                     | text
+    ${`console.log(' back')`}                                | ${' back'}
+    ${`console.log('back ')`}                                | ${'back '}
+    ${`console.log('Back')`}                                 | ${'Back'}
+    ${`console.log('%s')`}                                   | ${'%s'}
+    ${`console.log('100%%')`}                                | ${'100%%'}
+    ${`console.log('%s', 'back')`}                           | ${'back'}
+    ${`console.log('%sck', 'ba')`}                           | ${'back'}
+    ${`console.log('%cback', 'color: red')`}                 | ${'back'}
+    ${`console.log('%c%s', 'color: red', 'back', 'x')`}      | ${'back x'}
+    ${`console.log('%s %s', 'back')`}                        | ${'back %s'}
+    ${`console.log('back', '')`}                             | ${'back '}
+    ${`console.log('%d|%i|%f', '42.5px', 7.9, '2.5e1x')`}    | ${'42|7|25'}
+    ${`console.log('%d %f', {}, Symbol('s'))`}               | ${'NaN NaN'}
+    ${`console.log('%o and %O', { a: 1 }, [2])`}             | ${'{"a":1} and [2]'}
+    ${`console.log('100%% %s', 'sure')`}                     | ${'100% sure'}
+    ${`console.log('%%s', 'x')`}                             | ${'%s x'}
+    ${`console.log('%x %s', 'back')`}                        | ${'%x back'}
+    ${`console.log(1, '%s', 'x')`}                           | ${'1 %s x'}
+  `('$call reads "$text"', ({ call, text }) => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(call);
+    expect(page.received()).toEqual([{ level: 'log', text }]);
+  });
+
+  it.each`
+    calls                                                             | lines
+    ${`console.trace('back')`}                                        | ${[['log', 'back']]}
+    ${`console.trace('%s', 'back')`}                                  | ${[['log', 'back']]}
+    ${`console.trace()`}                                              | ${[['log', 'console.trace']]}
+    ${`console.dir('back', { depth: 1 })`}                            | ${[['log', 'back']]}
+    ${`console.dir({ a: [1] })`}                                      | ${[['log', '{"a":[1]}']]}
+    ${`console.dirxml('back', 1)`}                                    | ${[['log', 'back 1']]}
+    ${`console.table([{ a: 1 }], ['a'])`}                             | ${[['log', '[{"a":1}]']]}
+    ${`console.table('back')`}                                        | ${[['log', 'back']]}
+    ${`console.group('back'); console.groupCollapsed('%s!', 'x')`}    | ${[['log', 'back'], ['log', 'x!']]}
+    ${`console.group()`}                                              | ${[['log', 'console.group']]}
+    ${`console.assert(true, 'back')`}                                 | ${[]}
+    ${`console.assert(false, 'back')`}                                | ${[['error', 'Assertion failed: back']]}
+    ${`console.assert(0, '%s of %d', 'one', 2)`}                      | ${[['error', 'Assertion failed: one of 2']]}
+    ${`console.assert(false, { a: 1 })`}                              | ${[['error', 'Assertion failed {"a":1}']]}
+    ${`console.assert(null)`}                                         | ${[['error', 'Assertion failed']]}
+    ${`console.count(); console.count(); console.count('back')`}      | ${[['info', 'default: 1'], ['info', 'default: 2'], ['info', 'back: 1']]}
+    ${`console.count('x'); console.countReset('x'); console.count('x')`} | ${[['info', 'x: 1'], ['info', 'x: 1']]}
+    ${`console.countReset('none')`}                                   | ${[['warn', "Count for 'none' does not exist"]]}
+    ${`console.count('__proto__'); console.count('constructor')`}     | ${[['info', '__proto__: 1'], ['info', 'constructor: 1']]}
+    ${`console.time(); console.time()`}                               | ${[['warn', "Timer 'default' already exists"]]}
+    ${`console.timeLog('none'); console.timeEnd('none')`}             | ${[['warn', "Timer 'none' does not exist"], ['warn', "Timer 'none' does not exist"]]}
+  `('$calls posts $lines', ({ calls, lines }) => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(calls);
+    expect(page.received()).toEqual(lines.map(([level, text]: [string, string]) => ({ level, text })));
+  });
+
+  it('gives a timer its time in ms, and timeLog its further arguments', () => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(`console.time('t'); console.timeLog('t', 'back', 2); console.timeEnd('t'); console.timeEnd('t')`);
+    expect(page.received()).toEqual([
+      { level: 'info', text: expect.stringMatching(/^t: \d+(\.\d+)? ms back 2$/) },
+      { level: 'info', text: expect.stringMatching(/^t: \d+(\.\d+)? ms$/) },
+      { level: 'warn', text: "Timer 't' does not exist" },
+    ]);
+  });
+
+  it.each(Object.keys(CONSOLE_METHOD_LEVELS))('keeps console.%s working with the arguments it was given', (method) => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(`console.${method}(false, 'back')`);
+    expect(page.original[method]).toHaveBeenCalledWith(false, 'back');
+  });
+
+  it("passes on the lines of the page's own frames, and no one else's", () => {
+    const page = makePage(false);
+    const frame = { name: 'game engine' };
+    page.frames.push(frame);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    const line = (text: string) => ({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text });
+    page.deliver(line('back'), frame);
+    page.deliver(line('from the page itself'), page.run('window'));
+    page.deliver(line('from another window'), { name: 'elsewhere' });
+    page.deliver({ ...line('back'), level: 1 }, frame);
+    page.deliver('back', frame);
+    page.deliver(line(' back'), frame);
+    expect(page.received()).toEqual([
+      { level: 'log', text: 'back' },
+      { level: 'log', text: ' back' },
+    ]);
+  });
+
+  it('is installed in every frame of the web view, before content and after load', () => {
+    render(createElement(GameWebView, { uri: 'http://127.0.0.1/', settings: gameWebViewSettings(), onConsoleMessage: jest.fn() }));
+    expect(screen.getByTestId('webview').props).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: CONSOLE_BRIDGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      injectedJavaScript: CONSOLE_BRIDGE_SCRIPT,
+      injectedJavaScriptForMainFrameOnly: false,
+    });
   });
 
   it('writes an error with its message', () => {

@@ -1,9 +1,10 @@
 /**
  * HTTP clients. Every client of the app is made through the installed
  * `HttpOverrides` (start-up installs one), so there is one place that decides
- * how clients are built. The standard client is the platform's fetch, which
- * always verifies server certificates.
+ * how clients are built. The standard client is Expo's fetch (the browser's own
+ * in the preview), which always verifies server certificates.
  */
+import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 
 export interface HttpRequest {
   readonly url: string;
@@ -51,6 +52,50 @@ export class HttpBodyError extends Error {
   }
 }
 
+/** A links reply is a few hundred bytes; a body past this is not read on. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/** A body longer than MAX_BODY_BYTES, announced or as it arrived. */
+export class HttpBodyTooLargeError extends Error {
+  constructor() {
+    super(`The body is longer than ${MAX_BODY_BYTES} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/**
+ * The body's bytes, read chunk by chunk through `next` (undefined at its end).
+ * Rejects with HttpBodyTooLargeError, without reading on, once the length that
+ * `declaredLength` announces or the bytes that arrived pass MAX_BODY_BYTES;
+ * `stop` then ends the transfer.
+ */
+export async function readLimitedBody(
+  declaredLength: number | null,
+  next: () => Promise<Uint8Array | undefined>,
+  stop: () => void,
+): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  if (declaredLength === null || declaredLength <= MAX_BODY_BYTES) {
+    for (let chunk = await next(); chunk !== undefined; chunk = await next()) {
+      total += chunk.byteLength;
+      if (total > MAX_BODY_BYTES) break;
+      chunks.push(chunk);
+    }
+  }
+  if (total > MAX_BODY_BYTES || (declaredLength ?? 0) > MAX_BODY_BYTES) {
+    stop();
+    throw new HttpBodyTooLargeError();
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** The body as text; bytes that are not UTF-8 fail the request rather than arrive as replacement characters. */
 export function utf8Text(bytes: ArrayBuffer | Uint8Array): string {
   try {
@@ -60,14 +105,39 @@ export function utf8Text(bytes: ArrayBuffer | Uint8Array): string {
   }
 }
 
+/** The length a response announces, or null when it announces none (or none that is a number). */
+function declaredLength(headers: { get(name: string): string | null }): number | null {
+  const value = headers.get('content-length');
+  return value !== null && /^[0-9]+$/.test(value.trim()) ? Number(value) : null;
+}
+
 /**
- * The platform's fetch, which always verifies server certificates. A redirect
- * is an answer of its own (status 3xx, or 0 in a browser): following it would
- * send the query, credentials and all, to wherever the server points.
+ * Expo's fetch, called by name and never through the global `fetch` (which a
+ * build switch may hand back to React Native's, and that one follows
+ * redirects whatever it is asked); in the browser preview `expo/fetch` is the
+ * browser's own. It always verifies server certificates.
+ *
+ * A redirect is an answer of its own (status 3xx, or 0 in a browser):
+ * following it would send the query, credentials and all, to wherever the
+ * server points. No answer comes from the browser's cache (`cache: 'no-store'`;
+ * Expo's fetch has no such option and ignores it): a kept 301 would otherwise
+ * answer every later request, and the server would never be asked again.
  */
 export const fetchTransport: HttpTransport = async ({ url, headers }, signal) => {
-  const response = await fetch(url, { method: 'GET', headers, signal, redirect: 'manual' });
-  return { status: response.status, body: utf8Text(await response.arrayBuffer()) };
+  const init: FetchRequestInit & { cache: 'no-store' } = { method: 'GET', headers, signal, redirect: 'manual', cache: 'no-store' };
+  const response = await expoFetch(url, init);
+  const reader = response.body?.getReader();
+  const bytes = reader
+    ? await readLimitedBody(
+        declaredLength(response.headers),
+        async () => {
+          const { done, value } = await reader.read();
+          return done ? undefined : value;
+        },
+        () => void reader.cancel().catch(() => undefined),
+      )
+    : new Uint8Array(0);
+  return { status: response.status, body: utf8Text(bytes) };
 };
 
 /** A client with request hooks and time limits over `transport`. */

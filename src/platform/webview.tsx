@@ -90,8 +90,14 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       style={styles.fill}
       source={source}
       {...settings}
+      // The bridge in every frame, not only the top one: game engines often run the
+      // game inside a frame of its page. Both times, as installing it twice changes
+      // nothing: on Android the early one runs when the page starts loading, which
+      // the page's first lines can beat, and it reaches the top frame only there.
       injectedJavaScriptBeforeContentLoaded={CONSOLE_BRIDGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={CONSOLE_BRIDGE_SCRIPT}
+      injectedJavaScriptForMainFrameOnly={false}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={letThrough}
       onError={keepOwnErrorPage}

@@ -10,10 +10,20 @@ import { type ConsoleMessage, parseConsoleMessage } from '../others/console_brid
 export interface GameWebViewSettings {
   /** The iframe's permissions: sound without a tap, full screen. */
   readonly allow: string;
+  /**
+   * What the game may do, as in the device's web view, where it can navigate
+   * only its own view: scripts, its own origin (storage, and the console
+   * channel's origin checks), forms, pointer lock and popups, but never the
+   * top window, which would replace the app without passing the dialog.
+   */
+  readonly sandbox: string;
 }
 
 export function gameWebViewSettings(): GameWebViewSettings {
-  return { allow: 'autoplay; fullscreen' };
+  return {
+    allow: 'autoplay; fullscreen',
+    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups',
+  };
 }
 
 export interface GameWebViewProps {
@@ -42,6 +52,7 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       ref={frame}
       src={uri}
       allow={settings.allow}
+      sandbox={settings.sandbox}
       title="game"
       data-testid="game-webview"
       // Opaque like the device's web view: a page without a background of its own shows white.

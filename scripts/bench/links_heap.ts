@@ -1,0 +1,105 @@
+/**
+ * Links replies of 5 MB: the app's JavaScript heap in Chromium against the
+ * web export (the browser-test servers and build, e2e/global-setup.ts) while
+ * every probe, one each 3 s of page time, is answered with a 5 MB links reply,
+ * once with a length header and once streamed without one. Printed: the
+ * heap in use at the home screen, its highest value in each minute of probes
+ * (sampled after each probe's reply, garbage not collected first), the heap
+ * after a full garbage collection at the end, the links requests answered,
+ * and how many replies the browser closed before their end.
+ * Prints figures; never fails on a number. Run: npx tsx scripts/bench/links_heap.ts
+ */
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
+import { startLinksProxy } from '../../e2e/links_proxy';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const MINUTES = 3;
+const PROBES_PER_MINUTE = 20;
+const BODY = Buffer.from(JSON.stringify({ paid: GAME_URL, padding: 'x'.repeat(5 << 20) }));
+const CHUNK = 64 << 10;
+
+/** The page's JavaScript heap in use, in MB; after a full garbage collection when `collect`. */
+async function heapMb(page: Page, collect: boolean): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  if (collect) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize / (1 << 20);
+}
+
+async function run(browser: Browser, withLength: boolean): Promise<string> {
+  const proxy = await startLinksProxy(() => (res) => {
+    const headers = { 'content-type': 'application/json', 'access-control-allow-origin': APP_URL, vary: 'Origin' };
+    if (withLength) return void res.writeHead(200, { ...headers, 'content-length': BODY.length }).end(BODY);
+    res.writeHead(200, headers);
+    let at = 0;
+    const pump = () => {
+      while (at < BODY.length && !res.destroyed) {
+        const more = res.write(BODY.subarray(at, (at += CHUNK)));
+        if (!more) return void res.once('drain', pump);
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
+  });
+  const context = await browser.newContext({ proxy: { server: proxy.server }, viewport: { width: 960, height: 540 } });
+  try {
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date('2026-01-15T09:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-15T09:00:01Z'));
+    await page.goto(APP_URL);
+    await page.clock.runFor(7_000);
+    await page.getByTestId('home').waitFor();
+    const atHome = await heapMb(page, false);
+    const peaks: number[] = [];
+    for (let minute = 1; minute <= MINUTES; minute++) {
+      let peak = 0;
+      for (let probe = 0; probe < PROBES_PER_MINUTE; probe++) {
+        const answered = proxy.links.length;
+        await page.clock.runFor(3_000);
+        // Each probe's request answered and its reply handled before the next one.
+        while (proxy.links.length === answered) await new Promise((resolve) => setTimeout(resolve, 10));
+        await page.waitForTimeout(150);
+        peak = Math.max(peak, await heapMb(page, false));
+      }
+      peaks.push(peak);
+    }
+    const collected = await heapMb(page, true);
+    return (
+      `  5 MB reply ${withLength ? 'with a length header' : 'streamed without a length'}: ` +
+      `heap ${atHome.toFixed(1)} MB at the home screen, highest per minute ${peaks.map((mb) => mb.toFixed(1)).join(' / ')} MB, ` +
+      `${collected.toFixed(1)} MB after garbage collection; ` +
+      `${proxy.links.length} links requests, ${proxy.linksCut} of the replies closed by the browser before their end`
+    );
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
+  const stop = await globalSetup();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
+    for (const withLength of [true, false]) console.log(await run(browser, withLength));
+  } finally {
+    await browser?.close();
+    await stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
