@@ -28,7 +28,7 @@ const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked }) {
+async function parseProject({ files, autolinked, modalOrientations }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -68,6 +68,7 @@ async function parseProject({ files, autolinked }) {
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
+    modalOrientations: modalOrientations ?? [],
     unreadable,
   };
 }
@@ -111,6 +112,16 @@ function cleartextDomains(p) {
 
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
+
+/** React Native's Modal `supportedOrientations` values, as the Info.plist's orientations they allow. */
+const MODAL_TO_PLIST = {
+  portrait: ['UIInterfaceOrientationPortrait'],
+  'portrait-upside-down': ['UIInterfaceOrientationPortraitUpsideDown'],
+  landscape: LANDSCAPE,
+  'landscape-left': ['UIInterfaceOrientationLandscapeLeft'],
+  'landscape-right': ['UIInterfaceOrientationLandscapeRight'],
+};
+const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
 
 /** Every required entry, in one table. */
 const ENTRIES = [
@@ -183,6 +194,21 @@ const ENTRIES = [
       (p.infoPlist['UISupportedInterfaceOrientations~ipad'] === undefined ||
         sameSet(list(p.infoPlist['UISupportedInterfaceOrientations~ipad']), LANDSCAPE)),
   },
+  {
+    // A modal presented in an orientation the app does not support is an error (a crash in a release build).
+    // With the entry above (the plist landscape only), the two agree.
+    name: 'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    ok: (p) => {
+      const modal = plistOrientationsOf(p.modalOrientations);
+      const allowed = (key) => list(p.infoPlist[key] ?? p.infoPlist.UISupportedInterfaceOrientations);
+      return (
+        modal.length > 0 &&
+        ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'].every((key) =>
+          modal.every((o) => allowed(key).includes(o)),
+        )
+      );
+    },
+  },
   { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
   iosQueryScheme('whatsapp'),
   iosQueryScheme('itms-apps'),
@@ -248,7 +274,15 @@ async function findProblems(project, { cleartextHosts }) {
 
 const TEXT_FILE = /\.(xml|gradle|plist|entitlements|pbxproj|json|storyboard)$/;
 
-/** Reads a prebuilt project's android/ and ios/ trees: text files with their contents, others as present. */
+/** The orientations every modal of the app presents in, from the app's source. */
+function appOrientations() {
+  return [...require('tsx/cjs/api').require('../src/orientation.ts', __filename).APP_ORIENTATIONS];
+}
+
+/**
+ * Reads a prebuilt project's android/ and ios/ trees (text files with their
+ * contents, others as present), with the app's modal orientations.
+ */
 function readGeneratedProject(root, autolinkedModules) {
   const files = {};
   const walk = (dir) => {
@@ -262,7 +296,7 @@ function readGeneratedProject(root, autolinkedModules) {
     }
   };
   for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
-  return { files, autolinked: autolinkedModules };
+  return { files, autolinked: autolinkedModules, modalOrientations: appOrientations() };
 }
 
 const ROOT = path.resolve(__dirname, '..');

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { fromHex } from './colors';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
+import { APP_ORIENTATIONS } from './orientation';
 import { Responsive } from './responsive';
 import { assetSize, touchFeedback } from './ui';
 
@@ -89,7 +90,14 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   );
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onNo}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={APP_ORIENTATIONS}
+      onRequestClose={onNo}
+    >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <View testID="dialog-screen" style={styles.screen}>
         <Pressable testID="dialog-outside" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
@@ -113,7 +121,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
               <GradientLabel text={texts.question} fontSize={q.textSize(arb ? 3 : 2.2)} />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
-              <View style={{ height: q.scaleShort(180) }} />
+              <View testID="dialog-space" style={{ height: q.scaleShort(180) }} />
               <View testID="dialog-buttons" style={styles.row}>
                 {button('dialog-no', texts.no, onNo)}
                 <View style={{ width: buttonGap }} />

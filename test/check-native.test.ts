@@ -4,6 +4,8 @@
  */
 import path from 'node:path';
 
+import { APP_ORIENTATIONS } from '../src/orientation';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
   ENTRIES: { name: string }[];
@@ -17,6 +19,7 @@ const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(requ
 interface Project {
   files: Record<string, string>;
   autolinked: { android: string[]; ios: string[] };
+  modalOrientations: string[];
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
@@ -89,7 +92,9 @@ function goodProject() {
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
   const autolinked = { android: ['expo', 'host-resolver'], ios: ['expo', 'host-resolver'] };
-  return { text, present, infoPlist, entitlements, autolinked };
+  // The app's own, so that a modal orientation the plist lacks fails here too.
+  const modalOrientations: string[] = [...APP_ORIENTATIONS];
+  return { text, present, infoPlist, entitlements, autolinked, modalOrientations };
 }
 
 type Fixture = ReturnType<typeof goodProject>;
@@ -99,7 +104,7 @@ function toProject(f: Fixture): Project {
   for (const file of f.present) files[file] = '';
   files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
   files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
-  return { files, autolinked: f.autolinked };
+  return { files, autolinked: f.autolinked, modalOrientations: f.modalOrientations };
 }
 
 /** Replaces a fragment that must be there, so that a stale fixture cannot pass silently. */
@@ -172,7 +177,17 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ['iOS bundle id com.norvelt.zelqon-game', (f) => edit(f, PBXPROJ, '"com.norvelt.zelqon-game"', '"com.norvelt.zelqon_game"')],
   [
     'iOS UISupportedInterfaceOrientations landscape left and right only',
-    (f) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']),
+    (f) =>
+      (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = [
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+        'UIInterfaceOrientationPortrait',
+      ]),
+  ],
+  [
+    'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    // React Native's default for a modal without supportedOrientations.
+    (f) => (f.modalOrientations = ['portrait']),
   ],
   ['iOS UIRequiresFullScreen', (f) => delete f.infoPlist.UIRequiresFullScreen],
   ['iOS LSApplicationQueriesSchemes whatsapp', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'whatsapp')],
@@ -207,8 +222,20 @@ describe('check of the generated native projects', () => {
     await expect(problemsOf(f)).resolves.toEqual([`missing: ${name}`]);
   });
 
+  it.each([
+    ['only one landscape side on the iPad', (f: Fixture) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeLeft'])],
+    ['no orientations at all', (f: Fixture) => delete f.infoPlist.UISupportedInterfaceOrientations],
+  ])('names the plist and the modals both when the plist allows %s', async (_case, takeAway) => {
+    const f = goodProject();
+    takeAway(f);
+    await expect(problemsOf(f)).resolves.toEqual([
+      'missing: iOS UISupportedInterfaceOrientations landscape left and right only',
+      'missing: iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    ]);
+  });
+
   it('names every missing entry of an empty project', async () => {
-    const problems = await findProblems({ files: {}, autolinked: { android: [], ios: [] } }, { cleartextHosts: [] });
+    const problems = await findProblems({ files: {}, autolinked: { android: [], ios: [] }, modalOrientations: [] }, { cleartextHosts: [] });
     // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
     expect(problems).toEqual(
       ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map((e) => `missing: ${e.name}`),

@@ -1,0 +1,7 @@
+/**
+ * The orientations the app runs in. Every modal presents in exactly these (a
+ * modal presented in an orientation the app does not support is an error on
+ * iOS), and the native check compares them with the Info.plist's. Plain data,
+ * so that the build scripts can read it too.
+ */
+export const APP_ORIENTATIONS = ['landscape-left', 'landscape-right'] as const;
