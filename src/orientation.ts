@@ -4,4 +4,6 @@
  * iOS), and the native check compares them with the Info.plist's. Plain data,
  * so that the build scripts can read it too.
  */
-export const APP_ORIENTATIONS = ['landscape-left', 'landscape-right'] as const;
+import type { ModalProps } from 'react-native';
+
+export const APP_ORIENTATIONS: NonNullable<ModalProps['supportedOrientations']> = ['landscape-left', 'landscape-right'];
