@@ -125,6 +125,14 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await page.getByTestId('about-whatsapp').click();
   const toast = page.getByTestId('info-toast');
   await expect(toast).toBeVisible();
+  // The slide, while it runs: 1.5 s on the standard ease.
+  const slide = await toast.evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const { duration, easing } = a.effect!.getTiming();
+      return { duration, easing };
+    }),
+  );
+  expect(slide).toEqual([{ duration: 1500, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' }]);
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
   await expect.poll(() => lines).toContain('ANDROID');

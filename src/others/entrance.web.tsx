@@ -12,7 +12,7 @@ export type { EntranceCurve, EntranceProps } from './entrance';
 
 /** The same curves as on device; Animated's default in-out curve is close to CSS's ease-in-out. */
 const CURVES: Record<EntranceCurve, string> = {
-  ease: 'cubic-bezier(0.42, 0, 1, 1)',
+  ease: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
   easeInOut: 'ease-in-out',
 };
 
