@@ -1,8 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
+import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { fromHex } from '../colors';
 import { settings } from '../config';
 import type { RootStackParamList } from '../navigation';
@@ -32,7 +33,6 @@ async function openAbout(lang: string) {
 /** Lets the link operation started by a tap run to its end. */
 const settle = () => act(async () => {});
 
-const onPlatform = (os: string) => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
 const colourOf = (testIdOrText: string) => StyleSheet.flatten(screen.getByText(testIdOrText).props.style).color;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -79,12 +79,14 @@ describe('texts by language', () => {
 describe('cards by platform', () => {
   const orange = fromHex('#f68117');
   const grey = fromHex('#9e9e9e');
-  it.each([
-    ['ios', [orange, orange, grey, grey], 2],
-    ['android', [orange, orange, orange, orange], 0],
-    ['web', [orange, orange, orange, orange], 0],
-  ])('%s', async (os, colours, marks) => {
-    onPlatform(os);
+  it.each(
+    rowsHere([
+      { os: 'ios', colours: [orange, orange, grey, grey], marks: 2 },
+      { os: 'android', colours: [orange, orange, orange, orange], marks: 0 },
+      { os: 'web', colours: [orange, orange, orange, orange], marks: 0 },
+    ]),
+  )('$os', async ({ os, colours, marks }) => {
+    if (os === 'web') asWebPreview();
     await openAbout('arb');
     expect(settings.cards.map((card) => colourOf(card.name))).toEqual(colours);
     expect(screen.queryAllByText('Coming Soon')).toHaveLength(marks);
@@ -93,7 +95,7 @@ describe('cards by platform', () => {
 
 describe('taps', () => {
   const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
-  it.each([
+  onlyOn('android').each([
     ['about-card-1', `market://details?id=${cards[0].androidId}`],
     ['about-card-2', `market://details?id=${cards[1].androidId}`],
     ['about-card-3', `market://details?id=${cards[2].androidId}`],
@@ -104,7 +106,6 @@ describe('taps', () => {
     ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
     ['about-insta', instagramUrl],
   ])('on Android, %s opens %s', async (testID, address) => {
-    onPlatform('android');
     await openAbout('arb');
     fireEvent.press(screen.getByTestId(testID));
     await settle();
@@ -121,9 +122,8 @@ describe('taps', () => {
 });
 
 describe('WhatsApp not installed', () => {
-  async function tapWhatsappWithoutIt(os: string) {
+  async function tapWhatsappWithoutIt() {
     jest.useFakeTimers();
-    onPlatform(os);
     canOpenURL.mockResolvedValueOnce(false);
     await openAbout('arb');
     fireEvent.press(screen.getByTestId('about-whatsapp'));
@@ -131,8 +131,8 @@ describe('WhatsApp not installed', () => {
   }
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  it('elsewhere than iOS the toast shows for 3 s', async () => {
-    await tapWhatsappWithoutIt('android');
+  onlyOn('android')('elsewhere than iOS the toast shows for 3 s', async () => {
+    await tapWhatsappWithoutIt();
     expect(screen.getByText('تنبية')).toBeTruthy();
     expect(screen.getByText('البرنامج غير مثبت بالجهاز')).toBeTruthy();
     await advance(2999);
@@ -142,8 +142,8 @@ describe('WhatsApp not installed', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
-    await tapWhatsappWithoutIt('android');
+  onlyOn('android')('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
+    await tapWhatsappWithoutIt();
     await advance(1000);
     fireEvent.press(screen.getByTestId('info-toast-layer'));
     expect(screen.queryByTestId('info-toast')).toBeNull();
@@ -157,8 +157,8 @@ describe('WhatsApp not installed', () => {
     expect(screen.queryByTestId('info-toast')).toBeNull();
   });
 
-  it('on iOS the snack bar shows instead of the toast', async () => {
-    await tapWhatsappWithoutIt('ios');
+  onlyOn('ios')('on iOS the snack bar shows instead of the toast', async () => {
+    await tapWhatsappWithoutIt();
     expect(screen.getByText('البرنامج غير مثبت')).toBeTruthy();
     expect(screen.queryByTestId('info-toast')).toBeNull();
     await advance(4000);
