@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LOGO_SCREEN_BACKGROUND } from './colors';
 import { Icon } from './icons';
 import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
@@ -57,7 +58,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) console.log(textForm(message.notification.title ?? null));
 }
 
-/** The logo screen: the animated logo covering the whole screen, laid out left to right. */
+/** The logo screen: the animated logo covering the whole screen, laid out left to right, on the launch screen's colour. */
 export function Splash() {
   return (
     <View testID="splash" style={styles.splash}>
@@ -163,5 +164,5 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
-  splash: { flex: 1, direction: 'ltr' },
+  splash: { flex: 1, direction: 'ltr', backgroundColor: LOGO_SCREEN_BACKGROUND },
 });
