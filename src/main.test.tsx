@@ -171,6 +171,13 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
+  it('lays out everything below the root right to left', async () => {
+    render(<MyApp />);
+    await advance(7000);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction).toBe('rtl');
+  });
+
   it('waits for the fonts past 7 seconds, but no longer than they take', async () => {
     const fonts = deferred<void>();
     jest.mocked(loadAsync).mockReturnValueOnce(fonts.promise);

@@ -15,6 +15,7 @@ import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
+import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
@@ -107,16 +108,18 @@ export function MyApp() {
   const waitOver = useElapsed(SPLASH_MS);
   const fontsSettled = useFontsSettled();
   return (
-    <View style={styles.root}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={DefaultTheme}
-        direction="rtl"
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        {waitOver && fontsSettled ? <AppStack /> : <Splash />}
-      </NavigationContainer>
-    </View>
+    <SafeAreaRoot>
+      <View testID="app-root" style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          direction="rtl"
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          {waitOver && fontsSettled ? <AppStack /> : <Splash />}
+        </NavigationContainer>
+      </View>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { fromHex } from '../colors';
@@ -16,16 +17,21 @@ const openURL = Linking.openURL as jest.Mock;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text testID="home">home</Text>;
 
-/** The About screen pushed over a stand-in home screen, as the app does. */
-async function openAbout(lang: string) {
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
+async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
   const ref = createNavigationContainerRef<RootStackParamList>();
+  const { width, height } = Dimensions.get('window');
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={Home} />
-        <Stack.Screen name="AboutAs" component={AboutAs} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomePage" component={Home} />
+          <Stack.Screen name="AboutAs" component={AboutAs} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   await act(async () => ref.navigate('AboutAs', { lang }));
 }
@@ -90,6 +96,31 @@ describe('cards by platform', () => {
     await openAbout('arb');
     expect(settings.cards.map((card) => colourOf(card.name))).toEqual(colours);
     expect(screen.queryAllByText('Coming Soon')).toHaveLength(marks);
+  });
+});
+
+describe('the close control and the social row on any screen', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['a phone without a notch', NO_INSETS],
+    // A notched phone held in landscape: the notch on one side, rounded corners, the home indicator below.
+    ['a notched phone', { top: 0, right: 59, bottom: 21, left: 59 }],
+    ['a tablet with a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
+  ])('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
+    await openAbout('arb', insets);
+    const bar = styleOf('about-top-bar');
+    // No fixed height: a control larger than 56 (every screen wider than 1088 units) makes the bar taller.
+    expect(bar.height).toBeUndefined();
+    expect(bar).toMatchObject({
+      minHeight: insets.top + 56,
+      paddingTop: insets.top,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+      alignItems: 'center',
+    });
+    // The social row stands on its slot's floor, above the home indicator.
+    expect(styleOf('about-social-slot')).toMatchObject({ justifyContent: 'flex-end', paddingBottom: insets.bottom });
   });
 });
 
