@@ -9,8 +9,9 @@ const shared = {
   ],
 };
 
-// jest-expo's platform presets give Babel the platform alone, which leaves out
-// Expo's Babel preset in a project without a Babel config of its own.
+// jest-expo 56's platform presets give Babel the platform alone, which leaves out
+// Expo's Babel preset in a project without a Babel config of its own (jest-expo 58
+// keeps the preset's Babel options: there the `transform` line below can go).
 const babel = (platform) => [
   'babel-jest',
   { presets: [require.resolve('expo/internal/babel-preset')], caller: { name: 'metro', bundler: 'metro', platform } },
