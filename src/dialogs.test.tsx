@@ -68,6 +68,12 @@ describe('BackConfirmDialog', () => {
     expect(StyleSheet.flatten(gap.props.style).width).toBeCloseTo(q.percentShort(12), 9);
     // The buttons sit scaleShort(180) below the middle of the board, under the question.
     expect(size('dialog-space').height).toBeCloseTo(q.scaleShort(180), 9);
+    // The space comes first in the column it shares with the buttons, so it lies above them.
+    type Node = ReturnType<typeof screen.getByTestId>;
+    let column: Node = screen.getByTestId('dialog-space');
+    while (column.parent && column.findAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0) column = column.parent;
+    const order = column.findAll((n: Node) => typeof n.type === 'string' && ['dialog-space', 'dialog-buttons'].includes(n.props.testID));
+    expect(order.map((n: Node) => n.props.testID)).toEqual(['dialog-space', 'dialog-buttons']);
   });
 
   it('puts No on the right: a plain row, first child No, under a right-to-left direction nothing overrides', () => {
