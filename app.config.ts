@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as BuildKindModule from './plugins/buildKind';
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
+import type * as ColoursModule from './src/colors';
 import type * as SettingsModule from './src/settings';
 
 // The config loader transpiles this file alone; the settings module (shared with
@@ -12,6 +13,7 @@ const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string,
 const { APP_PACKAGE_ID, parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
 const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
 const { settingsMayBeIncomplete } = tsRequire('./plugins/buildKind.ts', __filename) as typeof BuildKindModule;
+const { LOGO_SCREEN_BACKGROUND } = tsRequire('./src/colors.ts', __filename) as typeof ColoursModule;
 
 // Apple bundle identifiers allow letters, digits, "-" and "." only; the Android
 // application id (also the links endpoint's app_package_id) keeps its "_".
@@ -101,9 +103,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
       ['expo-navigation-bar', { hidden: true }],
+      // The launch screen: the logo screen's colour and nothing on it. The image is
+      // blank because, given none, Android 12 and later draw the app icon there.
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND_VIOLET },
+        { image: './assets/launch-blank.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: LOGO_SCREEN_BACKGROUND },
       ],
       [
         'expo-build-properties',

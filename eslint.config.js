@@ -33,4 +33,17 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ group: NATIVE_LIBRARIES, message: 'Use the module in src/platform/.' }] }],
     },
   },
+  {
+    // React Native's Modal defaults to portrait, which iOS refuses in a landscape-only app.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='Modal']:not(:has(JSXAttribute[name.name='supportedOrientations']))",
+          message: 'Give every Modal supportedOrientations={APP_ORIENTATIONS} (src/orientation.ts).',
+        },
+      ],
+    },
+  },
 ]);

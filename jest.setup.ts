@@ -141,9 +141,10 @@ jest.mock('@shopify/react-native-skia', () => {
 // (end gradient text)
 
 // ---- system back key ----
-// The tests run as iOS, whose back-key module ignores every handler (iOS has no
-// back key). They get React Native's Android module instead, whose handlers run
-// when a test sends the key as the system does: DeviceEventEmitter.emit('hardwareBackPress').
+// Run as iOS, the back-key module ignores every handler (iOS has no back key; the
+// stack's back actions stand for the back swipe). Both platforms' runs get React
+// Native's Android module, whose handlers run when a test sends the key as the
+// system does: DeviceEventEmitter.emit('hardwareBackPress').
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );

@@ -89,6 +89,36 @@ for (const lang of ['arb', 'eng'] as const) {
   });
 }
 
+// Short phones to large tablets: the close control grows with the screen and stays whole, and the
+// social row and the logo keep their sizes and stay on the screen.
+for (const [width, height] of [
+  [844, 390],
+  [960, 540],
+  [1280, 800],
+  [1920, 1080],
+] as const) {
+  test(`About at ${width} x ${height}: the close control, the logo and the social row whole on the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openAbout(page, 'arb');
+    const onScreen = (b: { x: number; y: number; width: number; height: number }) => {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+      expect(b.y + b.height).toBeLessThanOrEqual(height + 0.5);
+    };
+    const closeImage = await page.getByTestId('about-close').locator('img, div[style*="background"]').first().boundingBox();
+    expect(closeImage?.height).toBeCloseTo((width / 680) * 35, 0);
+    onScreen(closeImage!);
+    const social = await box(page, 'about-social');
+    expect(social.height).toBeCloseTo(width * 0.09, 0);
+    onScreen(social);
+    const logo = await box(page, 'about-logo');
+    expect(logo.height).toBeCloseTo(width * 0.15, 0);
+    onScreen(logo);
+    await shot(page, `about-${width}x${height}`);
+  });
+}
+
 test('each link opens its exact address; card 3 does nothing in the browser', async ({ page }) => {
   await openAbout(page, 'arb');
   const links: [string, string | null][] = [
@@ -125,6 +155,14 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await page.getByTestId('about-whatsapp').click();
   const toast = page.getByTestId('info-toast');
   await expect(toast).toBeVisible();
+  // The slide, while it runs: 1.5 s on the standard ease.
+  const slide = await toast.evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const { duration, easing } = a.effect!.getTiming();
+      return { duration, easing };
+    }),
+  );
+  expect(slide).toEqual([{ duration: 1500, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' }]);
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
   await expect.poll(() => lines).toContain('ANDROID');

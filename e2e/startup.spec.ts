@@ -10,6 +10,9 @@ async function settle(page: Page): Promise<void> {
 test('the logo screen stays 7 seconds of page time, then the home screen replaces it', async ({ page }) => {
   await openApp(page);
   await shot(page, 'startup-logo');
+  // Everything right to left from the root; the logo screen on the native launch screen's colour.
+  await expect(page.getByTestId('app-root')).toHaveCSS('direction', 'rtl');
+  await expect(page.getByTestId('splash')).toHaveCSS('background-color', 'rgb(222, 138, 181)');
 
   await page.clock.runFor(SPLASH_MS - 100);
   await settle(page);

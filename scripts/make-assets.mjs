@@ -1505,13 +1505,11 @@ function makeIcons() {
     sparkle(ctx, 742, 700, 28, '#fff59d');
     savePNG('adaptive-icon.png', c);
   }
-  // native splash: logo on transparent 512x512
+  // native launch screen: nothing over its colour, which the logo screen continues
+  // (given no image, Android 12 and later would show the app icon there)
   {
-    const S = 512;
-    const [c, ctx] = newCanvas(S, S);
-    mascotStar(ctx, S / 2, 190, 140, { rot: -0.08 });
-    drawLogoText(ctx, S / 2, 400, 96, null);
-    savePNG('splash-icon.png', c);
+    const [c] = newCanvas(512, 512);
+    savePNG('launch-blank.png', c);
   }
   // favicon 48x48: render big, scale down
   {

@@ -28,7 +28,7 @@ const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked }) {
+async function parseProject({ files, autolinked, modalOrientations, logoScreenBackground }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -68,6 +68,8 @@ async function parseProject({ files, autolinked }) {
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
+    modalOrientations: modalOrientations ?? [],
+    logoScreenBackground: logoScreenBackground ?? '',
     unreadable,
   };
 }
@@ -112,6 +114,36 @@ function cleartextDomains(p) {
 const RTL_LANGUAGES = ['ar', 'he', 'fa', 'ur', 'ps', 'yi', 'dv', 'ckb', 'sd', 'ug'];
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
+
+/** React Native's Modal `supportedOrientations` values, as the Info.plist's orientations they allow. */
+const MODAL_TO_PLIST = {
+  portrait: ['UIInterfaceOrientationPortrait'],
+  'portrait-upside-down': ['UIInterfaceOrientationPortraitUpsideDown'],
+  landscape: LANDSCAPE,
+  'landscape-left': ['UIInterfaceOrientationLandscapeLeft'],
+  'landscape-right': ['UIInterfaceOrientationLandscapeRight'],
+};
+/** A "#rrggbb" colour as sRGB components from 0 to 1; null for anything else. */
+function rgbOf(hex) {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(hex).trim());
+  return m ? m.slice(1).map((c) => parseInt(c, 16) / 255) : null;
+}
+
+/** Whether the iOS colour set's universal colour is `hex` (components written with 3 or more decimals). */
+function colorSetIs(contents, hex) {
+  const want = rgbOf(hex);
+  let set;
+  try {
+    set = JSON.parse(contents);
+  } catch {
+    return false;
+  }
+  const universal = list(set.colors).find((c) => c.idiom === 'universal' && !c.appearances);
+  const got = ['red', 'green', 'blue'].map((k) => Number(universal?.color?.components?.[k]));
+  return want !== null && got.every((v, i) => Math.abs(v - want[i]) < 0.002);
+}
+
+const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
 
 /** Every required entry, in one table. */
 const ENTRIES = [
@@ -173,6 +205,13 @@ const ENTRIES = [
       attr(p.mainActivity, 'android:theme') === '@style/Theme.App.SplashScreen' &&
       p.hasMatching(/^android\/app\/src\/main\/res\/drawable-[a-z]+dpi\/splashscreen_logo\.png$/),
   },
+  {
+    name: "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    ok: (p) => {
+      const colour = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(p.text(`${RES}values/colors.xml`))?.[1];
+      return rgbOf(p.logoScreenBackground) !== null && colour?.trim().toLowerCase() === p.logoScreenBackground.toLowerCase();
+    },
+  },
   autolinked('android'),
   // iOS
   {
@@ -188,6 +227,21 @@ const ENTRIES = [
       sameSet(list(p.infoPlist.UISupportedInterfaceOrientations), LANDSCAPE) &&
       (p.infoPlist['UISupportedInterfaceOrientations~ipad'] === undefined ||
         sameSet(list(p.infoPlist['UISupportedInterfaceOrientations~ipad']), LANDSCAPE)),
+  },
+  {
+    // A modal presented in an orientation the app does not support is an error (a crash in a release build).
+    // With the entry above (the plist landscape only), the two agree.
+    name: 'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    ok: (p) => {
+      const modal = plistOrientationsOf(p.modalOrientations);
+      const allowed = (key) => list(p.infoPlist[key] ?? p.infoPlist.UISupportedInterfaceOrientations);
+      return (
+        modal.length > 0 &&
+        ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'].every((key) =>
+          modal.every((o) => allowed(key).includes(o)),
+        )
+      );
+    },
   },
   { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
   {
@@ -233,6 +287,12 @@ const ENTRIES = [
       p.has(p.ios('SplashScreen.storyboard')) &&
       p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/SplashScreenLogo\.imageset\/.+\.png$/),
   },
+  {
+    name: "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    ok: (p) =>
+      /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(p.text(p.ios('SplashScreen.storyboard'))) &&
+      colorSetIs(p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')), p.logoScreenBackground),
+  },
   autolinked('ios'),
 ];
 
@@ -263,7 +323,19 @@ async function findProblems(project, { cleartextHosts }) {
 
 const TEXT_FILE = /\.(xml|gradle|plist|entitlements|pbxproj|json|storyboard)$/;
 
-/** Reads a prebuilt project's android/ and ios/ trees: text files with their contents, others as present. */
+/** What the generated projects must agree with in the app's source: the modals' orientations, the logo screen's colour. */
+function fromAppSource() {
+  const { require: tsRequire } = require('tsx/cjs/api');
+  return {
+    modalOrientations: [...tsRequire('../src/orientation.ts', __filename).APP_ORIENTATIONS],
+    logoScreenBackground: tsRequire('../src/colors.ts', __filename).LOGO_SCREEN_BACKGROUND,
+  };
+}
+
+/**
+ * Reads a prebuilt project's android/ and ios/ trees (text files with their
+ * contents, others as present), with what they must agree with in the app's source.
+ */
 function readGeneratedProject(root, autolinkedModules) {
   const files = {};
   const walk = (dir) => {
@@ -277,7 +349,7 @@ function readGeneratedProject(root, autolinkedModules) {
     }
   };
   for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
-  return { files, autolinked: autolinkedModules };
+  return { files, autolinked: autolinkedModules, ...fromAppSource() };
 }
 
 const ROOT = path.resolve(__dirname, '..');

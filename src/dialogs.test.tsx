@@ -66,6 +66,27 @@ describe('BackConfirmDialog', () => {
     const [no, gap, yes] = row.children as { props: { testID?: string; style: { width: number } } }[];
     expect([no.props.testID, yes.props.testID]).toEqual(['dialog-no', 'dialog-yes']);
     expect(StyleSheet.flatten(gap.props.style)?.width).toBeCloseTo(q.percentShort(12), 9);
+    // The buttons sit scaleShort(180) below the middle of the board, under the question.
+    expect(size('dialog-space').height).toBeCloseTo(q.scaleShort(180), 9);
+    // The space comes first in the column it shares with the buttons, so it lies above them.
+    type Node = ReturnType<typeof screen.getByTestId>;
+    let column: Node = screen.getByTestId('dialog-space');
+    while (column.parent && column.findAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0) column = column.parent;
+    const order = column.findAll((n: Node) => typeof n.type === 'string' && ['dialog-space', 'dialog-buttons'].includes(n.props.testID));
+    expect(order.map((n: Node) => n.props.testID)).toEqual(['dialog-space', 'dialog-buttons']);
+  });
+
+  it('puts No on the right: a plain row, first child No, under a right-to-left direction nothing overrides', () => {
+    showDialog('eng');
+    const row = screen.getByTestId('dialog-buttons');
+    expect(StyleSheet.flatten(row.props.style).flexDirection).toBe('row');
+    expect((row.children[0] as { props: { testID?: string } }).props.testID).toBe('dialog-no');
+    // The nearest direction set on the way up from the row decides which side the first child takes.
+    let direction: string | undefined;
+    for (let node: typeof row | null = row; node && direction === undefined; node = node.parent) {
+      direction = StyleSheet.flatten(node.props.style)?.direction;
+    }
+    expect(direction).toBe('rtl');
   });
 
   it.each([
@@ -87,10 +108,12 @@ describe('BackConfirmDialog', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it('lays itself out right to left, since a modal renders outside the app\'s tree', () => {
+  it('presents in landscape and lays itself out right to left, since a modal renders outside the app\'s tree', () => {
     showDialog('eng');
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props.transparent).toBe(true);
+    // iOS refuses a modal whose orientations the app does not support; the app is landscape only.
+    expect(modal.props.supportedOrientations).toEqual(['landscape-left', 'landscape-right']);
     expect(StyleSheet.flatten(screen.getByTestId('dialog-screen').props.style).direction).toBe('rtl');
   });
 });

@@ -6,6 +6,7 @@ import { fromHex } from './colors';
 import { onBackKey } from './platform/back_key';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
+import { APP_ORIENTATIONS } from './orientation';
 import { Responsive } from './responsive';
 import { assetSize, DirectedView, touchFeedback } from './ui';
 
@@ -101,7 +102,14 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   );
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onNo}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={APP_ORIENTATIONS}
+      onRequestClose={onNo}
+    >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
         <Pressable testID="dialog-outside" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
@@ -125,7 +133,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
               <GradientLabel text={texts.question} fontSize={q.textSize(arb ? 3 : 2.2)} />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
-              <View style={{ height: q.scaleShort(180) }} />
+              <View testID="dialog-space" style={{ height: q.scaleShort(180) }} />
               <View testID="dialog-buttons" style={styles.row}>
                 {button('dialog-no', texts.no, onNo)}
                 <View style={{ width: buttonGap }} />

@@ -8,8 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, StyleSheet } from 'react-native';
 
+import { LOGO_SCREEN_BACKGROUND } from './colors';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
@@ -160,12 +161,21 @@ describe('MyApp', () => {
     await advance(0);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
+    // The native launch screen's colour, beneath the logo until it draws.
+    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
     await advance(6999);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('home')).toBeNull();
     await advance(1);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('lays out everything below the root right to left', async () => {
+    render(<MyApp />);
+    await advance(7000);
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction).toBe('rtl');
   });
 
   it('waits for the fonts past 7 seconds, but no longer than they take', async () => {

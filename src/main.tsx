@@ -8,6 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { LOGO_SCREEN_BACKGROUND } from './colors';
 import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { backKeyGoesBackIn } from './platform/back_key';
@@ -15,6 +16,7 @@ import { loadFonts, type AppFont } from './platform/fonts';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
+import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
@@ -64,7 +66,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) console.log(textForm(message.notification.title ?? null));
 }
 
-/** The logo screen: the animated logo covering the whole screen, laid out left to right. */
+/** The logo screen: the animated logo covering the whole screen, laid out left to right, on the launch screen's colour. */
 export function Splash() {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
@@ -115,16 +117,18 @@ export function MyApp() {
   const waitOver = useElapsed(SPLASH_MS);
   const fontsSettled = useFontsSettled();
   return (
-    <DirectedView direction="rtl" style={styles.root}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={DefaultTheme}
-        direction="rtl"
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        {waitOver && fontsSettled ? <AppStack /> : <Splash />}
-      </NavigationContainer>
-    </DirectedView>
+    <SafeAreaRoot>
+      <DirectedView testID="app-root" direction="rtl" style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          direction="rtl"
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          {waitOver && fontsSettled ? <AppStack /> : <Splash />}
+        </NavigationContainer>
+      </DirectedView>
+    </SafeAreaRoot>
   );
 }
 
@@ -173,5 +177,5 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  splash: { flex: 1 },
+  splash: { flex: 1, backgroundColor: LOGO_SCREEN_BACKGROUND },
 });

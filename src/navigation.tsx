@@ -16,9 +16,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * No header; on iOS the home indicator fades out on every screen while it goes
+ * untouched, so the app fills the whole screen (the status bar is hidden at start-up).
+ */
+const SCREEN_OPTIONS = { headerShown: false, autoHideHomeIndicator: true } as const;
+
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="HomePage" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="OpenPaid_url_Game" component={OpenPaid_url_Game} />
       <Stack.Screen name="AboutAs" component={AboutAs} />

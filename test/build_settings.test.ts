@@ -8,7 +8,22 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
+import { LOGO_SCREEN_BACKGROUND } from '../src/colors';
 import { DEFAULTS } from '../src/settings';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
+
+/** How many pixels of an image file are not fully transparent. */
+async function visiblePixels(file: string): Promise<number> {
+  const image = await loadImage(file);
+  const context = createCanvas(image.width, image.height).getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  let visible = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) visible++;
+  return visible;
+}
 
 const root = path.resolve(__dirname, '..');
 const GOOD = {
@@ -61,6 +76,18 @@ describe('building with bad settings', () => {
       probeHost: DEFAULTS.ZELQON_PROBE_HOST,
       websiteUrl: DEFAULTS.ZELQON_WEBSITE_URL,
     });
+  });
+
+  it("makes the native launch screen the logo screen's colour with nothing drawn on it", async () => {
+    const { status, output } = build(GOOD);
+    expect(status).toBe(0);
+    const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
+    const [, launch] = (config.plugins as [string, { image: string; backgroundColor: string }][]).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )!;
+    expect(launch.backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
+    // An image is still given: without one, Android 12 and later draw the app icon there.
+    await expect(visiblePixels(path.join(root, launch.image))).resolves.toBe(0);
   });
 
   it('stops a device export naming the missing settings', () => {

@@ -4,6 +4,9 @@
  */
 import path from 'node:path';
 
+import { LOGO_SCREEN_BACKGROUND } from '../src/colors';
+import { APP_ORIENTATIONS } from '../src/orientation';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
   ENTRIES: { name: string }[];
@@ -17,6 +20,8 @@ const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(requ
 interface Project {
   files: Record<string, string>;
   autolinked: { android: string[]; ios: string[] };
+  modalOrientations: string[];
+  logoScreenBackground: string;
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
@@ -26,6 +31,15 @@ const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
 const PBXPROJ = 'ios/ZelqonGame.xcodeproj/project.pbxproj';
+const COLORS = 'android/app/src/main/res/values/colors.xml';
+const STORYBOARD = 'ios/ZelqonGame/SplashScreen.storyboard';
+const SPLASH_COLORSET = 'ios/ZelqonGame/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
+
+/** A colour set as expo-splash-screen writes it: components as decimals with 15 digits. */
+function colorSet(hex: string) {
+  const [red, green, blue] = [1, 3, 5].map((i) => (parseInt(hex.slice(i, i + 2), 16) / 255).toPrecision(15));
+  return JSON.stringify({ colors: [{ color: { components: { alpha: '1.000', red, green, blue }, 'color-space': 'srgb' }, idiom: 'universal' }] });
+}
 
 const viewIntent = (scheme: string) =>
   `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`;
@@ -57,7 +71,10 @@ function goodProject() {
 </network-security-config>`,
     [DEBUG_NETWORK_CONFIG]: '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
     [GRADLE]: `android {\n    defaultConfig {\n        applicationId 'com.norvelt.zelqon_game'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
-    'android/app/src/main/res/values/colors.xml': '<resources><color name="iconBackground">#7c4dff</color></resources>',
+    [COLORS]: `<resources><color name="iconBackground">#7c4dff</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
+    [STORYBOARD]: '<view key="view"><color key="backgroundColor" name="SplashScreenBackground"/></view>',
+    // The app's own colour, so that a launch screen colour the source no longer has fails here too.
+    [SPLASH_COLORSET]: colorSet(LOGO_SCREEN_BACKGROUND),
     [PBXPROJ]: [
       'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
       'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
@@ -71,7 +88,6 @@ function goodProject() {
     'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.webp',
     'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png',
     'ios/ZelqonGame/GoogleService-Info.plist',
-    'ios/ZelqonGame/SplashScreen.storyboard',
     'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
     'ios/ZelqonGame/Images.xcassets/SplashScreenLogo.imageset/image.png',
   ];
@@ -90,7 +106,10 @@ function goodProject() {
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
   const autolinked = { android: ['expo', 'host-resolver'], ios: ['expo', 'host-resolver'] };
-  return { text, present, infoPlist, entitlements, autolinked };
+  // The app's own, so that a modal orientation the plist lacks fails here too.
+  const modalOrientations: string[] = [...APP_ORIENTATIONS];
+  const logoScreenBackground = LOGO_SCREEN_BACKGROUND;
+  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, logoScreenBackground };
 }
 
 type Fixture = ReturnType<typeof goodProject>;
@@ -100,7 +119,7 @@ function toProject(f: Fixture): Project {
   for (const file of f.present) files[file] = '';
   files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
   files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
-  return { files, autolinked: f.autolinked };
+  return { files, autolinked: f.autolinked, modalOrientations: f.modalOrientations, logoScreenBackground: f.logoScreenBackground };
 }
 
 /** Replaces a fragment that must be there, so that a stale fixture cannot pass silently. */
@@ -174,18 +193,33 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   [
     'Android launcher icon @mipmap/ic_launcher (with its adaptive icon)',
-    (f) => edit(f, 'android/app/src/main/res/values/colors.xml', '#7c4dff', '#ffffff'),
+    (f) => edit(f, COLORS, '#7c4dff', '#ffffff'),
   ],
   [
     'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
     (f) => remove(f.present, 'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png'),
+  ],
+  [
+    "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    // The launch screen's former violet.
+    (f) => edit(f, COLORS, `<color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color>`, '<color name="splashscreen_background">#7c4dff</color>'),
   ],
   ['local module host-resolver autolinked on android', (f) => remove(f.autolinked.android, 'host-resolver')],
   // Apple refuses "_" in bundle identifiers.
   ['iOS bundle id com.norvelt.zelqon-game', (f) => edit(f, PBXPROJ, '"com.norvelt.zelqon-game"', '"com.norvelt.zelqon_game"')],
   [
     'iOS UISupportedInterfaceOrientations landscape left and right only',
-    (f) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']),
+    (f) =>
+      (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = [
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+        'UIInterfaceOrientationPortrait',
+      ]),
+  ],
+  [
+    'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    // React Native's default for a modal without supportedOrientations.
+    (f) => (f.modalOrientations = ['portrait']),
   ],
   ['iOS UIRequiresFullScreen', (f) => delete f.infoPlist.UIRequiresFullScreen],
   ['iOS LSApplicationQueriesSchemes whatsapp', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'whatsapp')],
@@ -201,7 +235,14 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     'iOS app icon (Images.xcassets/AppIcon.appiconset)',
     (f) => remove(f.present, 'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
   ],
-  ['iOS splash screen (SplashScreen.storyboard with its logo image)', (f) => remove(f.present, 'ios/ZelqonGame/SplashScreen.storyboard')],
+  [
+    'iOS splash screen (SplashScreen.storyboard with its logo image)',
+    (f) => remove(f.present, 'ios/ZelqonGame/Images.xcassets/SplashScreenLogo.imageset/image.png'),
+  ],
+  [
+    "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    (f) => (f.text[SPLASH_COLORSET] = colorSet('#7c4dff')),
+  ],
   ['local module host-resolver autolinked on ios', (f) => remove(f.autolinked.ios, 'host-resolver')],
 ];
 
@@ -220,8 +261,21 @@ describe('check of the generated native projects', () => {
     await expect(problemsOf(f)).resolves.toEqual([`missing: ${name}`]);
   });
 
+  it.each([
+    ['only one landscape side on the iPad', (f: Fixture) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeLeft'])],
+    ['no orientations at all', (f: Fixture) => delete f.infoPlist.UISupportedInterfaceOrientations],
+  ])('names the plist and the modals both when the plist allows %s', async (_case, takeAway) => {
+    const f = goodProject();
+    takeAway(f);
+    await expect(problemsOf(f)).resolves.toEqual([
+      'missing: iOS UISupportedInterfaceOrientations landscape left and right only',
+      'missing: iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    ]);
+  });
+
   it('names every missing entry of an empty project', async () => {
-    const problems = await findProblems({ files: {}, autolinked: { android: [], ios: [] } }, { cleartextHosts: [] });
+    const empty = { files: {}, autolinked: { android: [], ios: [] }, modalOrientations: [], logoScreenBackground: '' };
+    const problems = await findProblems(empty, { cleartextHosts: [] });
     // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
     expect(problems).toEqual(
       ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map((e) => `missing: ${e.name}`),

@@ -137,13 +137,23 @@ describe('HomePage', () => {
     renderHome();
     await runFor(3000);
     const toggle = () => fireEvent.press(screen.getByTestId('home-lang'));
+    // The image drawn in the toggle, not only its label.
+    type Node = { type: unknown; props: { source?: unknown } };
+    const drawn = () => screen.getByTestId('home-lang').findAll((n: Node) => typeof n.type === 'string' && !!n.props.source);
+    const picture = () => [drawn()[0]?.props.source].flat()[0];
+    const ENGLISH_ICON = require('../../assets/des/english.png');
+    const ARABIC_ICON = require('../../assets/des/arb_icon.png');
+    expect(ENGLISH_ICON).not.toEqual(ARABIC_ICON);
     expect(screen.getByLabelText('English')).toBeOnTheScreen();
+    expect(picture()).toEqual(ENGLISH_ICON);
     toggle();
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     expect(screen.getByLabelText('عربي')).toBeOnTheScreen();
+    expect(picture()).toEqual(ARABIC_ICON);
     toggle();
     expect(screen.getByText(OFFLINE_AR)).toBeOnTheScreen();
     expect(screen.getByLabelText('English')).toBeOnTheScreen();
+    expect(picture()).toEqual(ENGLISH_ICON);
   });
 
   // Play is tapped before any game address has arrived: the game page gets an empty one.

@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { settings } from '../config';
 import {
   mailUrl,
@@ -24,8 +25,6 @@ beforeEach(() => {
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
-
-const onPlatform = (os: string) => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
 
 describe('addresses', () => {
   it.each([
@@ -129,8 +128,8 @@ describe('store links and WhatsApp by platform', () => {
     },
   ];
 
-  it.each(rows)('$os, $action', async (row) => {
-    onPlatform(row.os);
+  it.each(rowsHere(rows))('$os, $action', async (row) => {
+    if (row.os === 'web') asWebPreview();
     if (row.canOpen === false) canOpenURL.mockResolvedValueOnce(false);
     if (row.failFirstOpen) openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const notices = { showSnackBar: jest.fn(), showToast: jest.fn() };
@@ -147,7 +146,6 @@ describe('store links and WhatsApp by platform', () => {
   });
 
   it('an open call that fails is logged once and the WhatsApp line is not written', async () => {
-    onPlatform('android');
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const notices = { showSnackBar: jest.fn(), showToast: jest.fn() };
 
@@ -166,23 +164,20 @@ describe('web links', () => {
     ['openWebSite', openWebSite, settings.websiteUrl],
   ] as const;
 
-  it.each(links)('%s opens in the in-app browser view on iOS', async (_name, open, url) => {
-    onPlatform('ios');
+  onlyOn('ios').each(links)('%s opens in the in-app browser view on iOS', async (_name, open, url) => {
     await open();
     expect(canOpenURL).toHaveBeenCalledWith(url);
     expect(openBrowserAsync.mock.calls).toEqual([[url]]);
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it.each(links)('%s opens outside the app on Android', async (_name, open, url) => {
-    onPlatform('android');
+  onlyOn('android').each(links)('%s opens outside the app on Android', async (_name, open, url) => {
     await open();
     expect(openURL.mock.calls).toEqual([[url]]);
     expect(openBrowserAsync).not.toHaveBeenCalled();
   });
 
   it.each(links)('%s refused: one error line with the address, nothing opened or shown', async (_name, open, url) => {
-    onPlatform('android');
     canOpenURL.mockResolvedValueOnce(false);
 
     await expect(open()).resolves.toBeUndefined();
@@ -195,8 +190,7 @@ describe('web links', () => {
 });
 
 describe('mail link', () => {
-  it.each(['ios', 'android'])('opens the mail address at once on %s, without asking first', async (os) => {
-    onPlatform(os);
+  it(`opens the mail address at once on ${Platform.OS}, without asking first`, async () => {
     const done = openMail();
     expect(canOpenURL).not.toHaveBeenCalled();
     await done;

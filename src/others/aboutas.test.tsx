@@ -1,8 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
+import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { fromHex } from '../colors';
 import { settings } from '../config';
 import type { RootStackParamList } from '../navigation';
@@ -15,16 +17,21 @@ const openURL = Linking.openURL as jest.Mock;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text testID="home">home</Text>;
 
-/** The About screen pushed over a stand-in home screen, as the app does. */
-async function openAbout(lang: string) {
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
+async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
   const ref = createNavigationContainerRef<RootStackParamList>();
+  const { width, height } = Dimensions.get('window');
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={Home} />
-        <Stack.Screen name="AboutAs" component={AboutAs} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomePage" component={Home} />
+          <Stack.Screen name="AboutAs" component={AboutAs} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   await act(async () => ref.navigate('AboutAs', { lang }));
 }
@@ -32,7 +39,6 @@ async function openAbout(lang: string) {
 /** Lets the link operation started by a tap run to its end. */
 const settle = () => act(async () => {});
 
-const onPlatform = (os: string) => jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
 const colourOf = (testIdOrText: string) => StyleSheet.flatten(screen.getByText(testIdOrText).props.style).color;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -79,21 +85,48 @@ describe('texts by language', () => {
 describe('cards by platform', () => {
   const orange = fromHex('#f68117');
   const grey = fromHex('#9e9e9e');
-  it.each([
-    ['ios', [orange, orange, grey, grey], 2],
-    ['android', [orange, orange, orange, orange], 0],
-    ['web', [orange, orange, orange, orange], 0],
-  ])('%s', async (os, colours, marks) => {
-    onPlatform(os);
+  it.each(
+    rowsHere([
+      { os: 'ios', colours: [orange, orange, grey, grey], marks: 2 },
+      { os: 'android', colours: [orange, orange, orange, orange], marks: 0 },
+      { os: 'web', colours: [orange, orange, orange, orange], marks: 0 },
+    ]),
+  )('$os', async ({ os, colours, marks }) => {
+    if (os === 'web') asWebPreview();
     await openAbout('arb');
     expect(settings.cards.map((card) => colourOf(card.name))).toEqual(colours);
     expect(screen.queryAllByText('Coming Soon')).toHaveLength(marks);
   });
 });
 
+describe('the close control and the social row on any screen', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['a phone without a notch', NO_INSETS],
+    // A notched phone held in landscape: the notch on one side, rounded corners, the home indicator below.
+    ['a notched phone', { top: 0, right: 59, bottom: 21, left: 59 }],
+    ['a tablet with a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
+  ])('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
+    await openAbout('arb', insets);
+    const bar = styleOf('about-top-bar');
+    // No fixed height: a control larger than 56 (every screen wider than 1088 units) makes the bar taller.
+    expect(bar.height).toBeUndefined();
+    expect(bar).toMatchObject({
+      minHeight: insets.top + 56,
+      paddingTop: insets.top,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+      alignItems: 'center',
+    });
+    // The social row stands on its slot's floor, above the home indicator.
+    expect(styleOf('about-social-slot')).toMatchObject({ justifyContent: 'flex-end', paddingBottom: insets.bottom });
+  });
+});
+
 describe('taps', () => {
   const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
-  it.each([
+  onlyOn('android').each([
     ['about-card-1', `market://details?id=${cards[0].androidId}`],
     ['about-card-2', `market://details?id=${cards[1].androidId}`],
     ['about-card-3', `market://details?id=${cards[2].androidId}`],
@@ -104,7 +137,6 @@ describe('taps', () => {
     ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
     ['about-insta', instagramUrl],
   ])('on Android, %s opens %s', async (testID, address) => {
-    onPlatform('android');
     await openAbout('arb');
     fireEvent.press(screen.getByTestId(testID));
     await settle();
@@ -121,9 +153,8 @@ describe('taps', () => {
 });
 
 describe('WhatsApp not installed', () => {
-  async function tapWhatsappWithoutIt(os: string) {
+  async function tapWhatsappWithoutIt() {
     jest.useFakeTimers();
-    onPlatform(os);
     canOpenURL.mockResolvedValueOnce(false);
     await openAbout('arb');
     fireEvent.press(screen.getByTestId('about-whatsapp'));
@@ -131,8 +162,8 @@ describe('WhatsApp not installed', () => {
   }
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  it('elsewhere than iOS the toast shows for 3 s', async () => {
-    await tapWhatsappWithoutIt('android');
+  onlyOn('android')('elsewhere than iOS the toast shows for 3 s', async () => {
+    await tapWhatsappWithoutIt();
     expect(screen.getByText('تنبية')).toBeTruthy();
     expect(screen.getByText('البرنامج غير مثبت بالجهاز')).toBeTruthy();
     await advance(2999);
@@ -142,8 +173,8 @@ describe('WhatsApp not installed', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
-    await tapWhatsappWithoutIt('android');
+  onlyOn('android')('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
+    await tapWhatsappWithoutIt();
     await advance(1000);
     fireEvent.press(screen.getByTestId('info-toast-layer'));
     expect(screen.queryByTestId('info-toast')).toBeNull();
@@ -157,8 +188,8 @@ describe('WhatsApp not installed', () => {
     expect(screen.queryByTestId('info-toast')).toBeNull();
   });
 
-  it('on iOS the snack bar shows instead of the toast', async () => {
-    await tapWhatsappWithoutIt('ios');
+  onlyOn('ios')('on iOS the snack bar shows instead of the toast', async () => {
+    await tapWhatsappWithoutIt();
     expect(screen.getByText('البرنامج غير مثبت')).toBeTruthy();
     expect(screen.queryByTestId('info-toast')).toBeNull();
     await advance(4000);

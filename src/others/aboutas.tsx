@@ -21,6 +21,7 @@ import { fromHex } from '../colors';
 import { settings } from '../config';
 import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
+import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
 import type { RootStackParamList } from '../navigation';
 import {
@@ -71,6 +72,9 @@ const IMAGES = {
   ],
   soon: [undefined, undefined, require('../../assets/des/app3_soon.png'), require('../../assets/des/app4_soon.png')],
 };
+
+/** The least height of the bar that holds the close control. */
+const TOP_BAR_HEIGHT = 56;
 
 const FONT: TextStyle = { fontFamily: 'ArbFONTS-Medium', fontWeight: 'normal' };
 const GREY = '#9e9e9e';
@@ -139,13 +143,14 @@ function SocialIcon({ testID, source, onPress, q }: { testID: string; source: nu
 interface LayoutInput {
   lang: string;
   q: ScalingQuery;
+  safe: EdgeInsets;
   platform: string;
   onClose: () => void;
   onWhatsapp: () => void;
 }
 
 /** The screen's tree for the given language, screen size and platform. */
-function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput) {
+function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: LayoutInput) {
   const t = lang === 'arb' ? TEXTS.arb : TEXTS.eng;
   const closeSide = q.scaleLong(35);
   return (
@@ -196,7 +201,8 @@ function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput
               </Text>
             </Text>
           </View>
-          <View style={[styles.slot, styles.middle, { flex: 1 }]}>
+          {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
+          <View testID="about-social-slot" style={[styles.slot, styles.floor, { flex: 1, paddingBottom: safe.bottom }]}>
             <View testID="about-social" style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}>
               <SocialIcon testID="about-twitter" source={IMAGES.twitter} onPress={() => void opentwitter()} q={q} />
               <SocialIcon testID="about-whatsapp" source={IMAGES.whatsapp} onPress={onWhatsapp} q={q} />
@@ -205,7 +211,11 @@ function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput
           </View>
         </View>
       </View>
-      <View style={styles.topBar}>
+      {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner. */}
+      <View
+        testID="about-top-bar"
+        style={[styles.topBar, { paddingTop: safe.top, paddingLeft: safe.left, paddingRight: safe.right, minHeight: safe.top + TOP_BAR_HEIGHT }]}
+      >
         <Tappable testID="about-close" onPress={onClose} style={styles.closeButton}>
           <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
         </Tappable>
@@ -220,6 +230,7 @@ function _landscape_mode({ lang, q, platform, onClose, onWhatsapp }: LayoutInput
  */
 export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'AboutAs'>) {
   const q = Responsive.of(useWindowDimensions());
+  const safe = useSafeAreaInsets();
   // A new number for every notice, so that a second one starts its own timer.
   const [toast, setToast] = useState(0);
   const [snackBar, setSnackBar] = useState(0);
@@ -233,6 +244,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
       {_landscape_mode({
         lang: route.params.lang,
         q,
+        safe,
         platform,
         onClose: () => navigation.goBack(),
         onWhatsapp: () => void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
@@ -258,11 +270,12 @@ const styles = StyleSheet.create({
   cardRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   slot: { alignItems: 'center' },
   middle: { justifyContent: 'center', alignItems: 'center' },
+  floor: { justifyContent: 'flex-end', alignItems: 'center' },
   textBlock: { alignItems: 'stretch', marginHorizontal: 10 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
   pressed: { opacity: 0.6 },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   closeButton: { padding: 8 },
 });

@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type ViewProps } from 'react-native';
 
-/** `ease`: React Native's Easing.ease; `easeInOut`: Animated's default curve. */
+/** `ease`: the standard ease, CSS's `ease`, cubic-bezier(0.25, 0.1, 0.25, 1); `easeInOut`: Animated's default curve. */
 export type EntranceCurve = 'ease' | 'easeInOut';
 
 export interface EntranceProps extends ViewProps {
@@ -18,7 +18,8 @@ export interface EntranceProps extends ViewProps {
 }
 
 const EASINGS: Record<EntranceCurve, (t: number) => number> = {
-  ease: Easing.ease,
+  // Not Easing.ease, which is an ease-in: cubic-bezier(0.42, 0, 1, 1).
+  ease: Easing.bezier(0.25, 0.1, 0.25, 1),
   easeInOut: Easing.inOut(Easing.ease),
 };
 

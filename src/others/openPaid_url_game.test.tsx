@@ -105,6 +105,27 @@ describe('console lines', () => {
 });
 
 describe('the web view of one visit', () => {
+  it.each`
+    prop                                | value
+    ${'mediaPlaybackRequiresUserAction'} | ${false}
+    ${'allowsInlineMediaPlayback'}      | ${true}
+    ${'javaScriptEnabled'}              | ${true}
+    ${'domStorageEnabled'}              | ${true}
+    ${'incognito'}                      | ${false}
+    ${'cacheEnabled'}                   | ${true}
+    ${'cacheMode'}                      | ${'LOAD_DEFAULT'}
+    ${'scalesPageToFit'}                | ${true}
+    ${'setBuiltInZoomControls'}         | ${true}
+    ${'setDisplayZoomControls'}         | ${false}
+    ${'originWhitelist'}                | ${['*']}
+    ${'androidLayerType'}               | ${'none'}
+    ${'setSupportMultipleWindows'}      | ${false}
+  `('reaches the native web view with $prop = $value', async ({ prop, value }) => {
+    await renderApp();
+    await play();
+    expect(screen.getByTestId('webview').props[prop]).toEqual(value);
+  });
+
   it('is made once: "load" lines, time passing beneath and the dialog leave it in place', async () => {
     await renderApp();
     await play();

@@ -1,10 +1,8 @@
 /**
  * The standard client at its device boundary: it calls Expo's fetch by name
  * (here Node's fetch stands in for it, see jest.setup.ts), and decodes bodies
- * with the TextDecoder that Expo installs on a device.
+ * itself, with no TextDecoder of the engine's.
  */
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { startHttpServer, type TestServer } from '../../test/servers';
 import { HttpBodyError, standardHttpClient } from './http';
 
@@ -33,10 +31,15 @@ describe('the standard client', () => {
   });
 });
 
-describe("bodies through Expo's TextDecoder, as on a device", () => {
+describe("bodies decoded by the client's own decoder, whatever TextDecoder the engine has", () => {
   const nodeDecoder = globalThis.TextDecoder;
   beforeAll(() => {
-    globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
+    // A decoder of the engine's that accepts anything: the client must not lean on it.
+    globalThis.TextDecoder = class {
+      decode() {
+        return '{"paid":"https://wrong.test/"}';
+      }
+    } as unknown as typeof TextDecoder;
   });
   afterAll(() => {
     globalThis.TextDecoder = nodeDecoder;
@@ -52,12 +55,20 @@ describe("bodies through Expo's TextDecoder, as on a device", () => {
     ['an encoded surrogate', bytes('{"paid":"', [0xed, 0xa0, 0x80], '"}')],
     ['a code point past U+10FFFF', bytes('{"paid":"', [0xf4, 0x90, 0x80, 0x80], '"}')],
     ['a sequence cut at the end of the body', bytes('{"paid":"x"}', [0xe2, 0x82])],
+    ['a sequence cut short by the next character', bytes('{"paid":"', [0xe2, 0x82], 'x"}')],
+    ['an overlong three-byte form', bytes('{"paid":"', [0xe0, 0x80, 0xaf], '"}')],
+    ['a lead byte past U+10FFFF', bytes('{"paid":"', [0xf5, 0x80, 0x80, 0x80], '"}')],
   ])('refuses %s', async (_name, body) => {
     server.handler = () => ({ status: 200, body });
     await expect(standardHttpClient().get(server.base)).rejects.toBeInstanceOf(HttpBodyError);
   });
 
   it('reads text of every length of sequence, a byte order mark kept out', async () => {
+    // Also the largest one-, two-, three- and four-byte code points.
+    const edges = '\u007f\u07ff\uffff\u{10ffff}';
+    server.handler = () => ({ status: 200, body: bytes(edges) });
+    await expect(standardHttpClient().get(server.base)).resolves.toEqual({ status: 200, body: edges });
+
     const text = '{"paid":"https://games.test/لعبة/€/😀"}';
     server.handler = () => ({ status: 200, body: bytes([0xef, 0xbb, 0xbf], text) });
     await expect(standardHttpClient().get(server.base)).resolves.toEqual({ status: 200, body: text });

@@ -96,13 +96,39 @@ export async function readLimitedBody(
   return bytes;
 }
 
-/** The body as text; bytes that are not UTF-8 fail the request rather than arrive as replacement characters. */
-export function utf8Text(bytes: ArrayBuffer | Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new HttpBodyError();
+/** The smallest code point that a sequence of 1 to 4 bytes may carry: anything less is an overlong form. */
+const SMALLEST = [0, 0, 0x80, 0x800, 0x10000];
+
+/**
+ * The body as text; bytes that are not UTF-8 fail the request rather than
+ * arrive as replacement characters. Decoded here rather than by the engine's
+ * TextDecoder, whose strict mode differs between Hermes versions, browsers and
+ * Node: the same bytes give the same answer everywhere. A leading byte order
+ * mark is left out, as TextDecoder does.
+ */
+export function utf8Text(input: ArrayBuffer | Uint8Array): string {
+  const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+  const codePoints: number[] = [];
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) throw new HttpBodyError();
+    let codePoint = length === 1 ? lead : lead & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw new HttpBodyError();
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    if (codePoint < SMALLEST[length] || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+      throw new HttpBodyError();
+    }
+    codePoints.push(codePoint);
+    i += length;
   }
+  let text = '';
+  for (let at = 0; at < codePoints.length; at += 8192) text += String.fromCodePoint(...codePoints.slice(at, at + 8192));
+  return text;
 }
 
 /** The length a response announces, or null when it announces none (or none that is a number). */

@@ -25,6 +25,7 @@ export type GameWebViewSettings = Readonly<
     | 'domStorageEnabled'
     | 'androidLayerType'
     | 'allowsInlineMediaPlayback'
+    | 'setSupportMultipleWindows'
   >
 >;
 
@@ -51,6 +52,10 @@ export function gameWebViewSettings(): GameWebViewSettings {
     // Drawn straight into the view hierarchy, not through an off-screen layer.
     androidLayerType: 'none',
     allowsInlineMediaPlayback: true,
+    // Android: target=_blank and window.open load in this web view, as on iOS.
+    // With multiple windows on and no window handler, they would open in a
+    // second web view that is never shown.
+    setSupportMultipleWindows: false,
   };
 }
 
