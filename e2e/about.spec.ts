@@ -155,20 +155,24 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await page.getByTestId('about-whatsapp').click();
   const toast = page.getByTestId('info-toast');
   await expect(toast).toBeVisible();
-  // The slide, while it runs: 1.5 s on the standard ease.
-  const slide = await toast.evaluate((el) =>
-    el.getAnimations().map((a) => {
-      const { duration, easing } = a.effect!.getTiming();
-      return { duration, easing };
-    }),
-  );
-  expect(slide).toEqual([{ duration: 1500, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' }]);
+  // The slide, on the page clock: from below the screen's edge to its place in 1.5 s, on the
+  // standard ease, cubic-bezier(0.25, 0.1, 0.25, 1), whose progress at 1/4, 1/2 and 3/4 of the time is 0.41, 0.80, 0.96.
+  const offset = () => toast.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+  const start = await offset();
+  expect(start).toBeGreaterThan(80);
+  const progress: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.clock.runFor(375);
+    progress.push(1 - (await offset()) / start);
+  }
+  expect(progress[0]).toBeCloseTo(0.4085, 1);
+  expect(progress[1]).toBeCloseTo(0.8024, 1);
+  expect(progress[2]).toBeCloseTo(0.9605, 1);
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
   await expect.poll(() => lines).toContain('ANDROID');
-  await page.clock.runFor(1500); // the slide's time on the toast's 3 s
-  // The browser runs the slide itself, on its own clock: wait for it to end.
-  await toast.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await page.clock.runFor(375); // the end of the slide, 1.5 s of the toast's 3 s
+  expect(await offset()).toBeCloseTo(0, 1);
   const card = await box(page, 'info-toast');
   expect(card.width).toBeCloseTo(350, 0);
   expect(card.height).toBeCloseTo(80, 0);
