@@ -79,7 +79,8 @@ async function main(): Promise<void> {
   const appPort = await freePort(appChoice);
   const appOrigins = [`http://localhost:${appPort}`, `http://${LOOPBACK}:${appPort}`];
   const servers: RunningServer[] = [];
-  const source = gameSourceFromEnv(process.env);
+  // npm runs this in the project's folder; a relative PREVIEW_GAME_DIR is the caller's.
+  const source = gameSourceFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
   const { server: game, paidUrl, from } = await onPort(gameChoice, (port) =>
     startPreviewGame(source, {
       port,

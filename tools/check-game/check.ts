@@ -12,6 +12,7 @@ import { chromium, type BrowserContext, type Frame, type Page } from '@playwrigh
 import type { RunningServer } from '../../preview/listen';
 import { startStaticServer } from '../../preview/static_server';
 import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../../src/others/console_bridge';
+import { GAME_LINES } from '../../src/others/game_lines';
 import { chromiumLaunchOptions } from '../chromium';
 import { PROBE_SCRIPT, type ProbeEvent, REPORT_BINDING } from './probe';
 
@@ -36,7 +37,7 @@ export interface SeenLine {
   text: string;
   /** null for the game's own window, else the frame's address. */
   frame: string | null;
-  /** Milliseconds from the start of the navigation. */
+  /** Milliseconds from the start of the game page's navigation (a frame's lines on the same clock). */
   at: number;
 }
 
@@ -118,8 +119,8 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
       case 'bridge': {
         const message = parseConsoleMessage(event.data);
         if (!message) run.otherMessages.push(event.data.slice(0, 200));
-        else run.lines.push({ level: message.level, text: message.text, frame: where, at: Math.round(event.at) });
-        if (message?.text === 'load' && where === null && run.loadLineMs === null) run.loadLineMs = Math.round(event.at);
+        // Times since the epoch for now; made relative to the page's start once it is known.
+        else run.lines.push({ level: message.level, text: message.text, frame: where, at: event.at });
         break;
       }
       case 'open':
@@ -151,6 +152,7 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
     if ((url.protocol === 'http:' || url.protocol === 'ws:') && url.origin !== target.servedOrigin) run.plainHttp.push(request.url());
   });
 
+  const askedAt = Date.now();
   try {
     const response = await page.goto(target.url, { waitUntil: 'load', timeout: NAVIGATION_TIMEOUT_MS });
     run.status = response?.status() ?? null;
@@ -163,7 +165,7 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return nav ? Math.round(nav.loadEventStart) : null;
     });
-    await waitFor(() => run.loadLineMs !== null, options.waitMs);
+    await waitFor(() => run.lines.some((l) => l.text === GAME_LINES.load && l.frame === null), options.waitMs);
     await page.waitForTimeout(START_GRACE_MS);
 
     run.frames = page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url());
@@ -195,8 +197,12 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
         run.taps.push({ selector, ok: false, error: (error as Error).message.split('\n')[0] });
       }
     }
-    if (options.taps.length) await waitFor(() => run.lines.some((l) => l.text === 'back' && l.frame === null), options.waitMs);
+    if (options.taps.length) await waitFor(() => run.lines.some((l) => l.text === GAME_LINES.back && l.frame === null), options.waitMs);
   }
+  // The page's own start where it can still tell it, else the moment the check asked for it.
+  const origin = await page.evaluate(() => performance.timeOrigin).catch(() => askedAt);
+  for (const line of run.lines) line.at = Math.round(line.at - origin);
+  run.loadLineMs = run.lines.find((l) => l.text === GAME_LINES.load && l.frame === null)?.at ?? null;
   await page.close();
   return run;
 }

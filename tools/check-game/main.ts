@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PROJECT_ROOT } from '../../preview/expo_env';
 import { checkGame } from './check';
 import { formatReport, judge } from './report';
 
@@ -22,8 +23,12 @@ interface CommandLine {
   waitMs: number;
 }
 
+// npm runs scripts in the project's folder; paths on the command line are the caller's.
+const CALLER_DIR = process.env.INIT_CWD ?? process.cwd();
+const fromCaller = (p: string) => path.resolve(CALLER_DIR, p);
+
 function parseArgs(args: string[]): CommandLine {
-  const line: CommandLine = { target: '', json: null, taps: [], outDir: path.join('.preview', 'check-game'), waitMs: 10_000 };
+  const line: CommandLine = { target: '', json: null, taps: [], outDir: path.join(PROJECT_ROOT, '.preview', 'check-game'), waitMs: 10_000 };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = () => {
@@ -31,15 +36,15 @@ function parseArgs(args: string[]): CommandLine {
       if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value`);
       return next;
     };
-    if (arg === '--json') line.json = value();
+    if (arg === '--json') line.json = fromCaller(value());
     else if (arg === '--tap') line.taps.push(value());
-    else if (arg === '--out') line.outDir = value();
+    else if (arg === '--out') line.outDir = fromCaller(value());
     else if (arg === '--wait') {
       line.waitMs = Number(value());
       if (!Number.isFinite(line.waitMs) || line.waitMs < 0) throw new Error('--wait needs a number of milliseconds');
     } else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else if (line.target) throw new Error('give one address or folder');
-    else line.target = arg;
+    else line.target = /^https?:\/\//i.test(arg) ? arg : fromCaller(arg);
   }
   if (!line.target) throw new Error('give the game\'s address or folder');
   return line;
@@ -60,7 +65,7 @@ async function main(): Promise<number> {
   const report = judge(await checkGame({ target: line.target, taps: line.taps, outDir: line.outDir, waitMs: line.waitMs }), cleartextHosts);
   console.log(formatReport(report));
   if (line.json) {
-    mkdirSync(path.dirname(path.resolve(line.json)), { recursive: true });
+    mkdirSync(path.dirname(line.json), { recursive: true });
     writeFileSync(line.json, `${JSON.stringify(report, null, 2)}\n`);
     console.log(`Report written to ${line.json}`);
   }

@@ -7,6 +7,7 @@
 export const REPORT_BINDING = '__zelqonCheckReport';
 
 export type ProbeEvent =
+  /** at: the time in ms since the epoch (performance.timeOrigin + now), the same clock in every frame. */
   | { kind: 'bridge'; data: string; at: number }
   | { kind: 'open'; url: string; target: string }
   | { kind: 'audio-context'; state: string }
@@ -22,7 +23,7 @@ export const PROBE_SCRIPT = `(function () {
     try { report(event); } catch (e) {}
   }
   window.ReactNativeWebView = {
-    postMessage: function (data) { send({ kind: 'bridge', data: String(data), at: performance.now() }); }
+    postMessage: function (data) { send({ kind: 'bridge', data: String(data), at: performance.timeOrigin + performance.now() }); }
   };
   var open = window.open;
   window.open = function (url, target) {
