@@ -18,9 +18,13 @@ export interface GameReport {
   runs: SizeRun[];
 }
 
-/** Where lines written inside a frame of the game end up. */
+/**
+ * Where lines written inside a frame of the game end up. The check hands the bridge
+ * a channel to the app in every frame, as Android's web view does; iOS's web view
+ * has one only in the game's own window.
+ */
 export const FRAME_LINES_NOTE =
-  'the console bridge runs in every frame, so a device passes them to the app like the game window\'s own; the browser preview hears only the game window';
+  "with the bridge in every frame, Android's web view passes a frame's lines to the app; iOS's passes them only if the bridge relays them from the game window; the browser preview hears the game window only";
 
 /** The line the app would act on that `text` looks meant to be, when it is not exactly that line. */
 export function nearMiss(text: string): keyof typeof GAME_LINES | null {
