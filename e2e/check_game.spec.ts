@@ -77,7 +77,7 @@ test('every fault planted in the fixture game is reported, and the error at star
   );
   expect(said('info')).toEqual(
     expect.arrayContaining([
-      expect.stringMatching(/^a frame writes .*\/frame\.html: "back"; the console bridge runs in every frame/),
+      expect.stringMatching(/^a frame writes .*\/frame\.html: "back"; with the bridge in every frame, Android/),
       `a frame inside the game: ${origin}/frame.html`,
       expect.stringMatching(/^sound waits for a tap: it starts only after the player taps \(Web Audio start\(\)\)/),
     ]),
