@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,7 @@ import zlib from 'node:zlib';
 
 import { CONSOLE_MESSAGE_TYPE } from '../src/others/console_bridge';
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
-import { cookieForProxy, startGameProxy } from './game_proxy';
+import { allowInlineScript, cookieForProxy, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { rawRequest } from './raw_request';
 import { gameSourceFromEnv, startPreviewGame } from './your_game';
@@ -34,6 +35,7 @@ beforeAll(async () => {
           'content-type': 'text/html; charset=windows-1256',
           'content-encoding': 'gzip',
           'x-frame-options': 'DENY',
+          'content-security-policy': "default-src 'self'; img-src *",
           'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/; HttpOnly', 'lang=ar; Path=/'],
         });
         res.end(zlib.gzipSync(Buffer.concat([Buffer.from('<html><head><title>'), Buffer.from([0xc7, 0xe1]), Buffer.from('</title></head></html>')])));
@@ -100,6 +102,10 @@ describe('the game proxy', () => {
     expect(page.startsWith('<html><head><script>(function () {\n  if (window.ReactNativeWebView) return;')).toBe(true);
     expect(page).toContain('window.bridged="\\u00e9";</script><title>\xc7\xe1</title></head></html>');
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    // The page's policy lets exactly the inserted script run.
+    const inserted = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
+    const hash = createHash('sha256').update(inserted).digest('base64');
+    expect(res.headers['content-security-policy']).toBe(`default-src 'self' 'sha256-${hash}'; img-src *`);
     expect(res.headers['set-cookie']).toEqual(['sid=1; Path=/; HttpOnly', 'lang=ar; Path=/']);
     expect(seenByHost.at(-1)?.host).toBe(new URL(host.url).host);
   });
@@ -170,6 +176,17 @@ describe('the game proxy', () => {
     expect(lines).toEqual([{ frame: false, data }]);
     expect(seenByHost.length).toBe(before);
   });
+});
+
+test.each([
+  ["script-src 'self'", "script-src 'self' 'h'"],
+  ["default-src 'self'; script-src-elem 'self'; script-src 'none'", "default-src 'self'; script-src-elem 'self' 'h'; script-src 'none'"],
+  ["img-src *", 'img-src *'],
+  // Every inline script is allowed already; a hash would switch that off.
+  ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
+  ["script-src 'unsafe-inline' 'nonce-abc'", "script-src 'unsafe-inline' 'nonce-abc' 'h'"],
+])('allowInlineScript(%j)', (policy, expected) => {
+  expect(allowInlineScript(policy, 'h')).toBe(expected);
 });
 
 test('cookieForProxy drops only the Domain attribute', () => {

@@ -6,17 +6,19 @@
  * images, audio, partial answers (ranges), cookies of the game's own origin.
  *
  * The app frames the game in the browser and a device's web view does not, so an
- * HTML answer's X-Frame-Options is dropped. A redirect within the game's origin stays on the proxy; one to another host
+ * HTML answer's X-Frame-Options is dropped, and its Content-Security-Policy header
+ * allows the inserted script by its hash. A redirect within the game's origin stays on the proxy; one to another host
  * goes to the browser unchanged (that page is not proxied, so no bridge) and is
  * reported through `onNotice`.
  */
+import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { handleEcho } from './console_echo';
-import { gameScript, type GameServerOptions, withHeadScript } from './game_server';
+import { gameScript, type GameServerOptions, scriptElementText, withHeadScript } from './game_server';
 import { listenOnLoopback, type RunningServer } from './listen';
 
 // Connection-level headers belong to one hop, never forwarded.
@@ -53,6 +55,25 @@ export function cookieForProxy(cookie: string): string {
     .join(';');
 }
 
+/**
+ * The policy with the inserted script allowed by its hash. A device's web view runs
+ * its injected script whatever the page's policy says; the proxy's inserted one
+ * needs this. The directive that governs inline scripts gets the hash, unless it
+ * already allows every inline script (a hash there would switch that off).
+ */
+export function allowInlineScript(policy: string, hash: string): string {
+  const directives = policy.split(';').map((d) => d.trim());
+  for (const name of ['script-src-elem', 'script-src', 'default-src']) {
+    const at = directives.findIndex((d) => d.toLowerCase().split(/\s+/)[0] === name);
+    if (at === -1) continue;
+    const sources = directives[at].toLowerCase().split(/\s+/);
+    const allowsAll = sources.includes("'unsafe-inline'") && !sources.some((s) => /^'(nonce|sha(256|384|512))-/.test(s) || s === "'strict-dynamic'");
+    if (!allowsAll) directives[at] = `${directives[at]} '${hash}'`;
+    break;
+  }
+  return directives.filter((d) => d !== '').join('; ');
+}
+
 /** Non-ASCII characters of a script as \u escapes, so it can go into a page of any ASCII-based charset byte for byte. */
 function asciiOnly(script: string): string {
   return script.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
@@ -62,6 +83,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const { target, onConsoleLine } = options;
   const notice = options.onNotice ?? (() => {});
   const script = asciiOnly(gameScript(options));
+  const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   let proxyOrigin = '';
 
@@ -118,6 +140,9 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
         body = await decode(body);
         delete out['content-encoding'];
       }
+      const policy = answer.headers['content-security-policy'];
+      // Several policies (Node joins repeated headers with commas) must each allow it.
+      if (policy !== undefined) out['content-security-policy'] = String(policy).split(',').map((one) => allowInlineScript(one, scriptHash)).join(', ');
       // Latin-1 keeps every byte as it is, whatever the page's own charset.
       const page = Buffer.from(withHeadScript(body.toString('latin1'), script), 'latin1');
       out['content-length'] = String(page.length);

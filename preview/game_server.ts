@@ -13,11 +13,15 @@ import { staticHandler } from './static_files';
 
 export const DEMO_GAME_DIR = path.join(__dirname, 'demo-game');
 
+/** The text of the <script> element that carries `script`: "</script" inside the code would end the element early. */
+export function scriptElementText(script: string): string {
+  return script.replace(/<\/(script)/gi, '<\\/$1');
+}
+
 /** Inserts `script` as the first element of the page's <head> (one is made when the page has none). */
 export function withHeadScript(html: string, script: string): string {
   if (script === '') return html;
-  // "</script" inside the code would end the element early.
-  const tag = `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  const tag = `<script>${scriptElementText(script)}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
