@@ -25,47 +25,50 @@ const lines: EchoedLine[] = [];
 const seenByHost: { cookie?: string; host?: string; origin?: string }[] = [];
 
 beforeAll(async () => {
-  host = await listenOnLoopback(
-    createServer((req, res) => {
-      seenByHost.push({ cookie: req.headers.cookie, host: req.headers.host, origin: req.headers.origin });
-      const url = req.url ?? '/';
-      if (url === '/index.html') {
-        // A page in another charset, gzipped, that refuses to be framed and sets a cookie for the host's domain.
-        res.writeHead(200, {
-          'content-type': 'text/html; charset=windows-1256',
-          'content-encoding': 'gzip',
-          'x-frame-options': 'DENY',
-          'content-security-policy': "default-src 'self'; img-src *",
-          'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/; HttpOnly', 'lang=ar; Path=/'],
-        });
-        res.end(zlib.gzipSync(Buffer.concat([Buffer.from('<html><head><title>'), Buffer.from([0xc7, 0xe1]), Buffer.from('</title></head></html>')])));
-      } else if (url === '/game.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript', 'x-frame-options': 'DENY' });
-        res.end('console.log("load")');
-      } else if (url === '/jingle.mp3') {
-        const range = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '');
-        if (!range) {
-          res.writeHead(200, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': String(AUDIO.length) });
-          res.end(AUDIO);
-          return;
-        }
-        const [from, to] = [Number(range[1]), Number(range[2])];
-        res.writeHead(206, { 'content-type': 'audio/mpeg', 'content-range': `bytes ${from}-${to}/${AUDIO.length}` });
-        res.end(AUDIO.subarray(from, to + 1));
-      } else if (url === '/old') {
-        res.writeHead(302, { location: `${host.url}/index.html?from=old` }).end();
-      } else if (url === '/away') {
-        res.writeHead(302, { location: 'https://elsewhere.example/game/' }).end();
-      } else if (url === '/save' && req.method === 'POST') {
-        let body = '';
-        req.on('data', (c: Buffer) => (body += c.toString()));
-        req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ got: body })));
-      } else {
-        res.writeHead(404).end();
+  const hostServer = createServer((req, res) => {
+    seenByHost.push({ cookie: req.headers.cookie, host: req.headers.host, origin: req.headers.origin });
+    const url = req.url ?? '/';
+    if (url === '/index.html') {
+      // A page in another charset, gzipped, that refuses to be framed and sets a cookie for the host's domain.
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=windows-1256',
+        'content-encoding': 'gzip',
+        'x-frame-options': 'DENY',
+        'content-security-policy': "default-src 'self'; img-src *",
+        'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/; HttpOnly', 'lang=ar; Path=/'],
+      });
+      res.end(zlib.gzipSync(Buffer.concat([Buffer.from('<html><head><title>'), Buffer.from([0xc7, 0xe1]), Buffer.from('</title></head></html>')])));
+    } else if (url === '/game.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript', 'x-frame-options': 'DENY' });
+      res.end('console.log("load")');
+    } else if (url === '/jingle.mp3') {
+      const range = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '');
+      if (!range) {
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': String(AUDIO.length) });
+        res.end(AUDIO);
+        return;
       }
-    }),
-    0,
-  );
+      const [from, to] = [Number(range[1]), Number(range[2])];
+      res.writeHead(206, { 'content-type': 'audio/mpeg', 'content-range': `bytes ${from}-${to}/${AUDIO.length}` });
+      res.end(AUDIO.subarray(from, to + 1));
+    } else if (url === '/old') {
+      res.writeHead(302, { location: `${host.url}/index.html?from=old` }).end();
+    } else if (url === '/away') {
+      res.writeHead(302, { location: 'https://elsewhere.example/game/' }).end();
+    } else if (url === '/save' && req.method === 'POST') {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ got: body })));
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  // An upgrade to a protocol that echoes every byte back, after saying which path asked.
+  hostServer.on('upgrade', (req, socket) => {
+    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`);
+    socket.pipe(socket);
+  });
+  host = await listenOnLoopback(hostServer, 0);
   proxy = await startGameProxy({
     port: 0,
     target: new URL(`${host.url}/index.html`),
@@ -146,6 +149,22 @@ describe('the game proxy', () => {
     const away = await rawRequest(proxy.url, '/away');
     expect(away.headers.location).toBe('https://elsewhere.example/game/');
     expect(notices).toEqual([expect.stringContaining('/away redirects to another host, https://elsewhere.example')]);
+  });
+
+  test('an upgrade (a WebSocket, say) reaches the host, and bytes flow both ways', async () => {
+    const echoed = await new Promise<{ path: unknown; data: string }>((resolve, reject) => {
+      const req = request(`${proxy.url}/socket?room=1`, { headers: { connection: 'Upgrade', upgrade: 'echo' } });
+      req.on('upgrade', (res, socket) => {
+        socket.once('data', (d: Buffer) => {
+          socket.destroy();
+          resolve({ path: res.headers['x-path'], data: d.toString() });
+        });
+        socket.write('ping');
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(echoed).toEqual({ path: '/socket?room=1', data: 'ping' });
   });
 
   test('a host that does not answer gives 502 and a notice', async () => {

@@ -14,6 +14,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import type { Duplex } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -149,6 +150,29 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       res.writeHead(status, answer.statusMessage, out);
       res.end(page);
     }
+  });
+  // WebSocket (and any other) upgrades: the handshake goes to the game's host, then bytes flow both ways untouched.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const upstream = send(new URL(req.url ?? '/', target.origin), { method: req.method, headers: { ...req.headers, host: target.host } });
+    upstream.on('upgrade', (answer, upSocket, upHead) => {
+      const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (upHead.length) socket.write(upHead);
+      if (head.length) upSocket.write(head);
+      upSocket.pipe(socket).pipe(upSocket);
+      upSocket.on('error', () => socket.destroy());
+      socket.on('error', () => upSocket.destroy());
+    });
+    upstream.on('response', (answer) => {
+      socket.end(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\nconnection: close\r\n\r\n`);
+      answer.resume();
+    });
+    upstream.on('error', (error) => {
+      notice(`${target.origin} could not be reached for an upgrade of ${req.url}: ${error.message}`);
+      socket.destroy();
+    });
+    upstream.end();
   });
   const running = await listenOnLoopback(server, options.port);
   proxyOrigin = running.url;
