@@ -88,16 +88,20 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   let proxyOrigin = '';
 
-  const server = createServer((req, res) => {
-    if (onConsoleLine && handleEcho(req, res, onConsoleLine)) return;
-    const upstreamUrl = new URL(req.url ?? '/', target.origin);
-    const headers = withoutHopByHop(req.headers);
+  /** The request's headers as the game's host expects them: its own host name and origin, not the proxy's. */
+  const forHost = (req: IncomingMessage, headers: OutgoingHttpHeaders): OutgoingHttpHeaders => {
     headers.host = target.host;
-    // The game's host sees its own origin, not the proxy's.
     for (const name of ['origin', 'referer'] as const) {
       const value = req.headers[name];
       if (typeof value === 'string' && value.startsWith(proxyOrigin)) headers[name] = target.origin + value.slice(proxyOrigin.length);
     }
+    return headers;
+  };
+
+  const server = createServer((req, res) => {
+    if (onConsoleLine && handleEcho(req, res, onConsoleLine)) return;
+    const upstreamUrl = new URL(req.url ?? '/', target.origin);
+    const headers = forHost(req, withoutHopByHop(req.headers));
 
     const upstream = send(upstreamUrl, { method: req.method, headers }, (answer) => {
       void relay(answer).catch(() => {
@@ -153,7 +157,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   });
   // WebSocket (and any other) upgrades: the handshake goes to the game's host, then bytes flow both ways untouched.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const upstream = send(new URL(req.url ?? '/', target.origin), { method: req.method, headers: { ...req.headers, host: target.host } });
+    const upstream = send(new URL(req.url ?? '/', target.origin), { method: req.method, headers: forHost(req, { ...req.headers }) });
     upstream.on('upgrade', (answer, upSocket, upHead) => {
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
       for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
