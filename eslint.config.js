@@ -22,8 +22,8 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.preview/*'] },
   {
-    // Node scripts (the asset generator, benchmarks, checks).
-    files: ['scripts/**/*.mjs'],
+    // Node scripts (the placeholder art, benchmarks, checks).
+    files: ['scripts/**/*.mjs', 'tools/**/*.mjs'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {

@@ -1,22 +1,27 @@
 /**
- * Serves the demo game (preview/demo-game/) the way the app's web build loads it:
- * every HTML page gets the console bridge as the first script of its <head>, so
- * the page's console lines reach the app.
+ * Serves the demo game (preview/demo-game/), or a maker's game folder, the way the
+ * app's web build loads it: every HTML page gets the console bridge as the first
+ * script of its <head>, so the page's console lines reach the app.
  */
 import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/others/console_bridge';
+import { ECHO_SCRIPT, type EchoedLine, handleEcho } from './console_echo';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { staticHandler } from './static_files';
 
 export const DEMO_GAME_DIR = path.join(__dirname, 'demo-game');
 
+/** The text of the <script> element that carries `script`: "</script" inside the code would end the element early. */
+export function scriptElementText(script: string): string {
+  return script.replace(/<\/(script)/gi, '<\\/$1');
+}
+
 /** Inserts `script` as the first element of the page's <head> (one is made when the page has none). */
 export function withHeadScript(html: string, script: string): string {
   if (script === '') return html;
-  // "</script" inside the code would end the element early.
-  const tag = `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  const tag = `<script>${scriptElementText(script)}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
@@ -24,9 +29,28 @@ export function withHeadScript(html: string, script: string): string {
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
 
-export function startGameServer(options: { port: number; root?: string; script?: string }): Promise<RunningServer> {
-  const root = options.root ?? DEMO_GAME_DIR;
+export interface GameServerOptions {
+  port: number;
+  root?: string;
+  script?: string;
+  /** Told each console line the game's pages post (see console_echo.ts); without it nothing is echoed. */
+  onConsoleLine?: (line: EchoedLine) => void;
+}
+
+/** The script put into the game's pages: the bridge, after the echo's stand-in when lines are echoed. */
+export function gameScript(options: Pick<GameServerOptions, 'script' | 'onConsoleLine'>): string {
   const script = options.script ?? CONSOLE_BRIDGE_SCRIPT;
-  const server = createServer(staticHandler({ root, transformHtml: (html) => withHeadScript(html, script) }));
+  return options.onConsoleLine ? `${ECHO_SCRIPT}${script}` : script;
+}
+
+export function startGameServer(options: GameServerOptions): Promise<RunningServer> {
+  const root = options.root ?? DEMO_GAME_DIR;
+  const script = gameScript(options);
+  const files = staticHandler({ root, transformHtml: (html) => withHeadScript(html, script) });
+  const { onConsoleLine } = options;
+  const server = createServer((req, res) => {
+    if (onConsoleLine && handleEcho(req, res, onConsoleLine)) return;
+    files(req, res);
+  });
   return listenOnLoopback(server, options.port);
 }

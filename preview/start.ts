@@ -6,7 +6,7 @@
  * free one, a busy port that was asked for is an error):
  *   PREVIEW_APP_PORT   8081   the app (Expo's dev server, loopback only)
  *   PREVIEW_LINKS_PORT 47170  the links server, /game_urls.php
- *   PREVIEW_GAME_PORT  47171  the demo game
+ *   PREVIEW_GAME_PORT  47171  the game (the demo game, or the maker's: see your_game.ts)
  *
  * The links credentials are made anew for every run and compiled into that run's
  * app. Ctrl-C stops the dev server and both servers.
@@ -16,9 +16,10 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
 import { expoEnvironment, PROJECT_ROOT } from './expo_env';
-import { startGameServer } from './game_server';
+import { formatEchoLine } from './console_echo';
 import { LINKS_PATH, startLinksServer } from './links_server';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
+import { gameSourceFromEnv, startPreviewGame } from './your_game';
 
 const READY_TIMEOUT_MS = 5 * 60_000;
 const STOP_GRACE_MS = 5_000;
@@ -37,7 +38,7 @@ function portFromEnv(name: string, raw: string | undefined, fallback: number): P
 }
 
 /** Starts a server on the chosen port, or on a free one when the default is taken. */
-async function onPort(choice: PortChoice, start: (port: number) => Promise<RunningServer>): Promise<RunningServer> {
+async function onPort<T>(choice: PortChoice, start: (port: number) => Promise<T>): Promise<T> {
   try {
     return await start(choice.port);
   } catch (error) {
@@ -78,9 +79,16 @@ async function main(): Promise<void> {
   const appPort = await freePort(appChoice);
   const appOrigins = [`http://localhost:${appPort}`, `http://${LOOPBACK}:${appPort}`];
   const servers: RunningServer[] = [];
-  const game = await onPort(gameChoice, (port) => startGameServer({ port }));
+  // npm runs this in the project's folder; a relative PREVIEW_GAME_DIR is the caller's.
+  const source = gameSourceFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
+  const { server: game, paidUrl, from } = await onPort(gameChoice, (port) =>
+    startPreviewGame(source, {
+      port,
+      onConsoleLine: (line) => console.log(formatEchoLine(line)),
+      onNotice: (text) => console.log(`[game] note: ${text}`),
+    }),
+  );
   servers.push(game);
-  const paidUrl = `${game.url}/index.html`;
   const links = await onPort(linksChoice, (port) =>
     startLinksServer({
       port,
@@ -108,7 +116,8 @@ async function main(): Promise<void> {
 
   console.log('Starting the preview:');
   console.log(`  links server  ${links.url}${LINKS_PATH}  (credentials made for this run)`);
-  console.log(`  demo game     ${paidUrl}`);
+  if (source.kind === 'demo') console.log(`  demo game     ${paidUrl}`);
+  else console.log(`  your game     ${paidUrl}  (${from}; its console lines are shown here)`);
   console.log(`  app           http://localhost:${appPort}  (Expo's dev server; the first build takes a while)`);
 
   // No --web: it would try to open a browser. The dev server serves the web app anyway.

@@ -18,14 +18,13 @@
  * browser far more than a device's log does.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/console_burst.ts
  */
-import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
 import { mixedBurst } from '../../test/console_lines';
+import { chromiumLaunchOptions } from '../../tools/chromium';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LINES = 10_000;
 const VISITS = 5;
 const BACK_ODDS = 0.05;
@@ -144,15 +143,11 @@ const spread = (xs: number[]) =>
 const each = (visits: Visit[], pick: (v: Visit) => unknown) => visits.map(pick).join('/');
 
 async function main(): Promise<void> {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
+  const launch = chromiumLaunchOptions();
   const stop = await globalSetup();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await chromium.launch({ ...launch, headless: true });
     for (const quiet of [false, true]) {
       const visits = await run(browser, quiet);
       console.log(

@@ -7,7 +7,7 @@
  *    median of 10 visits in real time.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -17,13 +17,13 @@ import { startGameServer } from '../../preview/game_server';
 import { startLinksServer } from '../../preview/links_server';
 import type { RunningServer } from '../../preview/listen';
 import { startStaticServer } from '../../preview/static_server';
+import { chromiumLaunchOptions } from '../../tools/chromium';
 
 const LINKS_PORT = 47190;
 const GAME_PORT = 47191;
 const APP_PORT = 47192;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const WORK_DIR = path.resolve(__dirname, '../../.preview');
 const EXPORT_DIR = path.join(WORK_DIR, 'bench-game-web');
 
@@ -160,7 +160,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
+  const launch = chromiumLaunchOptions();
   mkdirSync(WORK_DIR, { recursive: true });
   const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}` };
   // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
@@ -180,11 +180,7 @@ async function main(): Promise<void> {
       await startGameServer({ port: GAME_PORT }),
       await startStaticServer({ port: APP_PORT, root: EXPORT_DIR }),
     );
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await chromium.launch({ ...launch, headless: true });
 
     const visit = await mountsPerVisit(browser);
     console.log(

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
 import type { ConsoleMessage } from './console_bridge';
+import { gameLineOf } from './game_lines';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
 
@@ -60,9 +61,10 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
   const onConsoleMessage = useCallback(
     ({ text }: ConsoleMessage) => {
       console.log(`FFFF:${text}`);
-      if (text === 'load') {
+      const line = gameLineOf(text);
+      if (line === 'load') {
         setRedraws((n) => n + 1);
-      } else if (text === 'back') {
+      } else if (line === 'back') {
         _onBackPressed();
       }
     },

@@ -1,0 +1,108 @@
+/**
+ * The maker's own game in the preview: a game folder (PREVIEW_GAME_DIR) and a game
+ * at another address (PREVIEW_GAME_URL, here a loopback server on another port),
+ * each served as `npm start` serves it, with a links server answering its address.
+ *
+ * The app under test was built against the shared links server; its look-up of
+ * the links is sent on to this test's own links server instead.
+ */
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { formatEchoLine } from '../preview/console_echo';
+import { startLinksServer } from '../preview/links_server';
+import type { RunningServer } from '../preview/listen';
+import { startStaticServer } from '../preview/static_server';
+import { type GameSource, startPreviewGame } from '../preview/your_game';
+import { APP_URL, expect, openApp, pastSplash, test } from './fixtures';
+import { E2E_ENV } from './global-setup';
+
+const GAME_DIR = path.join(__dirname, '..', 'test', 'fixtures', 'games', 'plain-game');
+
+interface Running {
+  paidUrl: string;
+  echoed: string[];
+  links: RunningServer;
+  stop(): Promise<void>;
+}
+
+async function preview(source: GameSource, extra: RunningServer[] = []): Promise<Running> {
+  const echoed: string[] = [];
+  const game = await startPreviewGame(source, {
+    port: 0,
+    onConsoleLine: (line) => echoed.push(formatEchoLine(line)),
+    onNotice: (text) => echoed.push(`note: ${text}`),
+  });
+  const links = await startLinksServer({
+    port: 0,
+    username: E2E_ENV.ZELQON_LINKS_USERNAME,
+    password: E2E_ENV.ZELQON_LINKS_PASSWORD,
+    paidUrl: game.paidUrl,
+    allowOrigin: APP_URL,
+  });
+  return {
+    paidUrl: game.paidUrl,
+    echoed,
+    links,
+    stop: async () => {
+      await Promise.all([game.server, links, ...extra].map((s) => s.close()));
+    },
+  };
+}
+
+/** The app's links look-ups go to `links` (whichever scheme the app tries first). */
+async function sendLinksTo(page: Page, links: RunningServer) {
+  await page.route('**/game_urls.php?*', async (route) => {
+    const asked = new URL(route.request().url());
+    const response = await route.fetch({ url: `${links.url}${asked.pathname}${asked.search}`, headers: { ...route.request().headers(), origin: APP_URL } });
+    await route.fulfill({ response });
+  });
+}
+
+async function playAndGoBack(page: Page, running: Running) {
+  await sendLinksTo(page, running.links);
+  await openApp(page);
+  await pastSplash(page);
+  const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
+  await page.clock.runFor(3_000);
+  expect(await (await reply).json()).toEqual({ paid: running.paidUrl });
+  await page.clock.runFor(4_100);
+
+  await page.getByTestId('home-play').click();
+  await expect(page.getByTestId('game-webview')).toHaveAttribute('src', running.paidUrl);
+  const game = page.frameLocator('[data-testid="game-webview"]');
+  await expect(game.locator('#title')).toHaveText('My game');
+  await expect.poll(() => running.echoed).toEqual([
+    '[game] info  "starting level 1"',
+    '[game] log   "load"  <- the app acts on "load": the game has loaded',
+  ]);
+
+  // The game's own home button writes "back": the app's dialog, and the terminal says so.
+  await game.locator('#back').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect.poll(() => running.echoed.at(-1)).toBe('[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?');
+  await page.getByTestId('dialog-yes').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+test('PREVIEW_GAME_DIR: the folder\'s game in the app, its lines in the terminal, its "back" opens the dialog', async ({ page }) => {
+  const running = await preview({ kind: 'folder', dir: GAME_DIR });
+  try {
+    await playAndGoBack(page, running);
+  } finally {
+    await running.stop();
+  }
+});
+
+test('PREVIEW_GAME_URL: a game on another loopback port, through the proxy, the same way', async ({ page }) => {
+  // The game's own host: plain files, no bridge of its own.
+  const host = await startStaticServer({ port: 0, root: GAME_DIR });
+  const running = await preview({ kind: 'address', url: new URL(`${host.url}/index.html?level=1`) }, [host]);
+  try {
+    expect(new URL(running.paidUrl).port).not.toBe(new URL(host.url).port);
+    await playAndGoBack(page, running);
+  } finally {
+    await running.stop();
+  }
+});
