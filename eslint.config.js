@@ -5,30 +5,33 @@ const expoConfig = require('eslint-config-expo/flat');
 // Native libraries are reached only through src/platform/, one module per facility.
 const NATIVE_LIBRARIES = [
   '@react-native-firebase/*',
-  '@notifee/react-native',
+  'react-native-notify-kit',
   'expo-audio',
+  'expo-font',
+  'expo-image',
   'expo-keep-awake',
   'expo-screen-orientation',
   'expo-navigation-bar',
   'expo-status-bar',
-  'expo-linking',
   'expo-web-browser',
   'react-native-webview',
   '@shopify/react-native-skia',
+  'react-native-safe-area-context',
   'host-resolver',
 ];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.preview/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.preview/*', '*.json'] },
   {
     // Node scripts (the placeholder art, benchmarks, checks).
     files: ['scripts/**/*.mjs', 'tools/**/*.mjs'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
+    // Tests may reach a native library's stand-in to steer it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: NATIVE_LIBRARIES, message: 'Use the module in src/platform/.' }] }],
     },

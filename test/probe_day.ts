@@ -7,7 +7,7 @@
  */
 import { HomeState, LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS, type ConnectionStatus } from '../src/game/home_state';
 import { httpClientOver, type HttpResponse } from '../src/platform/http';
-import { SocketLookupError } from '../src/platform/resolver_error';
+import { SocketLookupError } from '../src/platform/resolver.types';
 import { seededRandom } from './seeded_random';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */

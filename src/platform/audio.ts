@@ -1,11 +1,9 @@
 /** Playing an asset track on a device, through expo-audio. The browser preview loads audio.web.ts. */
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-/** An asset module, as `require('…/track.mp3')` gives it. */
-export type TrackAsset = number;
+import type { TrackAsset, TrackPlayer } from './audio.types';
 
-/** The player of a started track. Releasing it would stop the sound: keep it for as long as the track may play. */
-export type TrackPlayer = object;
+export type { TrackAsset, TrackPlayer } from './audio.types';
 
 /**
  * Starts `track` on a new media player: once, to its end, at volume 1.0, never

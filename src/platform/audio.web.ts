@@ -6,9 +6,9 @@
  */
 import { Asset } from 'expo-asset';
 
-import type { TrackAsset, TrackPlayer } from './audio';
+import type { TrackAsset, TrackPlayer } from './audio.types';
 
-export type { TrackAsset, TrackPlayer } from './audio';
+export type { TrackAsset, TrackPlayer } from './audio.types';
 
 /** The events through which a page gets the user activation that lets it play sound. */
 const ACTIVATIONS = ['pointerdown', 'keydown'] as const;

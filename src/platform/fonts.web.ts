@@ -8,9 +8,9 @@
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 
-import type { AppFont } from './fonts';
+import type { AppFont } from './fonts.types';
 
-export type { AppFont } from './fonts';
+export type { AppFont } from './fonts.types';
 
 export async function loadFonts(fonts: readonly AppFont[]): Promise<void> {
   const boldFaces = fonts.flatMap(({ asset, boldOf }) =>

@@ -17,27 +17,14 @@ import {
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
+
+export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
+
 /** The font files that gradient text can use, by family name. */
-const FONT_FILES = {
+const FONT_FILES: Record<GradientFontFamily, number[]> = {
   game_font: [require('../../assets/fonts/game_font.ttf')],
 };
-
-export type GradientFontFamily = keyof typeof FONT_FILES;
-
-/** A vertical gradient: the colour at the top of the text's box, then at its bottom. */
-export type VerticalGradient = readonly [top: string, bottom: string];
-
-export interface GradientTextProps {
-  text: string;
-  fontSize: number;
-  fontFamily: GradientFontFamily;
-  direction: 'rtl' | 'ltr';
-  /** Fill of the glyphs, drawn on top. */
-  fill: VerticalGradient;
-  /** The glyph outlines, stroked beneath the fill; half the stroke shows outside the glyphs. */
-  outline: VerticalGradient;
-  outlineWidth: number;
-}
 
 // Wide enough for any single-line label; the box is then shrunk to the text.
 const UNBOUNDED = 100000;

@@ -6,9 +6,9 @@
 import type { CSSProperties } from 'react';
 
 // The same props as on device (a type-only import: nothing of the Skia module loads here).
-import type { GradientTextProps, VerticalGradient } from './gradient_text';
+import type { GradientTextProps, VerticalGradient } from './gradient_text.types';
 
-export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text';
+export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
 
 function paintedWith(colours: VerticalGradient): CSSProperties {
   return {

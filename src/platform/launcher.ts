@@ -5,8 +5,9 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-/** Where an address opens: the platform's default, or always outside the app. */
-export type OpenMode = 'default' | 'external';
+import type { OpenMode } from './launcher.types';
+
+export type { OpenMode } from './launcher.types';
 
 /** The platform the app runs on, read at each call: "ios", "android", or another name. */
 export function platformName(): string {

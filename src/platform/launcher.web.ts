@@ -3,7 +3,9 @@
  * The browser opens web and mail addresses itself; it cannot tell whether an
  * app scheme such as whatsapp: has a handler, so those count as not openable.
  */
-export type OpenMode = 'default' | 'external';
+import type { OpenMode } from './launcher.types';
+
+export type { OpenMode } from './launcher.types';
 
 export function platformName(): string {
   return 'web';

@@ -12,38 +12,15 @@ import notifee, {
   type Notification,
 } from 'react-native-notify-kit';
 
-export interface NotificationChannel {
-  id: string;
-  /** Shown in the system's notification settings. */
-  name: string;
-  /** Shown in the system's notification settings under the channel's name. */
-  description: string;
-}
+import type { LocalNotifications, NotificationChannel } from './local_notifications.types';
 
-export interface LocalNotification {
-  /** Showing another notification with the same id replaces this one. */
-  id: string;
-  title?: string;
-  body?: string;
-  /** Handed back to the tap handler. */
-  payload: string;
-  channel: NotificationChannel;
-}
-
-export interface LocalNotificationsSetup {
-  /** An Android resource, "@mipmap/ic_launcher" style. */
-  defaultIcon: string;
-  onTap: (payload: string) => void;
-}
-
-export type PermissionStatus = 'granted' | 'denied' | 'unavailable';
-
-export interface LocalNotifications {
-  initialize(setup: LocalNotificationsSetup): Promise<void>;
-  /** Resolves once the system has accepted the notification. */
-  show(notification: LocalNotification): Promise<void>;
-  requestPermission(): Promise<PermissionStatus>;
-}
+export type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsSetup,
+  NotificationChannel,
+  PermissionStatus,
+} from './local_notifications.types';
 
 const PAYLOAD_KEY = 'payload';
 

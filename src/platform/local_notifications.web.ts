@@ -2,7 +2,7 @@
  * Loaded on web (the browser preview): there are no local notifications, so
  * nothing is shown and no tap ever arrives.
  */
-import type { LocalNotifications } from './local_notifications';
+import type { LocalNotifications } from './local_notifications.types';
 
 export type {
   LocalNotification,
@@ -10,7 +10,7 @@ export type {
   LocalNotificationsSetup,
   NotificationChannel,
   PermissionStatus,
-} from './local_notifications';
+} from './local_notifications.types';
 
 export function createLocalNotifications(): LocalNotifications {
   return {

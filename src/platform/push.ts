@@ -13,13 +13,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-/** A push message, as far as the app reads it. */
-export interface PushMessage {
-  data?: Record<string, unknown>;
-  notification?: { title?: string; body?: string };
-}
+import type { PushListener, PushMessage } from './push.types';
 
-export type PushListener = (message: PushMessage) => void;
+export type { PushListener, PushMessage } from './push.types';
 
 /** Only the parts the app reads, so that nothing else of a message travels further. */
 function toPushMessage(remote: RemoteMessage): PushMessage {

@@ -2,9 +2,9 @@
  * Loaded on web (the browser preview): there is no push service in the
  * browser, so nothing is ever received. The first use says so once.
  */
-import type { PushListener, PushMessage } from './push';
+import type { PushListener, PushMessage } from './push.types';
 
-export type { PushListener, PushMessage } from './push';
+export type { PushListener, PushMessage } from './push.types';
 
 let noted = false;
 

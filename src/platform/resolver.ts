@@ -4,7 +4,7 @@
  * `SocketLookupError`; every other failure rejects as it came.
  */
 import HostResolver, { SOCKET_ERROR_CODE } from '../../modules/host-resolver';
-import { SocketLookupError, type LookUpHost } from './resolver_error';
+import { SocketLookupError, type LookUpHost } from './resolver.types';
 
 export { SocketLookupError, type LookUpHost };
 

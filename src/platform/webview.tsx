@@ -8,7 +8,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { CONSOLE_BRIDGE_SCRIPT, type ConsoleMessage, parseConsoleMessage } from '../others/console_bridge';
+import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../others/console_bridge';
+import type { GameWebViewProps as Props } from './webview.types';
 
 export type GameWebViewSettings = Readonly<
   Pick<
@@ -59,13 +60,7 @@ export function gameWebViewSettings(): GameWebViewSettings {
   };
 }
 
-export interface GameWebViewProps {
-  /** Loaded as given, with a plain GET and no added headers. */
-  uri: string;
-  settings: GameWebViewSettings;
-  /** Each console line of the page, in order. */
-  onConsoleMessage: (message: ConsoleMessage) => void;
-}
+export type GameWebViewProps = Props<GameWebViewSettings>;
 
 const letThrough = () => true;
 

@@ -5,7 +5,8 @@
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { type ConsoleMessage, parseConsoleMessage } from '../others/console_bridge';
+import { parseConsoleMessage } from '../others/console_bridge';
+import type { GameWebViewProps as Props } from './webview.types';
 
 export interface GameWebViewSettings {
   /** The iframe's permissions: sound without a tap, full screen. */
@@ -26,11 +27,7 @@ export function gameWebViewSettings(): GameWebViewSettings {
   };
 }
 
-export interface GameWebViewProps {
-  uri: string;
-  settings: GameWebViewSettings;
-  onConsoleMessage: (message: ConsoleMessage) => void;
-}
+export type GameWebViewProps = Props<GameWebViewSettings>;
 
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
