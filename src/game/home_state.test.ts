@@ -1,4 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the test steers the native half's stand-in from jest.setup.ts
+ 
 import HostResolver from '../../modules/host-resolver';
 import { linksReply, makeSelfSignedCertificate, startHttpServer, startHttpsServer, type Reply, type TestServer } from '../../test/servers';
 import { TrustingHttpOverrides } from '../../test/http_overrides';
