@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
- 
+// The test steers the native half's stand-in from jest.setup.ts.
 import HostResolver from '../../modules/host-resolver';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
