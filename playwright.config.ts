@@ -4,7 +4,7 @@
  */
 import { defineConfig } from '@playwright/test';
 
-import { APP_URL } from './e2e/global-setup';
+import { APP_URL, DEV_URL } from './e2e/global-setup';
 import { chromiumLaunchOptions } from './tools/chromium';
 
 // Each run keeps its traces in a folder of its own: a second run started meanwhile
@@ -22,8 +22,13 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
+  projects: [
+    // Every test against the web export; the layout checks also against the dev server that
+    // `npm start` runs, whose build differs (react-native-web's development build).
+    { name: 'export', use: { baseURL: APP_URL } },
+    { name: 'dev', testMatch: 'layout.spec.ts', use: { baseURL: DEV_URL } },
+  ],
   use: {
-    baseURL: APP_URL,
     browserName: 'chromium',
     headless: true,
     viewport: { width: 960, height: 540 },

@@ -1,7 +1,9 @@
 /**
  * Once per browser-test run: starts the links server, the demo game server and
  * the server of the app's web export on their fixed loopback ports, then builds
- * the export with the test settings. The returned function stops them.
+ * the export with the test settings and, meanwhile, starts Expo's dev server with
+ * the same settings, as `npm start` runs it (the "dev" project's tests run
+ * against it). The returned function stops them.
  *
  * The ports double as a lock: a second run on the same machine waits until the
  * first has freed them.
@@ -14,13 +16,16 @@ import { expoEnvironment, PROJECT_ROOT } from '../preview/expo_env';
 import { startGameServer } from '../preview/game_server';
 import { startLinksServer } from '../preview/links_server';
 import type { RunningServer } from '../preview/listen';
+import { startDevServer, whenFirstBundleBuilt, type DevServer } from '../preview/dev_server';
 import { startStaticServer } from '../preview/static_server';
 import { TEST_ENV } from '../test/settings';
 
 export const LINKS_PORT = 47180;
 export const GAME_PORT = 47181;
 export const APP_PORT = 47182;
+export const DEV_PORT = 47183;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
 export const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
 
 /** The settings compiled into the web build under test. */
@@ -92,7 +97,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(WORK_DIR, { recursive: true });
   removeOldRunOutput();
   const servers: RunningServer[] = [];
+  let devServer: DevServer | undefined;
   const stop = async () => {
+    devServer?.stop();
     await Promise.all(servers.map((s) => s.close()));
   };
   try {
@@ -103,12 +110,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           username: E2E_ENV.ZELQON_LINKS_USERNAME,
           password: E2E_ENV.ZELQON_LINKS_PASSWORD,
           paidUrl: GAME_URL,
-          allowOrigin: APP_URL,
+          allowOrigin: [APP_URL, DEV_URL],
         }),
       ),
     );
     servers.push(await whenPortFree(GAME_PORT, () => startGameServer({ port: GAME_PORT })));
     servers.push(await whenPortFree(APP_PORT, () => startStaticServer({ port: APP_PORT, root: EXPORT_DIR })));
+    // Held like the other ports: a busy one waits for the run that holds it.
+    servers.push(await whenPortFree(DEV_PORT, () => startStaticServer({ port: DEV_PORT, root: WORK_DIR })));
+    await servers.pop()!.close();
+    devServer = startDevServer(DEV_PORT, expoEnvironment({ ...E2E_ENV, CI: '1', EXPO_NO_DOTENV: '1' }, 'e2e-dev-tmp'));
+    const devReady = whenFirstBundleBuilt(devServer);
 
     if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
       console.log('Reusing the web export in .preview/e2e-web (E2E_REUSE_BUILD=1).');
@@ -117,6 +129,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await exportWeb(EXPORT_DIR, E2E_ENV, path.join(WORK_DIR, 'e2e-export.log'));
       console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
     }
+    const devBuild = await devReady;
+    console.log(`Dev server ready on port ${DEV_PORT} (first bundle ${(devBuild / 1000).toFixed(1)} s).`);
   } catch (error) {
     await stop();
     throw error;

@@ -11,18 +11,16 @@
  * The links credentials are made anew for every run and compiled into that run's
  * app. Ctrl-C stops the dev server and both servers.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
-import { expoEnvironment, PROJECT_ROOT } from './expo_env';
 import { formatEchoLine } from './console_echo';
+import { startDevServer, whenFirstBundleBuilt } from './dev_server';
+import { expoEnvironment } from './expo_env';
 import { LINKS_PATH, startLinksServer } from './links_server';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 import { gameSourceFromEnv, startPreviewGame } from './your_game';
 
-const READY_TIMEOUT_MS = 5 * 60_000;
-const STOP_GRACE_MS = 5_000;
 
 interface PortChoice {
   port: number;
@@ -52,20 +50,6 @@ async function freePort(choice: PortChoice): Promise<number> {
   const probe = await onPort(choice, (port) => listenOnLoopback(createServer(), port));
   await probe.close();
   return probe.port;
-}
-
-async function waitUntilServing(url: string, isStopping: () => boolean): Promise<boolean> {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline && !isStopping()) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return true;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 1_000));
-  }
-  return false;
 }
 
 async function main(): Promise<void> {
@@ -120,13 +104,7 @@ async function main(): Promise<void> {
   else console.log(`  your game     ${paidUrl}  (${from}; its console lines are shown here)`);
   console.log(`  app           http://localhost:${appPort}  (Expo's dev server; the first build takes a while)`);
 
-  // No --web: it would try to open a browser. The dev server serves the web app anyway.
-  const child: ChildProcess = spawn('npx', ['expo', 'start', '--port', String(appPort), '--localhost', '--clear'], {
-    cwd: PROJECT_ROOT,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
+  const server = startDevServer(appPort, env, ['ignore', 'inherit', 'inherit']);
 
   let stopping = false;
   const closeServers = () => Promise.all(servers.map((s) => s.close()));
@@ -134,27 +112,21 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\nStopping the preview (${signal})...`);
-    const killGroup = (sig: NodeJS.Signals) => {
-      try {
-        if (child.pid !== undefined) process.kill(-child.pid, sig);
-      } catch {
-        // already gone
-      }
-    };
-    killGroup('SIGTERM');
-    setTimeout(() => killGroup('SIGKILL'), STOP_GRACE_MS).unref();
+    server.stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
 
-  child.on('exit', (code, signal) => {
+  server.child.on('exit', (code, signal) => {
     if (!stopping) console.error(`The dev server stopped (${signal ?? `exit ${code}`}).`);
     closeServers().then(() => process.exit(stopping ? 0 : (code ?? 1)));
   });
 
-  if (await waitUntilServing(`http://${LOOPBACK}:${appPort}/`, () => stopping)) {
-    console.log(`\nPreview ready: http://localhost:${appPort}  (Ctrl-C stops it)\n`);
-  } else if (!stopping) {
-    console.error(`The dev server did not answer on port ${appPort} within ${READY_TIMEOUT_MS / 60_000} minutes.`);
+  try {
+    const took = await whenFirstBundleBuilt(server, () => stopping);
+    console.log(`\nPreview ready: http://localhost:${appPort}  (first build ${(took / 1000).toFixed(1)} s; Ctrl-C stops it)\n`);
+  } catch (error) {
+    if (stopping) return;
+    console.error(`The preview is not ready: ${(error as Error).message}.`);
     stop('SIGTERM');
   }
 }

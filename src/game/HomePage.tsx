@@ -16,7 +16,7 @@ import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
 import { setHomeLanguageSource } from '../services/screen_names';
-import { assetSize, touchFeedback } from '../ui';
+import { assetSize, DirectedView, touchFeedback } from '../ui';
 import { HomeState, type HomeSnapshot } from './home_state';
 
 const TEXTS = {
@@ -76,13 +76,13 @@ function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
   return (
     <>
       <Loading area={area} />
-      <View testID="home-offline" style={[aligned(area, -1, 1, 250, 50), styles.offlineBox]}>
+      <DirectedView testID="home-offline" direction="ltr" style={[aligned(area, -1, 1, 250, 50), styles.offlineBox]}>
         <View style={styles.offlineRow}>
           <Icon testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
           <View style={{ width: 8 }} />
           <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
         </View>
-      </View>
+      </DirectedView>
     </>
   );
 }
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Laid out left to right with the children in reverse, so that the auto margins
   // centre the row when it fits and let it overflow to the right when it does not.
-  offlineBox: { flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  offlineBox: { flexDirection: 'row', alignItems: 'center' },
   offlineRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginHorizontal: 'auto' },
   offlineText: { color: '#ffffff', fontSize: 25, fontFamily: 'game_font', textAlign: 'center', flexShrink: 0 },
   round: { borderRadius: 90, overflow: 'hidden' },
