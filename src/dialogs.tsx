@@ -8,7 +8,7 @@ import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
 import { APP_ORIENTATIONS } from './orientation';
 import { Responsive } from './responsive';
-import { assetSize, DirectedView, touchFeedback } from './ui';
+import { assetSize, DirectedView, hitSlopFor, touchFeedback } from './ui';
 
 const FILL: VerticalGradient = ['#fba929', '#ef5306'];
 const OUTLINE_PAINT = '#cb3510';
@@ -92,6 +92,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={hitSlopFor(buttonWidth, buttonHeight)}
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [{ width: buttonWidth, height: buttonHeight }, styles.centred, touchFeedback.style(state)]}
@@ -103,6 +104,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
 
   return (
     <Modal
+      accessibilityLabel={texts.question}
       transparent
       visible={visible}
       animationType="fade"
@@ -112,7 +114,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
     >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
-        <Pressable testID="dialog-outside" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
+        <Pressable testID="dialog-outside" accessibilityRole="button" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="dialog"

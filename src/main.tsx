@@ -70,7 +70,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
 export function Splash() {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
-      <Image testID="splash-logo" source={LOGO} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
+      <Image testID="splash-logo" source={LOGO} alt={APP_TITLE} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
     </DirectedView>
   );
 }
@@ -118,7 +118,7 @@ export function MyApp() {
   const fontsSettled = useFontsSettled();
   return (
     <SafeAreaRoot>
-      <DirectedView testID="app-root" direction="rtl" style={styles.root}>
+      <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
           theme={DefaultTheme}

@@ -16,12 +16,24 @@ import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
 import { setHomeLanguageSource } from '../services/screen_names';
-import { assetSize, DirectedView, touchFeedback } from '../ui';
+import { assetSize, DirectedView, hitSlopFor, touchFeedback } from '../ui';
 import { HomeState, type HomeSnapshot } from './home_state';
 
 const TEXTS = {
-  arb: { offline: 'لا يوجد اتصال بالانترنت', languageIcon: require('../../assets/des/english.png'), switchTo: 'English' },
-  eng: { offline: 'Offline', languageIcon: require('../../assets/des/arb_icon.png'), switchTo: 'عربي' },
+  arb: {
+    offline: 'لا يوجد اتصال بالانترنت',
+    languageIcon: require('../../assets/des/english.png'),
+    switchTo: 'English',
+    play: 'العب',
+    about: 'من نحن',
+  },
+  eng: {
+    offline: 'Offline',
+    languageIcon: require('../../assets/des/arb_icon.png'),
+    switchTo: 'عربي',
+    play: 'Play',
+    about: 'About us',
+  },
 } as const;
 
 const textsFor = (lang: string) => (lang === 'arb' ? TEXTS.arb : TEXTS.eng);
@@ -87,7 +99,7 @@ function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
   );
 }
 
-function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
+function PaidWidget({ area, lang, onPlay }: { area: Area; lang: string; onPlay: () => void }) {
   const { q } = area;
   const side = q.scaleShort(140);
   const margin = q.scaleShort(10);
@@ -96,6 +108,8 @@ function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
       <Pressable
         testID="home-play"
         accessibilityRole="button"
+        accessibilityLabel={textsFor(lang).play}
+        hitSlop={hitSlopFor(side, side)}
         onPress={onPlay}
         android_ripple={touchFeedback.android_ripple}
         style={(state) => [{ width: side, height: side }, styles.round, touchFeedback.style(state)]}
@@ -110,7 +124,7 @@ function PaidWidget({ area, onPlay }: { area: Area; onPlay: () => void }) {
 export function Display_({ area, home, onPlay }: { area: Area; home: HomeSnapshot; onPlay: () => void }) {
   if (home.connectionStatus === 'Offline') return <OfflineNotice area={area} lang={home.lang} />;
   if (home.isLoading) return <Loading area={area} />;
-  return <PaidWidget area={area} onPlay={onPlay} />;
+  return <PaidWidget area={area} lang={home.lang} onPlay={onPlay} />;
 }
 
 /** The language icon, at its natural size unless the top bar is lower. */
@@ -127,6 +141,7 @@ function LanguageToggle({ area, lang, onPress }: { area: Area; lang: string; onP
       testID="home-lang"
       accessibilityRole="button"
       accessibilityLabel={texts.switchTo}
+      hitSlop={hitSlopFor(width, height)}
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [
@@ -139,12 +154,14 @@ function LanguageToggle({ area, lang, onPress }: { area: Area; lang: string; onP
   );
 }
 
-function AboutControl({ area, onPress }: { area: Area; onPress: () => void }) {
+function AboutControl({ area, lang, onPress }: { area: Area; lang: string; onPress: () => void }) {
   const { q } = area;
   return (
     <Pressable
       testID="home-about"
       accessibilityRole="button"
+      accessibilityLabel={textsFor(lang).about}
+      hitSlop={hitSlopFor(q.scaleShort(65), q.scaleLong(55))}
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [
@@ -202,7 +219,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
         <LanguageToggle area={area} lang={home.lang} onPress={toggleLanguage} />
       </View>
       <Display_ area={area} home={home} onPlay={play} />
-      <AboutControl area={area} onPress={about} />
+      <AboutControl area={area} lang={home.lang} onPress={about} />
       <BackConfirmDialog visible={asking} lang={home.lang} onYes={() => exitApp(0)} onNo={() => setAsking(false)} />
     </View>
   );

@@ -23,6 +23,7 @@ import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
+import { hitSlopFor, touchFeedback } from '../ui';
 import type { RootStackParamList } from '../navigation';
 import {
   isComingSoon,
@@ -41,11 +42,20 @@ const TEXTS = {
     heading: 'تطبيقاتنا الأخرى',
     intro: 'نحن هُنا من أجل صناعة التغيير\n\n',
     mission: `${settings.missionAr}\n\n`,
+    // Names for assistive technology.
+    close: 'إغلاق',
+    twitter: 'تويتر',
+    whatsapp: 'واتساب',
+    instagram: 'إنستغرام',
   },
   eng: {
     heading: 'Our other apps',
     intro: 'We are here to make a change \n\n',
     mission: `${settings.missionEn}\n`,
+    close: 'Close',
+    twitter: 'Twitter',
+    whatsapp: 'WhatsApp',
+    instagram: 'Instagram',
   },
 } as const;
 
@@ -87,14 +97,29 @@ const text = (size: number, colour: string, lineHeight?: number): TextStyle => (
   color: fromHex(colour),
 });
 
-/** A pressable with the platform's touch feedback. */
-function Tappable(props: { testID: string; onPress: () => void; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+/**
+ * A control with the platform's touch feedback, found by assistive technology
+ * under `label` (a link opens an address outside the app), and a touch target
+ * of at least 44 units each way around a drawn size of `size`.
+ */
+function Tappable(props: {
+  testID: string;
+  onPress: () => void;
+  label: string;
+  role: 'button' | 'link';
+  size: { width: number; height: number };
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       testID={props.testID}
+      accessibilityRole={props.role}
+      accessibilityLabel={props.label}
+      hitSlop={hitSlopFor(props.size.width, props.size.height)}
       onPress={props.onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
-      style={({ pressed }) => [props.style, pressed && styles.pressed]}
+      android_ripple={touchFeedback.android_ripple}
+      style={(state) => [props.style, touchFeedback.style(state)]}
     >
       {props.children}
     </Pressable>
@@ -116,6 +141,9 @@ function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform
   return (
     <Tappable
       testID={`about-card-${index + 1}`}
+      role="link"
+      label={soon ? `${settings.cards[index].name}, ${COMING_SOON}` : settings.cards[index].name}
+      size={{ width: q.percentShort(25), height: q.percentShort(25) }}
       onPress={() => void openCardStore(index)}
       style={[{ width: q.percentShort(25) }, right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) }]}
     >
@@ -128,13 +156,11 @@ function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform
   );
 }
 
-function SocialIcon({ testID, source, onPress, q }: { testID: string; source: number; onPress: () => void; q: ScalingQuery }) {
+function SocialIcon(props: { testID: string; label: string; source: number; onPress: () => void; q: ScalingQuery }) {
+  const { testID, label, source, onPress, q } = props;
+  const size = { height: q.percentLong(7), width: q.scaleLong(50) };
   return (
-    <Tappable
-      testID={testID}
-      onPress={onPress}
-      style={{ height: q.percentLong(7), width: q.scaleLong(50), marginHorizontal: q.scaleLong(8) }}
-    >
+    <Tappable testID={testID} role="link" label={label} size={size} onPress={onPress} style={[size, { marginHorizontal: q.scaleLong(8) }]}>
       <Image source={source} contentFit="contain" style={styles.fill} />
     </Tappable>
   );
@@ -179,6 +205,9 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
           <View style={[styles.slot, styles.middle, { flex: 1 }]}>
             <Tappable
               testID="about-website"
+              role="link"
+              label={settings.websiteLabel}
+              size={{ width: q.percentShort(55), height: q.percentLong(8) }}
               onPress={() => void openWebSite()}
               style={[styles.middle, { width: q.percentShort(55), height: q.percentLong(8) }]}
             >
@@ -194,6 +223,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
               <Text style={text(q.textSize(1.2), '#c7c7c7', 1.5)}>{t.mission}</Text>
               <Text
                 testID="about-email"
+                accessibilityRole="link"
                 onPress={() => void openMail()}
                 style={[text(q.textSize(1.7), '#7c7d82', 1.5), styles.pointer]}
               >
@@ -204,9 +234,9 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
           <View testID="about-social-slot" style={[styles.slot, styles.floor, { flex: 1, paddingBottom: safe.bottom }]}>
             <View testID="about-social" style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}>
-              <SocialIcon testID="about-twitter" source={IMAGES.twitter} onPress={() => void opentwitter()} q={q} />
-              <SocialIcon testID="about-whatsapp" source={IMAGES.whatsapp} onPress={onWhatsapp} q={q} />
-              <SocialIcon testID="about-insta" source={IMAGES.insta} onPress={() => void openinsta()} q={q} />
+              <SocialIcon testID="about-twitter" label={t.twitter} source={IMAGES.twitter} onPress={() => void opentwitter()} q={q} />
+              <SocialIcon testID="about-whatsapp" label={t.whatsapp} source={IMAGES.whatsapp} onPress={onWhatsapp} q={q} />
+              <SocialIcon testID="about-insta" label={t.instagram} source={IMAGES.insta} onPress={() => void openinsta()} q={q} />
             </View>
           </View>
         </View>
@@ -216,7 +246,14 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
         testID="about-top-bar"
         style={[styles.topBar, { paddingTop: safe.top, paddingLeft: safe.left, paddingRight: safe.right, minHeight: safe.top + TOP_BAR_HEIGHT }]}
       >
-        <Tappable testID="about-close" onPress={onClose} style={styles.closeButton}>
+        <Tappable
+          testID="about-close"
+          role="button"
+          label={t.close}
+          size={{ width: closeSide + 16, height: closeSide + 16 }}
+          onPress={onClose}
+          style={styles.closeButton}
+        >
           <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
         </Tappable>
       </View>
@@ -275,7 +312,6 @@ const styles = StyleSheet.create({
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
-  pressed: { opacity: 0.6 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   closeButton: { padding: 8 },
 });

@@ -1,7 +1,9 @@
 /**
  * Outlined gradient text, in the browser: the browser's own text (which shapes
  * Arabic correctly) painted twice with CSS, the stroked copy beneath the filled one.
- * Android and iOS load gradient_text.tsx instead.
+ * The stroked copy is generated content, so that the page's text, which
+ * assistive technology reads and compares with a control's name, holds the
+ * words once. Android and iOS load gradient_text.tsx instead.
  */
 import type { CSSProperties } from 'react';
 
@@ -9,6 +11,18 @@ import type { CSSProperties } from 'react';
 import type { GradientTextProps, VerticalGradient } from './gradient_text.types';
 
 export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
+
+const OUTLINE_CLASS = 'gradient-text-outline';
+let outlineRuleAdded = false;
+
+/** The one style rule that draws an outline layer's text from its data-text attribute. */
+function addOutlineRule(): void {
+  if (outlineRuleAdded) return;
+  outlineRuleAdded = true;
+  const rule = document.createElement('style');
+  rule.textContent = `.${OUTLINE_CLASS}::before { content: attr(data-text); }`;
+  document.head.appendChild(rule);
+}
 
 function paintedWith(colours: VerticalGradient): CSSProperties {
   return {
@@ -21,6 +35,7 @@ function paintedWith(colours: VerticalGradient): CSSProperties {
 }
 
 export function GradientText({ text, fontSize, fontFamily, direction, fill, outline, outlineWidth }: GradientTextProps) {
+  addOutlineRule();
   const pad = Math.ceil(outlineWidth / 2);
   const box: CSSProperties = {
     display: 'block',
@@ -36,10 +51,10 @@ export function GradientText({ text, fontSize, fontFamily, direction, fill, outl
       <span
         aria-hidden
         data-layer="outline"
+        data-text={text}
+        className={OUTLINE_CLASS}
         style={{ ...box, ...paintedWith(outline), position: 'absolute', inset: 0, WebkitTextStroke: `${outlineWidth}px transparent` }}
-      >
-        {text}
-      </span>
+      />
       {/* The filled copy is the one that assistive technology reads. */}
       <span data-layer="fill" style={{ ...box, ...paintedWith(fill), position: 'relative' }}>
         {text}

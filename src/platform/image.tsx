@@ -20,8 +20,11 @@ export interface ImageProps {
   style?: StyleProp<ImageStyle>;
   testID?: string;
   onLoad?: (event: ImageLoadEventData) => void;
+  /** What the picture shows, for assistive technology; without it the picture is decoration. */
+  alt?: string;
 }
 
-export function Image(props: ImageProps) {
-  return <ExpoImage {...props} />;
+export function Image({ alt = '', ...props }: ImageProps) {
+  // expo-image gives the label to the browser's image as its alternative text.
+  return <ExpoImage {...props} accessibilityLabel={alt} />;
 }
