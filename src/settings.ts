@@ -72,7 +72,7 @@ export const DEFAULTS: Record<string, string> = {
 };
 
 /** The EAS build profile that makes the store builds. */
-export const EAS_STORE_PROFILE = 'production';
+const EAS_STORE_PROFILE = 'production';
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {

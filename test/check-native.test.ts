@@ -80,7 +80,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
     [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
     [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
-    [PODFILE]: "require File.join(File.dirname(`node --print \"require.resolve('expo/package.json')\"`), \"scripts/autolinking\")\n$RNFirebaseAsStaticFramework = true\n",
+    [PODFILE]: "require File.join(File.dirname(`node --print \"require.resolve('expo/package.json')\"`), \"scripts/autolinking\")\n",
     [STORYBOARD]: '<view key="view"><color key="backgroundColor" name="SplashScreenBackground"/></view>',
     // The app's own colour, so that a launch screen colour the source no longer has fails here too.
     [SPLASH_COLORSET]: colorSet(LOGO_SCREEN_BACKGROUND),
@@ -383,7 +383,6 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
   function withoutPush(): Fixture {
     const f = goodProject();
     edit(f, GRADLE, "apply plugin: 'com.google.gms.google-services'\n");
-    edit(f, PODFILE, '$RNFirebaseAsStaticFramework = true\n');
     edit(f, PBXPROJ, 'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };\n');
     remove(f.present, 'android/app/google-services.json');
     remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist');
