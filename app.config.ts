@@ -3,23 +3,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as BuildKindModule from './plugins/buildKind';
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
-import type * as ColoursModule from './src/colors';
+import type * as IdentityModule from './src/identity';
 import type * as SettingsModule from './src/settings';
 
 // The config loader transpiles this file alone; the settings module (shared with
 // the app and the tests) is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { APP_PACKAGE_ID, parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
+const { parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
 const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
 const { settingsMayBeIncomplete } = tsRequire('./plugins/buildKind.ts', __filename) as typeof BuildKindModule;
-const { LOGO_SCREEN_BACKGROUND } = tsRequire('./src/colors.ts', __filename) as typeof ColoursModule;
-
-// Apple bundle identifiers allow letters, digits, "-" and "." only; the Android
-// application id (also the links endpoint's app_package_id) keeps its "_".
-const IOS_BUNDLE_ID = APP_PACKAGE_ID.replace(/_/g, '-');
-
-const BRAND_VIOLET = '#7c4dff';
+const identity = tsRequire('./src/identity.ts', __filename) as typeof IdentityModule;
+const { IDENTITY_FILES: files } = identity;
 
 const lenient = settingsMayBeIncomplete(process.argv, process.env);
 
@@ -53,36 +48,41 @@ function plainHttpHosts(settings: SettingsModule.Settings): string[] {
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = fromEnvironment<SettingsModule.Settings | undefined>(() => readSettings(process.env), undefined);
-  const firebaseFiles = fromEnvironment(() => {
-    const { files, problems } = readFirebaseFiles(process.env, projectRoot);
-    if (problems.length > 0) throw new SettingsError(problems);
-    return files;
-  }, {});
+  // Read for tooling too, so that `expo config` shows the build that the setting makes.
+  const push = settings ? settings.push : process.env.ZELQON_PUSH !== 'off';
+  const firebaseFiles = push
+    ? fromEnvironment(() => {
+        const { files: found, problems } = readFirebaseFiles(process.env, projectRoot);
+        if (problems.length > 0) throw new SettingsError(problems);
+        return found;
+      }, {})
+    : {};
   const networkSecurity: NetworkSecurityProps = { cleartextHosts: settings ? plainHttpHosts(settings) : [] };
   return {
     ...config,
-    name: 'Zelqon Game',
-    slug: 'zelqon-game',
+    name: identity.DISPLAY_NAME,
+    slug: identity.SLUG,
     version: '1.0.0',
     orientation: 'landscape',
-    icon: './assets/icon.png',
+    icon: files.icon,
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: IOS_BUNDLE_ID,
+      bundleIdentifier: identity.IOS_BUNDLE_ID,
       supportsTablet: true,
       // Without it the iPad ignores the orientation lock (split view and slide over).
       requireFullScreen: true,
       googleServicesFile: firebaseFiles.ios,
-      entitlements: { 'aps-environment': 'development' },
+      // Push needs the entitlement, which a first build with a personal team cannot sign.
+      ...(push ? { entitlements: { 'aps-environment': 'development' } } : {}),
       infoPlist: {
-        UIBackgroundModes: ['remote-notification'],
+        ...(push ? { UIBackgroundModes: ['remote-notification'] } : {}),
         // Schemes whose can-open answer the About screen relies on.
         LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
       },
     },
     android: {
-      package: APP_PACKAGE_ID,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_VIOLET },
+      package: identity.ANDROID_PACKAGE_ID,
+      adaptiveIcon: { foregroundImage: files.adaptiveIcon, backgroundColor: identity.BRAND_COLOUR },
       googleServicesFile: firebaseFiles.android,
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'],
       // The app keeps no files and draws no overlays.
@@ -93,7 +93,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
     },
     // The page of the browser preview: public/index.html, in Arabic, right to left.
-    web: { favicon: './assets/favicon.png', name: 'Zelqon Game', lang: 'ar' },
+    web: { favicon: files.favicon, name: identity.DISPLAY_NAME, lang: 'ar' },
     plugins: [
       'expo-font',
       'expo-asset',
@@ -107,7 +107,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // blank because, given none, Android 12 and later draw the app icon there.
       [
         'expo-splash-screen',
-        { image: './assets/launch-blank.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: LOGO_SCREEN_BACKGROUND },
+        { image: files.launchImage, imageWidth: 200, resizeMode: 'contain', backgroundColor: identity.LOGO_SCREEN_BACKGROUND },
       ],
       [
         'expo-build-properties',
@@ -123,10 +123,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           },
         },
       ],
-      '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
-      // After the Firebase plugins, so that its check runs before their copy steps.
-      ['./plugins/firebaseFiles', firebaseFiles],
+      // With push off (ZELQON_PUSH), react-native.config.js leaves their native modules unlinked too.
+      ...(push
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // After the Firebase plugins, so that its check runs before their copy steps.
+            ['./plugins/firebaseFiles', firebaseFiles] as [string, unknown],
+          ]
+        : []),
       './plugins/withAndroidLandscape',
       './plugins/withPhysicalLayout',
       ['./plugins/withNetworkSecurity', networkSecurity],

@@ -14,7 +14,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { APP_PACKAGE_ID } from '../src/settings';
+import { ANDROID_PACKAGE_ID } from '../src/identity';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 
 export const LINKS_PATH = '/game_urls.php';
@@ -47,7 +47,7 @@ export function checkQuery(query: URLSearchParams, options: Pick<LinksServerOpti
   const userOk = sameSecret(username, options.username);
   const passwordOk = sameSecret(password, options.password);
   if (!(userOk && passwordOk)) return { status: 403, reason: 'wrong user name or password' };
-  if (query.get('app_package_id') !== APP_PACKAGE_ID) return { status: 403, reason: 'wrong or missing app_package_id' };
+  if (query.get('app_package_id') !== ANDROID_PACKAGE_ID) return { status: 403, reason: 'wrong or missing app_package_id' };
   return { status: 200, reason: 'ok' };
 }
 

@@ -4,11 +4,16 @@
  *
  * 1. In a temporary copy of the project, `expo prebuild` without the Firebase
  *    files must stop, naming the missing setting (one run per platform).
- * 2. `expo prebuild` with the fake Firebase files of test/fixtures/firebase and
+ * 2. `expo prebuild` with push off (ZELQON_PUSH=off) and no Firebase files must
+ *    succeed; the generated projects must hold every entry but the push ones,
+ *    and nothing of Firebase (files, Gradle plugin, pods, linked native
+ *    modules) nor the push capability.
+ * 3. `expo prebuild` with the fake Firebase files of test/fixtures/firebase and
  *    the test settings; the generated AndroidManifest.xml, network security
  *    config, Info.plist, entitlements and project files must hold every entry
- *    of scripts/native-checks.cjs, and the local module must be autolinked.
- * 3. `expo export` for Android and iOS, which compiles the Hermes bundles.
+ *    of scripts/native-checks.cjs, and the local module and the Firebase
+ *    modules must be autolinked.
+ * 4. `expo export` for Android and iOS, which compiles the Hermes bundles.
  *
  * Exits non-zero, naming each missing entry, when anything fails. Needs the
  * npm registry once, for the project template.
@@ -31,6 +36,7 @@ const FIREBASE = {
   ZELQON_GOOGLE_SERVICES_FILE: 'test/fixtures/firebase/fake-google-services.json',
   ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/fake-GoogleService-Info.plist',
 };
+const PUSH_OFF = { ZELQON_PUSH: 'off' };
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 class CheckFailure extends Error {
@@ -89,31 +95,55 @@ async function check(work) {
   }
   console.log(`prebuild without Firebase files stops, naming the setting (android, ios): ${seconds(step)}`);
 
-  step = Date.now();
-  const generated = prebuild('all', FIREBASE);
-  if (generated.status !== 0) fail('expo prebuild failed', generated.output);
-  console.log(`prebuild android + ios: ${seconds(step)}`);
-
-  const autolinked = {};
-  for (const [platform, name] of [
-    ['android', 'android'],
-    ['ios', 'apple'],
-  ]) {
-    const { status, output } = run(path.join(BIN, 'expo-modules-autolinking'), ['resolve', '--platform', name, '--json'], {
-      cwd: project,
-      env,
-    });
-    if (status !== 0) fail(`autolinking resolve for ${name} failed`, output);
-    autolinked[platform] = JSON.parse(output).modules.map((m) => m.packageName);
-  }
+  // The native modules each platform links: Expo modules and React Native modules alike.
+  const linked = (extraEnv) => {
+    const modules = {};
+    for (const [platform, expoName] of [
+      ['android', 'android'],
+      ['ios', 'apple'],
+    ]) {
+      const names = [];
+      for (const [command, platformName, key] of [
+        ['resolve', expoName, 'modules'],
+        ['react-native-config', platform, 'dependencies'],
+      ]) {
+        const { status, output } = run(path.join(BIN, 'expo-modules-autolinking'), [command, '--platform', platformName, '--json'], {
+          cwd: project,
+          env: { ...env, ...extraEnv },
+        });
+        if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
+        const found = JSON.parse(output)[key];
+        names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
+      }
+      modules[platform] = names;
+    }
+    return modules;
+  };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
   const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
-  const problems = await findProblems(readGeneratedProject(project, autolinked), { cleartextHosts });
-  if (problems.length > 0) {
-    fail(`the generated projects lack ${problems.length} entr${problems.length === 1 ? 'y' : 'ies'}:\n  ${problems.join('\n  ')}`);
-  }
-  console.log(`generated projects hold all ${ENTRIES.length} entries, with plain HTTP for ${cleartextHosts.join(' and ')} only`);
+  const checkGenerated = async (push, extraEnv) => {
+    const problems = await findProblems(readGeneratedProject(project, linked(extraEnv)), { cleartextHosts, push });
+    if (problems.length > 0) {
+      fail(`the generated projects (push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`);
+    }
+  };
+
+  // A first build before the Firebase project exists: push off, no Firebase files given.
+  step = Date.now();
+  const withoutPush = prebuild('all', PUSH_OFF);
+  if (withoutPush.status !== 0) fail('expo prebuild with ZELQON_PUSH=off and no Firebase files failed', withoutPush.output);
+  await checkGenerated(false, PUSH_OFF);
+  const pushEntries = ENTRIES.filter((entry) => entry.push).length;
+  console.log(
+    `prebuild android + ios with push off: ${seconds(step)}; ${ENTRIES.length - pushEntries} entries held, nothing of Firebase, no push capability`,
+  );
+
+  step = Date.now();
+  const generated = prebuild('all', FIREBASE);
+  if (generated.status !== 0) fail('expo prebuild failed', generated.output);
+  await checkGenerated(true, {});
+  console.log(`prebuild android + ios: ${seconds(step)}; all ${ENTRIES.length} entries held, with plain HTTP for ${cleartextHosts.join(' and ')} only`);
 
   step = Date.now();
   const exported = exportNativeBundles(path.join(work, 'dist'), env);

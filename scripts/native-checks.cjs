@@ -14,8 +14,6 @@ const { XML } = require('expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there.
 const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default;
 
-const ANDROID_ID = 'com.norvelt.zelqon_game';
-const IOS_BUNDLE_ID = 'com.norvelt.zelqon-game';
 const LOCAL_MODULE = 'host-resolver';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -23,12 +21,14 @@ const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const APP_GRADLE = 'android/app/build.gradle';
 const RES = 'android/app/src/main/res/';
+const STRINGS = `${RES}values/strings.xml`;
+const COLORS = `${RES}values/colors.xml`;
 
 const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked, modalOrientations, logoScreenBackground }) {
+async function parseProject({ files, autolinked, modalOrientations, identity }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -55,6 +55,7 @@ async function parseProject({ files, autolinked, modalOrientations, logoScreenBa
   const application = list(manifest.application)[0] ?? {};
   const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
   return {
+    fileNames: Object.keys(files),
     has: (file) => file !== '' && file in files,
     hasMatching: (pattern) => Object.keys(files).some((f) => pattern.test(f)),
     text,
@@ -69,7 +70,7 @@ async function parseProject({ files, autolinked, modalOrientations, logoScreenBa
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
     modalOrientations: modalOrientations ?? [],
-    logoScreenBackground: logoScreenBackground ?? '',
+    identity: identity ?? {},
     unreadable,
   };
 }
@@ -103,6 +104,19 @@ const autolinked = (platform) => ({
   name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
   ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
 });
+
+const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+const firebaseLinked = (platform) => ({
+  name: `Firebase native modules (${FIREBASE_MODULES.join(', ')}) autolinked on ${platform}`,
+  push: true,
+  ok: (p) => FIREBASE_MODULES.every((name) => p.autolinked[platform].includes(name)),
+});
+
+/** The colour of an Android colour resource in colors.xml, lower case; undefined when absent. */
+const androidColour = (p, name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(p.text(COLORS))?.[1].trim().toLowerCase();
+/** Whether `hex` is a "#rrggbb" colour and `colour` is the same. */
+const sameColour = (colour, hex) => rgbOf(hex) !== null && colour === String(hex).toLowerCase();
 
 function cleartextDomains(p) {
   return list(p.networkConfig['domain-config'])
@@ -149,8 +163,14 @@ const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO
 const ENTRIES = [
   // Android
   {
-    name: `Android application id ${ANDROID_ID}`,
-    ok: (p) => new RegExp(`applicationId\\s+['"]${ANDROID_ID.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)),
+    name: 'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
+    ok: (p) =>
+      typeof p.identity.ANDROID_PACKAGE_ID === 'string' &&
+      new RegExp(`applicationId\\s+['"]${p.identity.ANDROID_PACKAGE_ID.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'Android app name (app_name, DISPLAY_NAME in src/identity.ts)',
+    ok: (p) => Boolean(p.identity.DISPLAY_NAME) && /<string name="app_name">([^<]*)<\/string>/.exec(p.text(STRINGS))?.[1] === p.identity.DISPLAY_NAME,
   },
   {
     name: 'Android main activity held in landscape (screenOrientation sensorLandscape)',
@@ -188,16 +208,17 @@ const ENTRIES = [
   },
   {
     name: 'Android google-services.json in the app module, Google services Gradle plugin applied',
+    push: true,
     ok: (p) =>
       p.has('android/app/google-services.json') && /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.text(APP_GRADLE)),
   },
   {
-    name: 'Android launcher icon @mipmap/ic_launcher (with its adaptive icon)',
+    name: 'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
     ok: (p) =>
       attr(p.application, 'android:icon') === '@mipmap/ic_launcher' &&
       p.has(`${RES}mipmap-anydpi-v26/ic_launcher.xml`) &&
       p.hasMatching(/^android\/app\/src\/main\/res\/mipmap-[a-z]+dpi\/ic_launcher_foreground\.(webp|png)$/) &&
-      /<color name="iconBackground">#7c4dff<\/color>/i.test(p.text(`${RES}values/colors.xml`)),
+      sameColour(androidColour(p, 'iconBackground'), p.identity.BRAND_COLOUR),
   },
   {
     name: 'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
@@ -206,20 +227,22 @@ const ENTRIES = [
       p.hasMatching(/^android\/app\/src\/main\/res\/drawable-[a-z]+dpi\/splashscreen_logo\.png$/),
   },
   {
-    name: "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
-    ok: (p) => {
-      const colour = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(p.text(`${RES}values/colors.xml`))?.[1];
-      return rgbOf(p.logoScreenBackground) !== null && colour?.trim().toLowerCase() === p.logoScreenBackground.toLowerCase();
-    },
+    name: "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+    ok: (p) => sameColour(androidColour(p, 'splashscreen_background'), p.identity.LOGO_SCREEN_BACKGROUND),
   },
   autolinked('android'),
+  firebaseLinked('android'),
   // iOS
   {
-    name: `iOS bundle id ${IOS_BUNDLE_ID}`,
+    name: 'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
     ok: (p) => {
       const ids = [...p.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-      return ids.length > 0 && ids.every((id) => id === IOS_BUNDLE_ID);
+      return Boolean(p.identity.IOS_BUNDLE_ID) && ids.length > 0 && ids.every((id) => id === p.identity.IOS_BUNDLE_ID);
     },
+  },
+  {
+    name: 'iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)',
+    ok: (p) => Boolean(p.identity.DISPLAY_NAME) && p.infoPlist.CFBundleDisplayName === p.identity.DISPLAY_NAME,
   },
   {
     name: 'iOS UISupportedInterfaceOrientations landscape left and right only',
@@ -257,10 +280,12 @@ const ENTRIES = [
   iosQueryScheme('itms-apps'),
   {
     name: 'iOS UIBackgroundModes remote-notification',
+    push: true,
     ok: (p) => list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
   },
   {
     name: 'iOS aps-environment entitlement (push notifications)',
+    push: true,
     ok: (p) => ['development', 'production'].includes(p.entitlements['aps-environment']),
   },
   {
@@ -274,6 +299,7 @@ const ENTRIES = [
   },
   {
     name: 'iOS GoogleService-Info.plist in the app target',
+    push: true,
     ok: (p) => p.has(p.ios('GoogleService-Info.plist')) && /GoogleService-Info\.plist in Resources/.test(p.pbxproj),
   },
   {
@@ -288,22 +314,41 @@ const ENTRIES = [
       p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/SplashScreenLogo\.imageset\/.+\.png$/),
   },
   {
-    name: "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    name: "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
     ok: (p) =>
       /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(p.text(p.ios('SplashScreen.storyboard'))) &&
-      colorSetIs(p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')), p.logoScreenBackground),
+      colorSetIs(p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')), p.identity.LOGO_SCREEN_BACKGROUND),
   },
   autolinked('ios'),
+  firebaseLinked('ios'),
 ];
+
+/** What a build with push off must not hold: anything of Firebase, and the push capability. */
+function firebaseTraces(p) {
+  const traces = p.fileNames
+    .filter((file) => /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) || /firebase|google-services/i.test(p.text(file)))
+    .map((file) => `Firebase in ${file}`);
+  for (const platform of ['android', 'ios']) {
+    const linked = p.autolinked[platform].filter((name) => name.startsWith('@react-native-firebase/'));
+    if (linked.length > 0) traces.push(`Firebase native modules autolinked on ${platform}: ${linked.join(', ')}`);
+  }
+  if (p.entitlements['aps-environment'] !== undefined) traces.push('iOS aps-environment entitlement');
+  if (list(p.infoPlist.UIBackgroundModes).includes('remote-notification')) traces.push('iOS UIBackgroundModes remote-notification');
+  return traces;
+}
 
 /**
  * The problems of a generated project, each naming its entry; none when it is
  * complete. `cleartextHosts` are the hosts that may, and must, be reachable
- * over plain HTTP; any other cleartext exception is a problem.
+ * over plain HTTP; any other cleartext exception is a problem. With `push`
+ * false (ZELQON_PUSH=off) the push entries give way to their opposite: nothing
+ * of Firebase may be there.
  */
-async function findProblems(project, { cleartextHosts }) {
+async function findProblems(project, { cleartextHosts, push = true }) {
   const p = await parseProject(project);
-  const problems = [...p.unreadable, ...ENTRIES.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`)];
+  const required = ENTRIES.filter((entry) => push || !entry.push);
+  const problems = [...p.unreadable, ...required.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`)];
+  if (!push) problems.push(...firebaseTraces(p).map((trace) => `push is off, yet the project has: ${trace}`));
   const androidHosts = cleartextDomains(p);
   const iosHosts = Object.keys(p.infoPlist.NSAppTransportSecurity?.NSExceptionDomains ?? {}).filter(
     (host) => p.infoPlist.NSAppTransportSecurity.NSExceptionDomains[host].NSExceptionAllowsInsecureHTTPLoads === true,
@@ -321,14 +366,14 @@ async function findProblems(project, { cleartextHosts }) {
   return problems;
 }
 
-const TEXT_FILE = /\.(xml|gradle|plist|entitlements|pbxproj|json|storyboard)$/;
+const TEXT_FILE = /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb)|^Podfile)$/;
 
-/** What the generated projects must agree with in the app's source: the modals' orientations, the logo screen's colour. */
+/** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity. */
 function fromAppSource() {
   const { require: tsRequire } = require('tsx/cjs/api');
   return {
     modalOrientations: [...tsRequire('../src/orientation.ts', __filename).APP_ORIENTATIONS],
-    logoScreenBackground: tsRequire('../src/colors.ts', __filename).LOGO_SCREEN_BACKGROUND,
+    identity: { ...tsRequire('../src/identity.ts', __filename) },
   };
 }
 

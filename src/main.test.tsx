@@ -10,7 +10,7 @@ import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform, StyleSheet } from 'react-native';
 
-import { LOGO_SCREEN_BACKGROUND } from './colors';
+import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';

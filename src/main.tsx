@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LOGO_SCREEN_BACKGROUND } from './colors';
+import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
 import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { backKeyGoesBackIn } from './platform/back_key';
@@ -21,8 +21,6 @@ import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
 import { DirectedView } from './ui';
-
-const APP_TITLE = 'Zelqon Game';
 
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
@@ -70,7 +68,7 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
 export function Splash() {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
-      <Image testID="splash-logo" source={LOGO} alt={APP_TITLE} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
+      <Image testID="splash-logo" source={LOGO} alt={DISPLAY_NAME} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
     </DirectedView>
   );
 }
@@ -123,7 +121,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={DefaultTheme}
           direction="rtl"
-          documentTitle={{ formatter: () => APP_TITLE }}
+          documentTitle={{ formatter: () => DISPLAY_NAME }}
         >
           {waitOver && fontsSettled ? <AppStack /> : <Splash />}
         </NavigationContainer>

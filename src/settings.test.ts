@@ -19,6 +19,19 @@ describe('readSettings', () => {
     expect(s.allowPlainHttp).toBe(false);
     expect(s.cards.map((c) => c.iosId)).toEqual(['id1000000001', 'id1000000002', '', '']);
     expect(s.cleartextHosts).toEqual([]);
+    expect(s.push).toBe(true);
+  });
+
+  // EAS sets EAS_BUILD_PROFILE for the config it reads and on its builders.
+  it.each<[Record<string, string>, boolean | string]>([
+    [{ ZELQON_PUSH: 'off' }, false],
+    [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'development' }, false],
+    [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'preview' }, false],
+    [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'production' }, 'ZELQON_PUSH is "off" but this is the EAS production profile'],
+    [{ ZELQON_PUSH: 'on', EAS_BUILD_PROFILE: 'production' }, true],
+  ])('push with %j: %s', (env, outcome) => {
+    if (typeof outcome === 'string') expect(problemsOf({ ...base, ...env })).toEqual([expect.stringContaining(outcome)]);
+    else expect(readSettings({ ...base, ...env }).push).toBe(outcome);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -74,6 +87,7 @@ describe('readSettings', () => {
     ZELQON_CARD4_NAME: ' ',
     ZELQON_CARD4_ANDROID_ID: 'com.example-app',
     ZELQON_CLEARTEXT_HOSTS: 'games.example,http://x',
+    ZELQON_PUSH: 'false',
   };
 
   it('has a malformed case for every setting', () => {

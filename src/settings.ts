@@ -7,8 +7,6 @@
  * TypeScript so that the build, the preview tools and the tests share it.
  */
 
-export const APP_PACKAGE_ID = 'com.norvelt.zelqon_game';
-
 export interface CardSetting {
   /** Shown unchanged in both languages. */
   name: string;
@@ -40,6 +38,8 @@ export interface Settings {
   cards: [CardSetting, CardSetting, CardSetting, CardSetting];
   /** Game hosts the native web view may load over plain HTTP. */
   cleartextHosts: string[];
+  /** Push messaging (Firebase) built in; off only for a first try on a device before the Firebase project exists. */
+  push: boolean;
 }
 
 /** Settings with example values; the links endpoint and its credentials have none. */
@@ -68,7 +68,11 @@ export const DEFAULTS: Record<string, string> = {
   ZELQON_CARD4_NAME: 'Colour Splash',
   ZELQON_CARD4_ANDROID_ID: 'com.norvelt.colour_splash',
   ZELQON_CLEARTEXT_HOSTS: '',
+  ZELQON_PUSH: 'on',
 };
+
+/** The EAS build profile that makes the store builds. */
+const EAS_STORE_PROFILE = 'production';
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -172,6 +176,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (!HOST.test(h)) problems.push(`ZELQON_CLEARTEXT_HOSTS is malformed: "${h}" is not a host name`);
   }
 
+  const push = check('ZELQON_PUSH', (v) => v === 'on' || v === 'off', '"on" or "off"') !== 'off';
+  // EAS sets EAS_BUILD_PROFILE on its builders, and for the config it reads before a build.
+  if (!push && env.EAS_BUILD_PROFILE === EAS_STORE_PROFILE) {
+    problems.push(`ZELQON_PUSH is "off" but this is the EAS ${EAS_STORE_PROFILE} profile: a build for the stores carries push messaging`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     linksHost,
@@ -190,5 +200,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     missionEn,
     cards,
     cleartextHosts,
+    push,
   };
 }

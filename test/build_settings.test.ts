@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
-import { LOGO_SCREEN_BACKGROUND } from '../src/colors';
+import * as identity from '../src/identity';
 import { DEFAULTS } from '../src/settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -85,9 +85,51 @@ describe('building with bad settings', () => {
     const [, launch] = (config.plugins as [string, { image: string; backgroundColor: string }][]).find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
     )!;
-    expect(launch.backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
+    expect(launch.backgroundColor).toBe(identity.LOGO_SCREEN_BACKGROUND);
     // An image is still given: without one, Android 12 and later draw the app icon there.
     await expect(visiblePixels(path.join(root, launch.image))).resolves.toBe(0);
+  });
+
+  it('takes the ids, name, colours and pictures from src/identity.ts', () => {
+    const { status, output } = build(GOOD);
+    expect(status).toBe(0);
+    const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
+    expect(config).toMatchObject({
+      name: identity.DISPLAY_NAME,
+      slug: identity.SLUG,
+      icon: identity.IDENTITY_FILES.icon,
+      android: {
+        package: identity.ANDROID_PACKAGE_ID,
+        adaptiveIcon: { foregroundImage: identity.IDENTITY_FILES.adaptiveIcon, backgroundColor: identity.BRAND_COLOUR },
+      },
+      ios: { bundleIdentifier: identity.IOS_BUNDLE_ID },
+      web: { favicon: identity.IDENTITY_FILES.favicon, name: identity.DISPLAY_NAME },
+    });
+  });
+
+  const pluginNames = (config: { plugins: (string | [string, unknown])[] }) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+
+  it('builds with push off without the Firebase plugins, files and push capability, and says so in the settings', () => {
+    // No Firebase file is set: with push on, a build would stop at prebuild.
+    const { status, output } = build({ ...GOOD, ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'preview' });
+    expect(status).toBe(0);
+    const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
+    expect(config.extra.settings.push).toBe(false);
+    expect(pluginNames(config).filter((name) => /firebase/i.test(name))).toEqual([]);
+    expect(config.ios.entitlements?.['aps-environment']).toBeUndefined();
+    expect(config.ios.infoPlist.UIBackgroundModes).toBeUndefined();
+    expect(config.android.googleServicesFile).toBeUndefined();
+
+    const on = build(GOOD);
+    expect(pluginNames(JSON.parse(on.output.slice(on.output.indexOf('{'), on.output.lastIndexOf('}') + 1)))).toEqual(
+      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging', './plugins/firebaseFiles']),
+    );
+  });
+
+  it('refuses push off for the EAS production profile', () => {
+    const { status, output } = build({ ...GOOD, ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'production' });
+    expect(status).not.toBe(0);
+    expect(output).toContain('ZELQON_PUSH is "off" but this is the EAS production profile');
   });
 
   it('stops a device export naming the missing settings', () => {

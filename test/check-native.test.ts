@@ -4,24 +4,26 @@
  */
 import path from 'node:path';
 
-import { LOGO_SCREEN_BACKGROUND } from '../src/colors';
+import * as APP_IDENTITY from '../src/identity';
 import { APP_ORIENTATIONS } from '../src/orientation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
   ENTRIES: { name: string }[];
-  findProblems: (project: Project, expected: { cleartextHosts: string[] }) => Promise<string[]>;
+  findProblems: (project: Project, expected: { cleartextHosts: string[]; push?: boolean }) => Promise<string[]>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default as {
   build: (value: object) => string;
 };
 
+type Identity = Record<'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND', string>;
+
 interface Project {
   files: Record<string, string>;
   autolinked: { android: string[]; ios: string[] };
   modalOrientations: string[];
-  logoScreenBackground: string;
+  identity: Partial<Identity>;
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
@@ -32,6 +34,8 @@ const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_con
 const GRADLE = 'android/app/build.gradle';
 const PBXPROJ = 'ios/ZelqonGame.xcodeproj/project.pbxproj';
 const COLORS = 'android/app/src/main/res/values/colors.xml';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const PODFILE = 'ios/Podfile';
 const STORYBOARD = 'ios/ZelqonGame/SplashScreen.storyboard';
 const SPLASH_COLORSET = 'ios/ZelqonGame/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
 
@@ -44,8 +48,11 @@ function colorSet(hex: string) {
 const viewIntent = (scheme: string) =>
   `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`;
 
-/** What a good prebuild leaves, cut down to what the check reads. */
-function goodProject() {
+const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+/** What a good prebuild leaves for `identity`, cut down to what the check reads. */
+function goodProject(identity: Identity = APP_IDENTITY) {
+  const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID, DISPLAY_NAME, BRAND_COLOUR, LOGO_SCREEN_BACKGROUND } = identity;
   const text: Record<string, string> = {
     [MANIFEST]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -70,15 +77,17 @@ function goodProject() {
   </domain-config>
 </network-security-config>`,
     [DEBUG_NETWORK_CONFIG]: '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
-    [GRADLE]: `android {\n    defaultConfig {\n        applicationId 'com.norvelt.zelqon_game'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
-    [COLORS]: `<resources><color name="iconBackground">#7c4dff</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
+    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
+    [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
+    [PODFILE]: "require File.join(File.dirname(`node --print \"require.resolve('expo/package.json')\"`), \"scripts/autolinking\")\n",
     [STORYBOARD]: '<view key="view"><color key="backgroundColor" name="SplashScreenBackground"/></view>',
     // The app's own colour, so that a launch screen colour the source no longer has fails here too.
     [SPLASH_COLORSET]: colorSet(LOGO_SCREEN_BACKGROUND),
     [PBXPROJ]: [
       'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
-      'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
-      'PRODUCT_BUNDLE_IDENTIFIER = "com.norvelt.zelqon-game";',
+      `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
+      `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
       'knownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t);',
     ].join('\n'),
   };
@@ -93,6 +102,7 @@ function goodProject() {
   ];
   const infoPlist: Record<string, unknown> = {
     CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
+    CFBundleDisplayName: DISPLAY_NAME,
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
     UIRequiresFullScreen: true,
     LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
@@ -105,11 +115,10 @@ function goodProject() {
     },
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
-  const autolinked = { android: ['expo', 'host-resolver'], ios: ['expo', 'host-resolver'] };
+  const autolinked = { android: ['expo', 'host-resolver', ...FIREBASE_MODULES], ios: ['expo', 'host-resolver', ...FIREBASE_MODULES] };
   // The app's own, so that a modal orientation the plist lacks fails here too.
   const modalOrientations: string[] = [...APP_ORIENTATIONS];
-  const logoScreenBackground = LOGO_SCREEN_BACKGROUND;
-  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, logoScreenBackground };
+  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity };
 }
 
 type Fixture = ReturnType<typeof goodProject>;
@@ -119,7 +128,7 @@ function toProject(f: Fixture): Project {
   for (const file of f.present) files[file] = '';
   files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
   files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
-  return { files, autolinked: f.autolinked, modalOrientations: f.modalOrientations, logoScreenBackground: f.logoScreenBackground };
+  return { files, autolinked: f.autolinked, modalOrientations: f.modalOrientations, identity: f.identity };
 }
 
 /** Replaces a fragment that must be there, so that a stale fixture cannot pass silently. */
@@ -133,13 +142,17 @@ function remove(list: string[], item: string) {
   list.splice(list.indexOf(item), 1);
 }
 
-const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS) => findProblems(toProject(f), { cleartextHosts });
+const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true) => findProblems(toProject(f), { cleartextHosts, push });
 
 const PERMISSION = (name: string) => `  <uses-permission android:name="android.permission.${name}"/>\n`;
 
 /** One way to take each entry away: [entry name, what a bad project looks like]. */
 const REMOVALS: [string, (f: Fixture) => void][] = [
-  ['Android application id com.norvelt.zelqon_game', (f) => edit(f, GRADLE, 'com.norvelt.zelqon_game', 'com.zelqongame')],
+  [
+    'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
+    (f) => edit(f, GRADLE, APP_IDENTITY.ANDROID_PACKAGE_ID, APP_IDENTITY.ANDROID_PACKAGE_ID.replace(/_/g, '')),
+  ],
+  ['Android app name (app_name, DISPLAY_NAME in src/identity.ts)', (f) => edit(f, STRINGS, APP_IDENTITY.DISPLAY_NAME, 'HelloWorld')],
   [
     'Android main activity held in landscape (screenOrientation sensorLandscape)',
     // A fixed landscape would not follow the device to the other side.
@@ -192,21 +205,35 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     (f) => remove(f.present, 'android/app/google-services.json'),
   ],
   [
-    'Android launcher icon @mipmap/ic_launcher (with its adaptive icon)',
-    (f) => edit(f, COLORS, '#7c4dff', '#ffffff'),
+    'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
+    (f) => edit(f, COLORS, `<color name="iconBackground">${APP_IDENTITY.BRAND_COLOUR}`, '<color name="iconBackground">#ffffff'),
   ],
   [
     'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
     (f) => remove(f.present, 'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png'),
   ],
   [
-    "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
     // The launch screen's former violet.
-    (f) => edit(f, COLORS, `<color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color>`, '<color name="splashscreen_background">#7c4dff</color>'),
+    (f) =>
+      edit(
+        f,
+        COLORS,
+        `<color name="splashscreen_background">${APP_IDENTITY.LOGO_SCREEN_BACKGROUND}</color>`,
+        '<color name="splashscreen_background">#7c4dff</color>',
+      ),
   ],
   ['local module host-resolver autolinked on android', (f) => remove(f.autolinked.android, 'host-resolver')],
+  [
+    'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on android',
+    (f) => remove(f.autolinked.android, '@react-native-firebase/messaging'),
+  ],
   // Apple refuses "_" in bundle identifiers.
-  ['iOS bundle id com.norvelt.zelqon-game', (f) => edit(f, PBXPROJ, '"com.norvelt.zelqon-game"', '"com.norvelt.zelqon_game"')],
+  [
+    'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
+    (f) => edit(f, PBXPROJ, `"${APP_IDENTITY.IOS_BUNDLE_ID}"`, `"${APP_IDENTITY.ANDROID_PACKAGE_ID}"`),
+  ],
+  ['iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)', (f) => (f.infoPlist.CFBundleDisplayName = 'HelloWorld')],
   [
     'iOS UISupportedInterfaceOrientations landscape left and right only',
     (f) =>
@@ -240,10 +267,14 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     (f) => remove(f.present, 'ios/ZelqonGame/Images.xcassets/SplashScreenLogo.imageset/image.png'),
   ],
   [
-    "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/colors.ts)",
+    "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
     (f) => (f.text[SPLASH_COLORSET] = colorSet('#7c4dff')),
   ],
   ['local module host-resolver autolinked on ios', (f) => remove(f.autolinked.ios, 'host-resolver')],
+  [
+    'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on ios',
+    (f) => remove(f.autolinked.ios, '@react-native-firebase/app'),
+  ],
 ];
 
 describe('check of the generated native projects', () => {
@@ -274,7 +305,7 @@ describe('check of the generated native projects', () => {
   });
 
   it('names every missing entry of an empty project', async () => {
-    const empty = { files: {}, autolinked: { android: [], ios: [] }, modalOrientations: [], logoScreenBackground: '' };
+    const empty = { files: {}, autolinked: { android: [], ios: [] }, modalOrientations: [], identity: {} };
     const problems = await findProblems(empty, { cleartextHosts: [] });
     // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
     expect(problems).toEqual(
@@ -314,5 +345,77 @@ describe('check of the generated native projects', () => {
       'cleartext allowed: Android network security config lets games.norvelt.example use plain HTTP, which is not a listed host',
       'cleartext allowed: iOS App Transport Security lets games.norvelt.example use plain HTTP, which is not a listed host',
     ]);
+  });
+});
+
+describe('the identity in one place (src/identity.ts)', () => {
+  const other: Identity = {
+    ANDROID_PACKAGE_ID: 'org.example.other_game',
+    IOS_BUNDLE_ID: 'org.example.other-game',
+    DISPLAY_NAME: 'Other Game',
+    BRAND_COLOUR: '#00897B',
+    LOGO_SCREEN_BACKGROUND: '#123456',
+  };
+
+  it('passes a project generated from another identity, checked against that identity', async () => {
+    await expect(problemsOf(goodProject(other))).resolves.toEqual([]);
+  });
+
+  it('fails, naming each entry, a project generated before the identity changed', async () => {
+    const stale = goodProject();
+    stale.identity = other;
+    await expect(problemsOf(stale)).resolves.toEqual(
+      [
+        'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
+        'Android app name (app_name, DISPLAY_NAME in src/identity.ts)',
+        'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
+        "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+        'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
+        'iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)',
+        "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+      ].map((name) => `missing: ${name}`),
+    );
+  });
+});
+
+describe('a project with push off (ZELQON_PUSH=off)', () => {
+  /** A good project as a prebuild without the Firebase plugins leaves it. */
+  function withoutPush(): Fixture {
+    const f = goodProject();
+    edit(f, GRADLE, "apply plugin: 'com.google.gms.google-services'\n");
+    edit(f, PBXPROJ, 'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };\n');
+    remove(f.present, 'android/app/google-services.json');
+    remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist');
+    delete f.entitlements['aps-environment'];
+    delete f.infoPlist.UIBackgroundModes;
+    for (const platform of ['android', 'ios'] as const) f.autolinked[platform] = f.autolinked[platform].filter((m) => !m.startsWith('@react-native-firebase/'));
+    return f;
+  }
+
+  it('passes with every entry but the push ones', async () => {
+    await expect(problemsOf(withoutPush(), CLEARTEXT_HOSTS, false)).resolves.toEqual([]);
+    // The same project is not a build with push.
+    await expect(problemsOf(withoutPush())).resolves.toHaveLength(6);
+  });
+
+  const off = 'push is off, yet the project has: ';
+  it.each<[string, (f: Fixture) => void]>([
+    ['Firebase in android/app/google-services.json', (f) => f.present.push('android/app/google-services.json')],
+    ['Firebase in android/app/build.gradle', (f) => (f.text[GRADLE] += "apply plugin: 'com.google.gms.google-services'\n")],
+    ['Firebase in ios/Podfile', (f) => (f.text[PODFILE] += "pod 'FirebaseCore'\n")],
+    ['Firebase in ios/ZelqonGame/GoogleService-Info.plist', (f) => f.present.push('ios/ZelqonGame/GoogleService-Info.plist')],
+    ['Firebase native modules autolinked on ios: @react-native-firebase/app', (f) => f.autolinked.ios.push('@react-native-firebase/app')],
+    ['iOS aps-environment entitlement', (f) => (f.entitlements['aps-environment'] = 'development')],
+    ['iOS UIBackgroundModes remote-notification', (f) => (f.infoPlist.UIBackgroundModes = ['remote-notification'])],
+  ])('fails naming "%s"', async (trace, add) => {
+    const f = withoutPush();
+    add(f);
+    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual([`${off}${trace}`]);
+  });
+
+  it('still requires every entry that is not about push', async () => {
+    const f = withoutPush();
+    remove(f.autolinked.android, 'host-resolver');
+    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual(['missing: local module host-resolver autolinked on android']);
   });
 });

@@ -17,7 +17,8 @@
 import { settings as compiledSettings } from '../config';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
-import { APP_PACKAGE_ID, isLoopbackHost, parseHostPort, type Settings } from '../settings';
+import { ANDROID_PACKAGE_ID } from '../identity';
+import { isLoopbackHost, parseHostPort, type Settings } from '../settings';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;
@@ -208,7 +209,7 @@ export class HomeState {
     const { linksUsername, linksPassword } = this.settings;
     return (
       `${base}/game_urls.php?username=${encodeURIComponent(linksUsername)}` +
-      `&password=${encodeURIComponent(linksPassword)}&app_package_id=${encodeURIComponent(APP_PACKAGE_ID)}`
+      `&password=${encodeURIComponent(linksPassword)}&app_package_id=${encodeURIComponent(ANDROID_PACKAGE_ID)}`
     );
   }
 

@@ -83,6 +83,39 @@ describe('push messages on the device', () => {
   });
 });
 
+describe('a build with push off (ZELQON_PUSH=off)', () => {
+  it('says so once at start, never calls into Firebase and never delivers a message', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    let push!: typeof import('./push');
+    let messaging!: Messaging;
+    let getApp!: jest.Mock;
+    jest.isolateModules(() => {
+      const { readSettings } = jest.requireActual('../settings');
+      const { TEST_ENV } = jest.requireActual('../../test/settings');
+      const expoConfig = { extra: { settings: readSettings({ ...TEST_ENV, ZELQON_PUSH: 'off' }) } };
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig }, expoConfig }));
+      push = jest.requireActual('./push');
+      messaging = jest.requireMock('@react-native-firebase/messaging');
+      getApp = jest.requireMock('@react-native-firebase/app').getApp;
+    });
+    const listener = jest.fn();
+
+    await push.initializePush();
+    push.setBackgroundMessageHandler(async () => listener());
+    push.onForegroundMessage(listener)();
+    push.onMessageOpenedApp(listener)();
+    await expect(push.getLaunchMessage()).resolves.toBeNull();
+
+    expect(log.mock.calls).toEqual([['Push messages are off in this build (ZELQON_PUSH=off): no Firebase, nothing is received.']]);
+    expect(getApp).not.toHaveBeenCalled();
+    for (const call of [messaging.getMessaging, messaging.onMessage, messaging.onNotificationOpenedApp, messaging.getInitialNotification]) {
+      expect(call).not.toHaveBeenCalled();
+    }
+    expect(listener).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
+
 describe('push messages in the browser preview', () => {
   it('says once that there is no push, and never delivers a message', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

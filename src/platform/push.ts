@@ -1,7 +1,9 @@
 /**
  * Push messaging through Firebase Cloud Messaging (modular API). The default
  * app is configured natively from the platform files of the build; the web
- * preview loads push.web.ts instead.
+ * preview loads push.web.ts instead. A build with push off (ZELQON_PUSH=off)
+ * has no Firebase native modules: nothing here calls into them then, start-up
+ * says so once and no message ever arrives.
  */
 import { getApp } from '@react-native-firebase/app';
 import {
@@ -13,6 +15,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { settings } from '../config';
 import type { PushListener, PushMessage } from './push.types';
 
 export type { PushListener, PushMessage } from './push.types';
@@ -28,27 +31,35 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 
 /** Initialises the push service's default app with the platform's own configuration. */
 export async function initializePush(): Promise<void> {
+  if (!settings.push) {
+    console.log('Push messages are off in this build (ZELQON_PUSH=off): no Firebase, nothing is received.');
+    return;
+  }
   // Throws when the build carries no platform configuration for the default app.
   getApp();
 }
 
 /** Registers the handler for messages received while the app is in the background. */
 export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  if (!settings.push) return;
   setMessagingBackgroundHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
 }
 
 /** The message whose notification the user tapped to start the app, or null. */
 export async function getLaunchMessage(): Promise<PushMessage | null> {
+  if (!settings.push) return null;
   const remote = await getInitialNotification(getMessaging());
   return remote ? toPushMessage(remote) : null;
 }
 
 /** Messages received while the app is in the foreground. Returns the unsubscribe function. */
 export function onForegroundMessage(listener: PushListener): () => void {
+  if (!settings.push) return () => {};
   return onMessage(getMessaging(), (remote) => listener(toPushMessage(remote)));
 }
 
 /** Messages whose notification the user tapped while the app was in the background. */
 export function onMessageOpenedApp(listener: PushListener): () => void {
+  if (!settings.push) return () => {};
   return onNotificationOpenedApp(getMessaging(), (remote) => listener(toPushMessage(remote)));
 }

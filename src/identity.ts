@@ -1,0 +1,40 @@
+/**
+ * The app's identity: its ids in the stores and with Firebase, its name, its
+ * colours and the pictures the platforms show before the app runs. Plain data,
+ * read by app.config.ts, the native checks, the links requests and the tests;
+ * change it here only.
+ */
+
+/** The Android application id, also the links endpoint's `app_package_id` and the Firebase Android app. */
+export const ANDROID_PACKAGE_ID = 'com.norvelt.zelqon_game';
+
+/** The iOS bundle id: Apple allows letters, digits, "-" and "." only, so the Android id's "_" becomes "-". */
+export const IOS_BUNDLE_ID = ANDROID_PACKAGE_ID.replace(/_/g, '-');
+
+/** The name under the launcher icon and in the browser tab. */
+export const DISPLAY_NAME = 'Zelqon Game';
+
+/** Expo's project slug. */
+export const SLUG = 'zelqon-game';
+
+/** The brand colour, behind the Android adaptive icon's drawing ("#rrggbb"). */
+export const BRAND_COLOUR = '#7c4dff';
+
+/**
+ * The logo screen's background, beneath the logo art: the art's mean colour
+ * ("#rrggbb"). The native launch screen is this colour alone, so that it runs
+ * into the logo screen without a flash.
+ */
+export const LOGO_SCREEN_BACKGROUND = '#de8ab5';
+
+/** The pictures the platforms draw from the app's files when it is built (paths from the project root). */
+export const IDENTITY_FILES = {
+  /** The launcher icon: iOS, and Android without adaptive icons. */
+  icon: './assets/icon.png',
+  /** Android's adaptive icon, drawn in front of BRAND_COLOUR. */
+  adaptiveIcon: './assets/adaptive-icon.png',
+  /** The native launch screen's image: blank, since Android 12 and later draw the app icon where none is given. */
+  launchImage: './assets/launch-blank.png',
+  /** The web build's browser tab. */
+  favicon: './assets/favicon.png',
+} as const;
