@@ -66,10 +66,8 @@ async function playAndGoBack(page: Page, running: Running) {
   await pastSplash(page);
   const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
   await page.clock.runFor(3_000);
-  // The browser keeps no copy of a body the app reads as a stream: the server is asked again.
-  const links = await reply;
-  expect(links.status()).toBe(200);
-  expect(await (await fetch(links.url())).json()).toEqual({ paid: running.paidUrl });
+  // The browser keeps no copy of a body the app reads as a stream; the web view's address below shows what it said.
+  expect((await reply).status()).toBe(200);
   await page.clock.runFor(4_100);
 
   await page.getByTestId('home-play').click();
