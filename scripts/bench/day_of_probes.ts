@@ -14,6 +14,8 @@ import Module from 'node:module';
 const standIns: Record<string, unknown> = {
   expo: { requireNativeModule: () => ({}) },
   'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
+  // Expo's fetch runs on the device's networking; Node's own fetch stands in for it.
+  'expo/fetch': { fetch: globalThis.fetch },
 };
 const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
 const load = loader._load;

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const work = path.join(root, '.preview', 'bench');
 export const TEMPLATE = 'blank-typescript@58.0.2';
-const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
+// The SDK's own versions of React and React Native (the template may lag behind them), and the web packages.
+const SDK_PACKAGES = ['react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
 /** Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out. */
 export function run(command, args, cwd, env = {}) {
@@ -37,7 +38,7 @@ export function minimalApp() {
   const pkgFile = path.join(dir, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
   pkg.dependencies.expo = ours.dependencies.expo;
-  for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies[name];
+  for (const name of SDK_PACKAGES) pkg.dependencies[name] = ours.dependencies[name];
   writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
   run('npm', ['install', '--no-audit', '--no-fund'], dir);
   return dir;
