@@ -3,8 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomePage } from './game/HomePage';
-import { AboutAs } from './others/aboutas';
-import { OpenPaid_url_Game } from './others/openPaid_url_game';
+import { aboutPage, gamePage } from './later_pages';
 
 export type RootStackParamList = {
   HomePage: undefined;
@@ -20,8 +19,8 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomePage" component={HomePage} />
-      <Stack.Screen name="OpenPaid_url_Game" component={OpenPaid_url_Game} />
-      <Stack.Screen name="AboutAs" component={AboutAs} />
+      <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
+      <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>
   );
 }

@@ -26,10 +26,9 @@ import type { NativeStackNavigationEventMap, NativeStackNavigationProp } from '@
 import { StyleSheet, View } from 'react-native';
 
 import { HomePage } from './game/HomePage';
+import { aboutPage, gamePage } from './later_pages';
 // Types only, erased from the bundle: the one definition of the routes, in navigation.tsx.
 import type { RootStackParamList } from './navigation';
-import { AboutAs } from './others/aboutas';
-import { OpenPaid_url_Game } from './others/openPaid_url_game';
 
 export type { RootStackParamList };
 
@@ -95,8 +94,8 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage">
       <Stack.Screen name="HomePage" component={HomePage} />
-      <Stack.Screen name="OpenPaid_url_Game" component={OpenPaid_url_Game} />
-      <Stack.Screen name="AboutAs" component={AboutAs} />
+      <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
+      <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,10 @@
+/**
+ * The pages pushed over the home screen, each evaluated when it is first
+ * opened: the logo and home screens start without them (the game page's web
+ * view, About and its toast). Metro keeps them in the bundle either way.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is what defers the module */
+export const gamePage = (): typeof import('./others/openPaid_url_game').OpenPaid_url_Game =>
+  require('./others/openPaid_url_game').OpenPaid_url_Game;
+
+export const aboutPage = (): typeof import('./others/aboutas').AboutAs => require('./others/aboutas').AboutAs;
