@@ -8,7 +8,11 @@
  *  - the time from the Play tap to the game's "load" line arriving in the app,
  *    median of 10 visits in real time, next to the time from navigation start
  *    to the game's own "load" when its page is opened alone in a fresh browser
- *    context, median of 10 loads.
+ *    context, median of 10 loads;
+ *  - what the page holds after the first and after the last of 20 rounds of a
+ *    game visit and an About visit, in one page: the JavaScript heap after a
+ *    forced collection (and, from heap snapshots, what kinds of things it grew
+ *    by), the DOM nodes, the listeners on window and the live timers.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
 import { mkdirSync } from 'node:fs';
@@ -32,7 +36,10 @@ const LOADING_MS = 7_000;
 const LOAD_LINES = 1_000;
 const PROBE_MINUTES = 5;
 const VISITS = 10;
+const ROUNDS = 20;
+const SETTLE_MS = 1_000;
 const WAIT_MS = 30_000;
+const REPLY_WAIT_MS = 2_000;
 
 type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | null; debugLines: number };
 
@@ -118,9 +125,18 @@ async function linksTraffic(page: Page, during: () => Promise<void>): Promise<Tr
   return { requests: sizes.length, bytes };
 }
 
-/** Moves the page clock on by `minutes`, one probe period at a time. */
+/**
+ * Moves the page clock on by `minutes`, one probe period at a time, each time
+ * letting the period's links reply arrive before the clock moves on (as it would
+ * in real time; a reply still on its way when the clock jumps would stretch the
+ * period that follows it).
+ */
 async function runMinutes(page: Page, minutes: number): Promise<void> {
-  for (let t = 0; t < minutes * 60_000; t += PROBE_MS) await page.clock.runFor(PROBE_MS);
+  for (let t = 0; t < minutes * 60_000; t += PROBE_MS) {
+    const reply = page.waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: REPLY_WAIT_MS }).catch(() => null);
+    await page.clock.runFor(PROBE_MS);
+    await reply;
+  }
 }
 
 async function mountsPerVisit(
@@ -211,6 +227,110 @@ async function playToLoad(browser: Browser): Promise<number[]> {
   return times;
 }
 
+type Held = { heap: number; byKind: Record<string, number>; nodes: number; windowListeners: number; timers: number };
+
+/** Bytes of a heap snapshot per kind of node (V8's "code" is compiled code and its feedback, not the page's objects). */
+function bytesByKind(snapshot: {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}): Record<string, number> {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const bytes: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + type]];
+    bytes[kind] = (bytes[kind] ?? 0) + snapshot.nodes[i + size];
+  }
+  return bytes;
+}
+
+/** Runs in the app's window before its own scripts: keeps the ids of its timers that have neither fired nor been cleared. */
+function countTimers() {
+  if (window !== window.top) return;
+  const live = new Set<unknown>();
+  (window as unknown as { liveTimers: Set<unknown> }).liveTimers = live;
+  const { setTimeout: setT, setInterval: setI, clearTimeout: clearT, clearInterval: clearI } = window;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = setT(
+      (...a: unknown[]) => {
+        live.delete(id);
+        if (typeof handler === 'function') handler(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = setI(handler, ms, ...args);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    live.delete(id);
+    clearT(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clearI(id);
+  }) as typeof window.clearInterval;
+}
+
+/**
+ * What the page holds now, read once a links reply has come and the page has
+ * had SETTLE_MS to go quiet. The console entries that the browser keeps for its
+ * devtools (each "FFFF:" line with its arguments) are dropped first: a device keeps none.
+ */
+async function held(page: Page): Promise<Held> {
+  await page.waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: WAIT_MS });
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string });
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const byKind = bytesByKind(JSON.parse(chunks.join('')));
+    const timers = await page.evaluate(() => (window as unknown as { liveTimers: Set<unknown> }).liveTimers.size);
+    return { heap: usedSize, byKind, nodes, windowListeners: listeners.length, timers };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** ROUNDS rounds of a game visit (left by its home button and Yes) and an About visit (left by its close button). */
+async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  await page.addInitScript(instrument);
+  await page.addInitScript(countTimers);
+  await page.goto(APP_URL);
+  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
+  let first: Held | undefined;
+  for (let round = 1; round <= ROUNDS; round++) {
+    await page.evaluate(() => ((window as unknown as { marks: Marks }).marks.loadAt = null));
+    await page.getByTestId('home-play').click();
+    await until(page, 'the game\'s "load"', (m) => m.loadAt !== null);
+    await leaveGame(page);
+    await page.getByTestId('home-about').click();
+    await page.getByTestId('about').waitFor();
+    await page.getByTestId('about-close').click();
+    await page.getByTestId('about').waitFor({ state: 'detached' });
+    if (round === 1) first = await held(page);
+    if (process.env.BENCH_ROUNDS_EACH === '1') console.log(round, JSON.stringify(await held(page)));
+  }
+  const last = await held(page);
+  await page.close();
+  return { first: first as Held, last };
+}
+
 const perHour = (n: number) => (n * 60) / PROBE_MINUTES;
 const traffic = (t: Traffic) =>
   `${perHour(t.requests).toFixed(0)} requests/h, ${(perHour(t.bytes) / 1024).toFixed(1)} KiB/h ` +
@@ -244,6 +364,23 @@ async function main(): Promise<void> {
     console.log(`Play tap to the game's "load" in the app, ${VISITS} visits: ${spread(times)}`);
     console.log(`the game's page alone, navigation start to its "load", ${VISITS} fresh contexts: ${spread(alone)}`);
     console.log(`  app / game alone: ${(median(times) / median(alone)).toFixed(2)}x (target: at most 1.1x)`);
+    const { first, last } = await visitsHold(browser);
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(`what one page holds over ${ROUNDS} rounds of a game visit and an About visit (target: the same counts, heap at most 1.05x):`);
+    console.log(`  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`);
+    console.log(`  after round ${ROUNDS}: heap ${kib(last.heap)}, DOM nodes ${last.nodes}, listeners on window ${last.windowListeners}, live timers ${last.timers}`);
+    const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
+    console.log(
+      `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; without V8's code ` +
+        `(${kib(withoutCode(first))} -> ${kib(withoutCode(last))}): ${(withoutCode(last) / withoutCode(first)).toFixed(3)}x`,
+    );
+    const growth = Object.keys({ ...first.byKind, ...last.byKind })
+      .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
+      .sort((a, b) => b.bytes - a.bytes);
+    console.log(
+      `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
+        growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
+    );
   } finally {
     await browser?.close();
     await servers.stop();
