@@ -2,8 +2,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HomePage } from './game/HomePage';
-import { aboutPage, gamePage } from './later_pages';
+import { aboutPage, gamePage, homePage } from './later_pages';
 
 export type RootStackParamList = {
   HomePage: undefined;
@@ -18,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="HomePage" component={HomePage} />
+      <Stack.Screen name="HomePage" getComponent={homePage} />
       <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
       <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>

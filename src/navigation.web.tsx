@@ -25,8 +25,7 @@ import {
 import type { NativeStackNavigationEventMap, NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { HomePage } from './game/HomePage';
-import { aboutPage, gamePage } from './later_pages';
+import { aboutPage, gamePage, homePage } from './later_pages';
 // Types only, erased from the bundle: the one definition of the routes, in navigation.tsx.
 import type { RootStackParamList } from './navigation';
 
@@ -93,7 +92,7 @@ const Stack = createWebStackNavigator<RootStackParamList>();
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage">
-      <Stack.Screen name="HomePage" component={HomePage} />
+      <Stack.Screen name="HomePage" getComponent={homePage} />
       <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
       <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>

@@ -13,9 +13,11 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { packagesByBytes } from './lib/source_map.mjs';
+import { tsImport } from 'tsx/esm/api';
+
 import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './minimal_app.mjs';
 
+const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 const { DEVICE_BUNDLE_ENV, testSettingsEnvironment, exportNativeBundles, hermesBundles } = require('../native-checks.cjs');
 

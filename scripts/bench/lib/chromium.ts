@@ -28,8 +28,6 @@ export async function launchChromium(): Promise<Browser> {
       '--no-first-run',
       // Nothing but loopback: any other host name fails to resolve.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      // Lets a benchmark force a garbage collection (window.gc) before it reads the heap.
-      '--js-flags=--expose-gc',
     ],
   });
 }
