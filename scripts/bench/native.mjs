@@ -5,7 +5,8 @@
  * folder, next to the Android bundle of the minimal Expo app of the same SDK,
  * exported in the same run as Expo builds it by default, and once more with the
  * app's device bundle settings; then, from the Android bundle's source map, the
- * largest packages by bytecode bytes.
+ * largest packages by bytecode bytes. Every bundle here is compiled with its
+ * source map, as device builds compile theirs.
  * Prints figures; never fails on a number. Run: node scripts/bench/native.mjs
  */
 import fs from 'node:fs';
@@ -27,8 +28,10 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const line = ({ platform, size, gzipped }, label = '') =>
   `  ${`${platform}${label}`.padEnd(24)} Hermes bundle ${String(size).padStart(9)} bytes (${kib(size)}), gzipped ${String(gzipped).padStart(8)} bytes (${kib(gzipped)})`;
 
+// Both apps' bundles are compiled with their source maps: Hermes then leaves the debug
+// tables out of the bytecode, as a device build's compile (-O -output-source-map) does.
 function minimalAndroid(minimalDir, outDir, env = {}) {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], minimalDir, env);
+  run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], minimalDir, env);
   const bundle = hermesBundles(outDir).find((b) => b.platform === 'android');
   if (!bundle) throw new Error('the minimal app has no Android Hermes bundle');
   return bundle;
