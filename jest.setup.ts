@@ -69,13 +69,15 @@ jest.mock('expo/fetch', () => ({
 
 // ---- gradient text (Skia) ----
 // Skia draws through native code. Paints and paragraphs become plain records of
-// what was asked for, and each drawn paragraph a Text node carrying its text, font
-// and paint, so that tests find labels by their text and read how they are drawn.
+// what was asked for, a picture the list of paragraphs painted into it, and each
+// shown paragraph a Text node carrying its text, font and paint, so that tests
+// find labels by their text and read how they are drawn.
 jest.mock('@shopify/react-native-skia', () => {
   const { createElement } = jest.requireActual('react');
   const { Text, View } = jest.requireActual('react-native');
   type MockTextStyle = { fontFamilies?: string[]; fontSize?: number };
   type MockPaint = { style: number; strokeWidth: number; colours: string[] };
+  type MockParagraph = { text: string; style: MockTextStyle; drawnWith?: MockPaint };
   const makePaint = (): MockPaint & Record<string, unknown> => {
     const paint = {
       style: 0,
@@ -98,33 +100,49 @@ jest.mock('@shopify/react-native-skia', () => {
       pop: () => builder,
       build: () => {
         const size = style.fontSize ?? 14;
-        return {
+        const paragraph: MockParagraph & Record<string, unknown> = {
           text,
           style,
-          paint,
+          drawnWith: paint,
           layout: () => undefined,
           // Half an em per character stands in for the measured line.
           getMaxIntrinsicWidth: () => text.length * size * 0.5,
           getHeight: () => size * 1.2,
+          paint: (canvas: { painted: MockParagraph[] }) => canvas.painted.push(paragraph),
         };
+        return paragraph;
       },
     };
     return builder;
   };
-  const Paragraph = ({ paragraph }: { paragraph: { text: string; style: MockTextStyle; paint?: MockPaint } }) =>
+  // A recording canvas keeps the paragraphs painted into it; its picture is their list.
+  const PictureRecorder = () => {
+    const painted: MockParagraph[] = [];
+    return {
+      beginRecording: () => ({ painted }),
+      finishRecordingAsPicture: () => ({ painted }),
+    };
+  };
+  const SkiaPictureView = ({ picture, ...props }: { picture: { painted: MockParagraph[] } }) =>
     createElement(
-      Text,
-      {
-        testID: 'skia-paragraph',
-        paint: paragraph.paint,
-        style: { fontFamily: paragraph.style.fontFamilies?.[0], fontSize: paragraph.style.fontSize },
-      },
-      paragraph.text,
+      View,
+      props,
+      picture.painted.map((paragraph, i) =>
+        createElement(
+          Text,
+          {
+            key: i,
+            testID: 'skia-paragraph',
+            paint: paragraph.drawnWith,
+            style: { fontFamily: paragraph.style.fontFamilies?.[0], fontSize: paragraph.style.fontSize },
+          },
+          paragraph.text,
+        ),
+      ),
     );
   return {
     __esModule: true,
-    Canvas: (props: object) => createElement(View, props),
-    Paragraph,
+    SkiaPictureView,
     useFonts: jest.fn(() => ({ fontProvider: true })),
     vec: (x: number, y: number) => ({ x, y }),
     PaintStyle: { Fill: 0, Stroke: 1 },
@@ -135,6 +153,8 @@ jest.mock('@shopify/react-native-skia', () => {
       Paint: makePaint,
       Shader: { MakeLinearGradient: (_start: unknown, _end: unknown, colours: string[]) => ({ colours }) },
       ParagraphBuilder: { Make: makeBuilder },
+      PictureRecorder,
+      XYWHRect: (x: number, y: number, width: number, height: number) => ({ x, y, width, height }),
     },
   };
 });

@@ -416,14 +416,30 @@ function run(command, args, { cwd = ROOT, env = process.env } = {}) {
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
-/** `expo export` of the Android and iOS bundles into `outDir`; the run, and the Hermes bundles it wrote. */
-function exportNativeBundles(outDir, env) {
+/**
+ * What a device build of the JavaScript bundle sets: Metro's graph optimisation
+ * and tree shaking (unused exports dropped), which Expo leaves off by default.
+ * The same settings are in eas.json's build profiles; a local release build
+ * needs them in its environment.
+ */
+const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * `expo export` of the Android and iOS bundles into `outDir`, as a device build
+ * makes them (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the
+ * run, and the Hermes bundles it wrote.
+ */
+function exportNativeBundles(outDir, env, { sourceMaps = false } = {}) {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const result = run(expo, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], { env });
+  const args = ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = run(expo, args, { env: { ...env, ...DEVICE_BUNDLE_ENV } });
   return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
 }
 
-/** The Hermes bytecode bundles of an `expo export`, per platform, with raw and gzipped sizes in bytes. */
+/**
+ * The Hermes bytecode bundles of an `expo export`, per platform, with raw and
+ * gzipped sizes in bytes, and the path of the source map written next to each (or null).
+ */
 function hermesBundles(distDir) {
   const bundles = [];
   for (const platform of ['android', 'ios']) {
@@ -431,10 +447,27 @@ function hermesBundles(distDir) {
     const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
     for (const name of names) {
       const bytes = fs.readFileSync(path.join(dir, name));
-      bundles.push({ platform, file: `${platform}/${name}`, size: bytes.length, gzipped: zlib.gzipSync(bytes, { level: 9 }).length });
+      const map = path.join(dir, `${name}.map`);
+      bundles.push({
+        platform,
+        file: `${platform}/${name}`,
+        size: bytes.length,
+        gzipped: zlib.gzipSync(bytes, { level: 9 }).length,
+        map: fs.existsSync(map) ? map : null,
+      });
     }
   }
   return bundles;
 }
 
-module.exports = { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles, hermesBundles };
+module.exports = {
+  ENTRIES,
+  ROOT,
+  DEVICE_BUNDLE_ENV,
+  findProblems,
+  readGeneratedProject,
+  testSettingsEnvironment,
+  run,
+  exportNativeBundles,
+  hermesBundles,
+};

@@ -2,9 +2,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HomePage } from './game/HomePage';
-import { AboutAs } from './others/aboutas';
-import { OpenPaid_url_Game } from './others/openPaid_url_game';
+import { aboutPage, gamePage, homePage } from './later_pages';
 
 export type RootStackParamList = {
   HomePage: undefined;
@@ -25,9 +23,9 @@ const SCREEN_OPTIONS = { headerShown: false, autoHideHomeIndicator: true } as co
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={SCREEN_OPTIONS}>
-      <Stack.Screen name="HomePage" component={HomePage} />
-      <Stack.Screen name="OpenPaid_url_Game" component={OpenPaid_url_Game} />
-      <Stack.Screen name="AboutAs" component={AboutAs} />
+      <Stack.Screen name="HomePage" getComponent={homePage} />
+      <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
+      <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>
   );
 }

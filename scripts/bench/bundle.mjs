@@ -5,20 +5,22 @@
 //  - in Chromium, the time from navigation start to the first paint of the
 //    app's logo screen (the largest-contentful-paint of the logo) next to the
 //    minimal app's first contentful paint, median of RUNS page loads each, from
-//    loopback servers, in fresh browser contexts (nothing cached).
+//    loopback servers, in fresh browser contexts (nothing cached);
+//  - in the same loads, the work before that frame: the bundle's modules
+//    evaluated by then, and the main thread's script time from a performance
+//    trace (compiling included), next to the minimal app's before its first
+//    contentful paint.
 // Prints figures only. Run: node scripts/bench/bundle.mjs
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './minimal_app.mjs';
 
 const { startStaticServer } = await tsImport('../../preview/static_server.ts', import.meta.url);
-
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const { launchChromium, median, scriptTimeBefore, traced } = await tsImport('./lib/chromium.ts', import.meta.url);
 const RUNS = 10;
 const PAINT_WAIT_MS = 20_000;
 
@@ -60,79 +62,105 @@ function exportWeb(projectDir, outDir, env) {
 /**
  * Runs in the page before its own scripts: keeps the first contentful paint and,
  * in the app, when the logo screen's image (testID "splash") finished loading and
- * the animation frame after that, the frame that shows it. Times are from
- * navigation start. (Chromium leaves a full-screen, flat-coloured picture such
- * as the logo out of largest-contentful-paint, so that entry cannot be used.)
+ * the animation frame after that, the frame that shows it; and the bundle's
+ * modules evaluated by each of those moments (every module factory that Metro's
+ * `__d` registers is counted when it runs). Times are from navigation start.
+ * (Chromium leaves a full-screen, flat-coloured picture such as the logo out of
+ * largest-contentful-paint, so that entry cannot be used.)
  */
 function observePaints() {
-  const paints = { fcp: null, logoLoaded: null, logoFrame: null };
+  const paints = { fcp: null, logoLoaded: null, logoFrame: null, modulesAtFcp: null, modulesAtLogo: null };
+  let evaluated = 0;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, ...rest) =>
+        metroDefine(function (...args) {
+          evaluated += 1;
+          return factory.apply(this, args);
+        }, ...rest);
+    },
+  });
   window.benchPaints = paints;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint') continue;
+      paints.fcp = entry.startTime;
+      paints.modulesAtFcp = evaluated;
+    }
   }).observe({ type: 'paint', buffered: true });
   const onLoad = (event) => {
     if (paints.logoLoaded !== null || !(event.target instanceof HTMLImageElement)) return;
     if (!event.target.closest('[data-testid="splash"]')) return;
     paints.logoLoaded = performance.now();
-    requestAnimationFrame(() => (paints.logoFrame = performance.now()));
+    requestAnimationFrame(() => {
+      paints.logoFrame = performance.now();
+      paints.modulesAtLogo = evaluated;
+    });
   };
   document.addEventListener('load', onLoad, true);
 }
 
-/** Loads url in a fresh context and waits until `ready(paints)`; the paints seen. */
+/** Loads url in a fresh context, traced, and waits until `ready(paints)`; the paints seen and the trace. */
 async function paintsOf(browser, url, what, ready) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(observePaints);
-    await page.goto(url);
-    const deadline = Date.now() + PAINT_WAIT_MS;
-    for (;;) {
-      const paints = await page.evaluate(() => window.benchPaints);
-      if (ready(paints)) return paints;
-      if (Date.now() > deadline) throw new Error(`no ${what} within ${PAINT_WAIT_MS / 1000} s at ${url} (seen: ${JSON.stringify(paints)})`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    let paints;
+    const trace = await traced(browser, page, async () => {
+      await page.goto(url);
+      const deadline = Date.now() + PAINT_WAIT_MS;
+      for (;;) {
+        paints = await page.evaluate(() => window.benchPaints);
+        if (ready(paints)) return;
+        if (Date.now() > deadline) throw new Error(`no ${what} within ${PAINT_WAIT_MS / 1000} s at ${url} (seen: ${JSON.stringify(paints)})`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    return { paints, trace };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /** Medians over RUNS loads of each export, taken in turns so that both see the same machine. */
 async function firstPaints(appDir, minimalDir) {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
   const servers = [];
   let browser;
   try {
     servers.push(await startStaticServer({ port: 0, root: appDir }), await startStaticServer({ port: 0, root: minimalDir }));
     const [appServer, minimalServer] = servers;
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      // Nothing but loopback: any other host name fails to resolve.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-    });
-    const app = { fcp: [], logoLoaded: [], logoFrame: [], fcpBeforeLogo: 0 };
-    const minimal = [];
+    browser = await launchChromium();
+    const app = { fcp: [], logoLoaded: [], logoFrame: [], modules: [], script: [], fcpBeforeLogo: 0 };
+    const minimal = { fcp: [], modules: [], script: [] };
     for (let i = 0; i < RUNS; i++) {
-      const a = await paintsOf(browser, `${appServer.url}/`, 'paint of the logo', (p) => p.fcp !== null && p.logoFrame !== null);
-      app.fcp.push(a.fcp);
-      app.logoLoaded.push(a.logoLoaded);
-      app.logoFrame.push(a.logoFrame);
-      if (a.fcp < a.logoLoaded) app.fcpBeforeLogo += 1;
-      minimal.push((await paintsOf(browser, `${minimalServer.url}/`, 'first contentful paint', (p) => p.fcp !== null)).fcp);
+      const appPage = `${appServer.url}/`;
+      const a = await paintsOf(browser, appPage, 'paint of the logo', (p) => p.fcp !== null && p.logoFrame !== null);
+      app.fcp.push(a.paints.fcp);
+      app.logoLoaded.push(a.paints.logoLoaded);
+      app.logoFrame.push(a.paints.logoFrame);
+      app.modules.push(a.paints.modulesAtLogo);
+      app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.logoFrame));
+      if (a.paints.fcp < a.paints.logoLoaded) app.fcpBeforeLogo += 1;
+      const minimalPage = `${minimalServer.url}/`;
+      const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
+      minimal.fcp.push(m.paints.fcp);
+      minimal.modules.push(m.paints.modulesAtFcp);
+      minimal.script.push(scriptTimeBefore(m.trace, minimalPage, m.paints.fcp));
     }
     return {
       appFcp: median(app.fcp),
       appLogoLoaded: median(app.logoLoaded),
       appLogoFrame: median(app.logoFrame),
+      appModules: median(app.modules),
+      appScript: median(app.script),
       fcpBeforeLogo: app.fcpBeforeLogo,
-      minimalFcp: median(minimal),
+      minimalFcp: median(minimal.fcp),
+      minimalModules: median(minimal.modules),
+      minimalScript: median(minimal.script),
     };
   } finally {
     await browser?.close();
@@ -159,3 +187,9 @@ console.log(`first paint in Chromium from navigation start, median of ${RUNS} lo
 console.log(`  app, logo screen's first contentful paint: ${ms(paints.appFcp)} (logo loaded ${ms(paints.appLogoLoaded)}, next frame ${ms(paints.appLogoFrame)})`);
 if (paints.fcpBeforeLogo) console.log(`    in ${paints.fcpBeforeLogo} of ${RUNS} loads something painted before the logo had loaded`);
 console.log(`  minimal app, first contentful paint:       ${ms(paints.minimalFcp)}`);
+console.log(`work before the first frame (the app's logo, the minimal app's first contentful paint), median of ${RUNS} loads each:`);
+console.log(`  modules evaluated   app: ${paints.appModules}, minimal: ${paints.minimalModules}`);
+console.log(
+  `  script time (trace) app: ${ms(paints.appScript)}, minimal: ${ms(paints.minimalScript)}; ` +
+    `app / minimal ${(paints.appScript / paints.minimalScript).toFixed(2)}x (target: at most 1.2x)`,
+);

@@ -18,12 +18,11 @@
  * browser far more than a device's log does.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/console_burst.ts
  */
-
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
 import { mixedBurst } from '../../test/console_lines';
-import { chromiumLaunchOptions } from '../../tools/chromium';
+import { launchChromium, median } from './lib/chromium';
 
 const LINES = 10_000;
 const VISITS = 5;
@@ -132,22 +131,16 @@ async function run(browser: Browser, quiet: boolean): Promise<Visit[]> {
   return visits;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 const spread = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} µs (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
 
 const each = (visits: Visit[], pick: (v: Visit) => unknown) => visits.map(pick).join('/');
 
 async function main(): Promise<void> {
-  const launch = chromiumLaunchOptions();
   const stop = await globalSetup();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ ...launch, headless: true });
+    browser = await launchChromium();
     for (const quiet of [false, true]) {
       const visits = await run(browser, quiet);
       console.log(

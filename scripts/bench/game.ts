@@ -3,27 +3,30 @@
  * server and the demo game on loopback:
  *  - game web views mounted in one visit that takes 1,000 "load" lines and
  *    5 minutes of page time with the home screen's probes running beneath;
+ *  - the links requests and their bytes (headers and bodies, both ways) per hour
+ *    of page time at the home screen, and while the game runs beneath it;
  *  - the time from the Play tap to the game's "load" line arriving in the app,
- *    median of 10 visits in real time.
+ *    median of 10 visits in real time, next to the time from navigation start
+ *    to the game's own "load" when its page is opened alone in a fresh browser
+ *    context, median of 10 loads;
+ *  - what the page holds after the first and after the last of 20 rounds of a
+ *    game visit and an About visit, in one page: the JavaScript heap after a
+ *    forced collection (and, from heap snapshots, what kinds of things it grew
+ *    by), the DOM nodes, the listeners on window and the live timers.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 import { E2E_ENV, exportWeb } from '../../e2e/global-setup';
-import { startGameServer } from '../../preview/game_server';
-import { startLinksServer } from '../../preview/links_server';
-import type { RunningServer } from '../../preview/listen';
-import { startStaticServer } from '../../preview/static_server';
-import { chromiumLaunchOptions } from '../../tools/chromium';
+import { LINKS_PATH } from '../../preview/links_server';
+import { launchChromium, median, startAppServers } from './lib/chromium';
 
-const LINKS_PORT = 47190;
-const GAME_PORT = 47191;
-const APP_PORT = 47192;
-const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
+const PORTS = { links: 47190, game: 47191, app: 47192 };
+const APP_URL = `http://127.0.0.1:${PORTS.app}/`;
+const GAME_URL = `http://127.0.0.1:${PORTS.game}/index.html`;
 const WORK_DIR = path.resolve(__dirname, '../../.preview');
 const EXPORT_DIR = path.join(WORK_DIR, 'bench-game-web');
 
@@ -33,7 +36,10 @@ const LOADING_MS = 7_000;
 const LOAD_LINES = 1_000;
 const PROBE_MINUTES = 5;
 const VISITS = 10;
+const ROUNDS = 20;
+const SETTLE_MS = 1_000;
 const WAIT_MS = 30_000;
+const REPLY_WAIT_MS = 2_000;
 
 type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | null; debugLines: number };
 
@@ -96,14 +102,49 @@ async function leaveGame(page: Page) {
   await page.getByTestId('home-play').waitFor();
 }
 
-async function mountsPerVisit(browser: Browser): Promise<{ mounts: number; gameLoads: number; probes: number }> {
+type Traffic = { requests: number; bytes: number };
+
+/** Counts the links requests of `page` and their bytes (headers and bodies, both ways) while `during` runs. */
+async function linksTraffic(page: Page, during: () => Promise<void>): Promise<Traffic> {
+  const sizes: Promise<number>[] = [];
+  const onFinished = (request: Request) => {
+    if (!request.url().includes(LINKS_PATH)) return;
+    sizes.push(
+      request.sizes().then((s) => s.requestHeadersSize + s.requestBodySize + s.responseHeadersSize + s.responseBodySize),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  try {
+    await during();
+    // The last reply's event may still be on its way.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  } finally {
+    page.off('requestfinished', onFinished);
+  }
+  const bytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
+  return { requests: sizes.length, bytes };
+}
+
+/**
+ * Moves the page clock on by `minutes`, one probe period at a time, each time
+ * letting the period's links reply arrive before the clock moves on (as it would
+ * in real time; a reply still on its way when the clock jumps would stretch the
+ * period that follows it).
+ */
+async function runMinutes(page: Page, minutes: number): Promise<void> {
+  for (let t = 0; t < minutes * 60_000; t += PROBE_MS) {
+    const reply = page.waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: REPLY_WAIT_MS }).catch(() => null);
+    await page.clock.runFor(PROBE_MS);
+    await reply;
+  }
+}
+
+async function mountsPerVisit(
+  browser: Browser,
+): Promise<{ mounts: number; gameLoads: number; probes: number; home: Traffic; beneath: Traffic }> {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await page.addInitScript(instrument);
-  let probes = 0;
   let gameLoads = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('/game_urls.php')) probes += 1;
-  });
   page.on('framenavigated', (f) => {
     if (f !== page.mainFrame() && f.url() === GAME_URL) gameLoads += 1;
   });
@@ -114,10 +155,11 @@ async function mountsPerVisit(browser: Browser): Promise<{ mounts: number; gameL
   await page.getByTestId('splash').waitFor();
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
-  const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
+  const reply = page.waitForResponse((r) => r.url().includes(LINKS_PATH));
   await page.clock.runFor(PROBE_MS);
   await reply;
   await page.clock.runFor(LOADING_MS - PROBE_MS + 100);
+  const home = await linksTraffic(page, () => runMinutes(page, PROBE_MINUTES));
   await page.getByTestId('home-play').click();
   await until(page, 'the game to start', (m) => m.loadAt !== null);
 
@@ -126,11 +168,42 @@ async function mountsPerVisit(browser: Browser): Promise<{ mounts: number; gameL
     for (let i = 0; i < n; i++) console.log('load');
   }, LOAD_LINES);
   await until(page, 'the "load" lines', (m) => m.debugLines >= before.debugLines + LOAD_LINES);
-  probes = 0;
-  for (let t = 0; t < PROBE_MINUTES * 60_000; t += PROBE_MS) await page.clock.runFor(PROBE_MS);
+  const beneath = await linksTraffic(page, () => runMinutes(page, PROBE_MINUTES));
   const after = await marks(page);
   await page.close();
-  return { mounts: after.iframeMounts, gameLoads, probes };
+  return { mounts: after.iframeMounts, gameLoads, probes: beneath.requests, home, beneath };
+}
+
+/** Runs in the game's page opened alone: notes when it writes its own "load". */
+function noteGameLoad() {
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (args[0] === 'load' && (window as unknown as { loadAt?: number }).loadAt === undefined) {
+      (window as unknown as { loadAt?: number }).loadAt = performance.now();
+    }
+    log(...args);
+  };
+}
+
+/** Navigation start to the game's own "load", in a fresh browser context each time. */
+async function gameAlone(browser: Browser): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < VISITS; i++) {
+    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(noteGameLoad);
+      await page.goto(GAME_URL);
+      const handle = await page.waitForFunction(() => (window as unknown as { loadAt?: number }).loadAt, null, {
+        polling: 5,
+        timeout: WAIT_MS,
+      });
+      times.push((await handle.jsonValue()) as number);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
 }
 
 async function playToLoad(browser: Browser): Promise<number[]> {
@@ -154,47 +227,163 @@ async function playToLoad(browser: Browser): Promise<number[]> {
   return times;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+type Held = { heap: number; byKind: Record<string, number>; nodes: number; windowListeners: number; timers: number };
+
+/** Bytes of a heap snapshot per kind of node (V8's "code" is compiled code and its feedback, not the page's objects). */
+function bytesByKind(snapshot: {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}): Record<string, number> {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const bytes: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + type]];
+    bytes[kind] = (bytes[kind] ?? 0) + snapshot.nodes[i + size];
+  }
+  return bytes;
+}
+
+/** Runs in the app's window before its own scripts: keeps the ids of its timers that have neither fired nor been cleared. */
+function countTimers() {
+  if (window !== window.top) return;
+  const live = new Set<unknown>();
+  (window as unknown as { liveTimers: Set<unknown> }).liveTimers = live;
+  const { setTimeout: setT, setInterval: setI, clearTimeout: clearT, clearInterval: clearI } = window;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = setT(
+      (...a: unknown[]) => {
+        live.delete(id);
+        if (typeof handler === 'function') handler(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = setI(handler, ms, ...args);
+    live.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearTimeout = ((id?: number) => {
+    live.delete(id);
+    clearT(id);
+  }) as typeof window.clearTimeout;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    clearI(id);
+  }) as typeof window.clearInterval;
+}
+
+/**
+ * What the page holds now, read once a links reply has come and the page has
+ * had SETTLE_MS to go quiet. The console entries that the browser keeps for its
+ * devtools (each "FFFF:" line with its arguments) are dropped first: a device keeps none.
+ */
+async function held(page: Page): Promise<Held> {
+  await page.waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: WAIT_MS });
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string });
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const byKind = bytesByKind(JSON.parse(chunks.join('')));
+    const timers = await page.evaluate(() => (window as unknown as { liveTimers: Set<unknown> }).liveTimers.size);
+    return { heap: usedSize, byKind, nodes, windowListeners: listeners.length, timers };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** ROUNDS rounds of a game visit (left by its home button and Yes) and an About visit (left by its close button). */
+async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  await page.addInitScript(instrument);
+  await page.addInitScript(countTimers);
+  await page.goto(APP_URL);
+  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
+  let first: Held | undefined;
+  for (let round = 1; round <= ROUNDS; round++) {
+    await page.evaluate(() => ((window as unknown as { marks: Marks }).marks.loadAt = null));
+    await page.getByTestId('home-play').click();
+    await until(page, 'the game\'s "load"', (m) => m.loadAt !== null);
+    await leaveGame(page);
+    await page.getByTestId('home-about').click();
+    await page.getByTestId('about').waitFor();
+    await page.getByTestId('about-close').click();
+    await page.getByTestId('about').waitFor({ state: 'detached' });
+    if (round === 1) first = await held(page);
+    if (process.env.BENCH_ROUNDS_EACH === '1') console.log(round, JSON.stringify(await held(page)));
+  }
+  const last = await held(page);
+  await page.close();
+  return { first: first as Held, last };
+}
+
+const perHour = (n: number) => (n * 60) / PROBE_MINUTES;
+const traffic = (t: Traffic) =>
+  `${perHour(t.requests).toFixed(0)} requests/h, ${(perHour(t.bytes) / 1024).toFixed(1)} KiB/h ` +
+  `(${t.requests} requests, ${t.bytes} bytes in ${PROBE_MINUTES} min)`;
+const spread = (xs: number[]) =>
+  `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
-  const launch = chromiumLaunchOptions();
   mkdirSync(WORK_DIR, { recursive: true });
-  const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${LINKS_PORT}` };
+  const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${PORTS.links}` };
   // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
   await exportWeb(EXPORT_DIR, env, path.join(WORK_DIR, 'bench-game-export.log'), 'bench-game-tmp');
 
-  const servers: RunningServer[] = [];
+  const servers = await startAppServers(EXPORT_DIR, PORTS, {
+    username: env.ZELQON_LINKS_USERNAME,
+    password: env.ZELQON_LINKS_PASSWORD,
+  });
   let browser: Browser | undefined;
   try {
-    servers.push(
-      await startLinksServer({
-        port: LINKS_PORT,
-        username: env.ZELQON_LINKS_USERNAME,
-        password: env.ZELQON_LINKS_PASSWORD,
-        paidUrl: GAME_URL,
-        allowOrigin: APP_URL.replace(/\/$/, ''),
-      }),
-      await startGameServer({ port: GAME_PORT }),
-      await startStaticServer({ port: APP_PORT, root: EXPORT_DIR }),
-    );
-    browser = await chromium.launch({ ...launch, headless: true });
-
+    browser = await launchChromium();
     const visit = await mountsPerVisit(browser);
     console.log(
       `game web views mounted in one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes ` +
         `beneath (${visit.probes} links requests): ${visit.mounts} (target 1); game page loads: ${visit.gameLoads}`,
     );
+    console.log(`links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`);
+    console.log(`  at the home screen:            ${traffic(visit.home)}`);
+    console.log(`  with the game running above it: ${traffic(visit.beneath)}`);
     const times = await playToLoad(browser);
+    const alone = await gameAlone(browser);
+    console.log(`Play tap to the game's "load" in the app, ${VISITS} visits: ${spread(times)}`);
+    console.log(`the game's page alone, navigation start to its "load", ${VISITS} fresh contexts: ${spread(alone)}`);
+    console.log(`  app / game alone: ${(median(times) / median(alone)).toFixed(2)}x (target: at most 1.1x)`);
+    const { first, last } = await visitsHold(browser);
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(`what one page holds over ${ROUNDS} rounds of a game visit and an About visit (target: the same counts, heap at most 1.05x):`);
+    console.log(`  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`);
+    console.log(`  after round ${ROUNDS}: heap ${kib(last.heap)}, DOM nodes ${last.nodes}, listeners on window ${last.windowListeners}, live timers ${last.timers}`);
+    const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
     console.log(
-      `Play tap to the game's "load" in the app, ${VISITS} visits: median ${median(times).toFixed(1)} ms ` +
-        `(target < 500), min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+      `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; without V8's code ` +
+        `(${kib(withoutCode(first))} -> ${kib(withoutCode(last))}): ${(withoutCode(last) / withoutCode(first)).toFixed(3)}x`,
+    );
+    const growth = Object.keys({ ...first.byKind, ...last.byKind })
+      .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
+      .sort((a, b) => b.bytes - a.bytes);
+    console.log(
+      `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
+        growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
     );
   } finally {
     await browser?.close();
-    await Promise.all(servers.map((s) => s.close()));
+    await servers.stop();
   }
 }
 

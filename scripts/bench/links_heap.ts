@@ -9,14 +9,13 @@
  * and how many replies the browser closed before their end.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/links_heap.ts
  */
-import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
 import { startLinksProxy } from '../../e2e/links_proxy';
+import { launchChromium } from './lib/chromium';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MINUTES = 3;
 const PROBES_PER_MINUTE = 20;
 const BODY = Buffer.from(JSON.stringify({ paid: GAME_URL, padding: 'x'.repeat(5 << 20) }));
@@ -82,15 +81,10 @@ async function run(browser: Browser, withLength: boolean): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium was not found at ${CHROMIUM} (set CHROMIUM_PATH)`);
   const stop = await globalSetup();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await launchChromium();
     console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
     for (const withLength of [true, false]) console.log(await run(browser, withLength));
   } finally {

@@ -1,6 +1,8 @@
 // The minimal Expo app that the bundle benchmarks measure the app against: the
-// blank TypeScript template of the app's SDK with the app's expo version and web
-// packages, made and installed once under .preview/bench/ and kept for later runs.
+// blank TypeScript template of the app's SDK with the app's versions of expo,
+// React and React Native and its web packages (the template's own pins can lag
+// behind the SDK's, and react-dom needs the React it was made for), made and
+// installed once under .preview/bench/ and kept for later runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const work = path.join(root, '.preview', 'bench');
 export const TEMPLATE = 'blank-typescript@58.0.2';
-// The SDK's own versions of React and React Native (the template may lag behind them), and the web packages.
-const SDK_PACKAGES = ['react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
+// The app's own versions of Expo, React and React Native (the template may lag behind), and of the web packages.
+const PINNED = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
 /** Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out. */
 export function run(command, args, cwd, env = {}) {
@@ -37,8 +39,7 @@ export function minimalApp() {
   const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const pkgFile = path.join(dir, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
-  pkg.dependencies.expo = ours.dependencies.expo;
-  for (const name of SDK_PACKAGES) pkg.dependencies[name] = ours.dependencies[name];
+  for (const name of PINNED) pkg.dependencies[name] = ours.dependencies[name];
   writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
   run('npm', ['install', '--no-audit', '--no-fund'], dir);
   return dir;

@@ -1,13 +1,15 @@
 /**
  * Outlined gradient text, on Android and iOS: drawn with Skia, whose paragraph
  * engine shapes Arabic (joined letters, right-to-left runs) like the system's own
- * text. The browser loads gradient_text.web.tsx instead.
+ * text. The two paragraphs are recorded into one picture that Skia's picture view
+ * shows, the native view under Skia's <Canvas> too; without <Canvas>, Skia's own
+ * React renderer (react-reconciler) stays out of the bundle. The browser loads
+ * gradient_text.web.tsx instead.
  */
 import {
-  Canvas,
   PaintStyle,
-  Paragraph,
   Skia,
+  SkiaPictureView,
   TextDirection,
   TileMode,
   useFonts,
@@ -83,6 +85,14 @@ export function GradientText(props: GradientTextProps) {
 
   // The outline reaches half its width beyond the glyphs on every side.
   const pad = Math.ceil(outlineWidth / 2);
+  const picture = useMemo(() => {
+    if (!layers) return null;
+    const recorder = Skia.PictureRecorder();
+    const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, layers.width + 2 * pad, layers.height + 2 * pad));
+    layers.lower.paint(canvas, pad, pad);
+    layers.upper.paint(canvas, pad, pad);
+    return recorder.finishRecordingAsPicture();
+  }, [layers, pad]);
   return (
     <View
       accessible
@@ -90,12 +100,7 @@ export function GradientText(props: GradientTextProps) {
       accessibilityLabel={text}
       style={{ width: (layers?.width ?? 0) + 2 * pad, height: (layers?.height ?? fontSize) + 2 * pad }}
     >
-      {layers && (
-        <Canvas style={{ flex: 1 }}>
-          <Paragraph paragraph={layers.lower} x={pad} y={pad} width={layers.width} />
-          <Paragraph paragraph={layers.upper} x={pad} y={pad} width={layers.width} />
-        </Canvas>
-      )}
+      {picture && <SkiaPictureView picture={picture} style={{ flex: 1 }} />}
     </View>
   );
 }
