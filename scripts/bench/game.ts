@@ -104,25 +104,41 @@ async function leaveGame(page: Page) {
 
 type Traffic = { requests: number; bytes: number };
 
-/** Counts the links requests of `page` and their bytes (headers and bodies, both ways) while `during` runs. */
+/**
+ * Counts the links requests of `page` and their bytes (headers and bodies, both
+ * ways) while `during` runs. Chromium reports many replies that the app reads
+ * as a stream as failed (net::ERR_ABORTED) though the app has read them whole,
+ * so requests are counted as they leave, and sizes from either outcome.
+ */
 async function linksTraffic(page: Page, during: () => Promise<void>): Promise<Traffic> {
   const sizes: Promise<number>[] = [];
-  const onFinished = (request: Request) => {
+  const onEnded = (request: Request) => {
     if (!request.url().includes(LINKS_PATH)) return;
     sizes.push(
-      request.sizes().then((s) => s.requestHeadersSize + s.requestBodySize + s.responseHeadersSize + s.responseBodySize),
+      request
+        .sizes()
+        .then((s) => s.requestHeadersSize + s.requestBodySize + s.responseHeadersSize + s.responseBodySize)
+        .catch(() => 0),
     );
   };
-  page.on('requestfinished', onFinished);
+  let requests = 0;
+  const onSent = (request: Request) => {
+    if (request.url().includes(LINKS_PATH)) requests += 1;
+  };
+  page.on('request', onSent);
+  page.on('requestfinished', onEnded);
+  page.on('requestfailed', onEnded);
   try {
     await during();
     // The last reply's event may still be on its way.
     await new Promise((resolve) => setTimeout(resolve, 200));
   } finally {
-    page.off('requestfinished', onFinished);
+    page.off('request', onSent);
+    page.off('requestfinished', onEnded);
+    page.off('requestfailed', onEnded);
   }
   const bytes = (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
-  return { requests: sizes.length, bytes };
+  return { requests, bytes };
 }
 
 /**
