@@ -4,13 +4,13 @@ import type * as BuildKindModule from './plugins/buildKind';
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type * as IdentityModule from './src/identity';
-import type * as SettingsModule from './src/settings';
+import type * as SettingsModule from './src/build_settings';
 
 // The config loader transpiles this file alone; the settings module (shared with
 // the app and the tests) is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
+const { parseHostPort, readSettings, SettingsError } = tsRequire('./src/build_settings.ts', __filename) as typeof SettingsModule;
 const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
 const { settingsMayBeIncomplete } = tsRequire('./plugins/buildKind.ts', __filename) as typeof BuildKindModule;
 const identity = tsRequire('./src/identity.ts', __filename) as typeof IdentityModule;

@@ -6,7 +6,7 @@
 
 // Compiled-in settings come from the native app manifest on a device.
 jest.mock('expo-constants', () => {
-  const { readSettings } = jest.requireActual('./src/settings');
+  const { readSettings } = jest.requireActual('./src/build_settings');
   const { TEST_ENV } = jest.requireActual('./test/settings');
   const constants = { expoConfig: { name: 'Zelqon Game', extra: { settings: readSettings(TEST_ENV) } } };
   return { __esModule: true, default: constants, ...constants };
@@ -53,9 +53,9 @@ jest.mock('expo-font', () => {
 // (end system UI)
 
 // ---- host-name look-up and exit (local module) ----
-// The module's native half, as `requireNativeModule('HostResolver')` finds it:
+// The module's native half, as `requireNativeModule('HostLookupAndExit')` finds it:
 // every look-up answers with a loopback address unless a test says otherwise.
-(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.HostResolver = {
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.HostLookupAndExit = {
   lookUpHost: async (_name: string) => ['127.0.0.1'],
   exitApp: async (_code: number) => undefined,
 };

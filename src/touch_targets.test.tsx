@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../test/render';
-import { MIN_TOUCH_TARGET } from './ui';
+import { MIN_TOUCH_TARGET } from './ui/touch';
 
 const SMALL_PHONE = { width: 568, height: 320, scale: 2, fontScale: 1 };
 

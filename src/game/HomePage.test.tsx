@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 // The test steers the native half's stand-in from jest.setup.ts.
-import HostResolver from '../../modules/host-resolver';
+import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
 import type { HomeSnapshot } from './home_state';
@@ -40,9 +40,9 @@ async function runFor(ms: number) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const networkDown = () =>
-  jest.spyOn(HostResolver, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
+  jest.spyOn(HostLookupAndExit, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
 // A look-up that has not answered yet: the status stays "" and nothing is fetched.
-const lookUpPending = () => jest.spyOn(HostResolver, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
+const lookUpPending = () => jest.spyOn(HostLookupAndExit, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -186,7 +186,7 @@ describe('HomePage', () => {
 
   it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', () => {
     lookUpPending();
-    const exit = jest.spyOn(HostResolver, 'exitApp');
+    const exit = jest.spyOn(HostLookupAndExit, 'exitApp');
     renderHome();
     pressBack();
     fireEvent.press(screen.getByTestId('dialog-yes'));

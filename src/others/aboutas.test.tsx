@@ -5,7 +5,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { fromHex } from '../colors';
+import { fromHex } from '../ui/theme';
 import { settings } from '../config';
 import type { RootStackParamList } from '../navigation';
 import { mailUrl, whatsappSchemeUrl } from './about_links';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mixedBurst } from '../../test/console_lines';
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { navigationRef } from '../navigation';
-import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from './console_bridge';
+import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from '../bridge/console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 

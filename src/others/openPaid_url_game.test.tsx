@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { navigationRef } from '../navigation';
-import { CONSOLE_MESSAGE_TYPE } from './console_bridge';
+import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 const { lockAsync, OrientationLock } = jest.requireMock('expo-screen-orientation');

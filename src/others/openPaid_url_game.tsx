@@ -12,7 +12,8 @@ import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
-import type { ConsoleMessage } from './console_bridge';
+import type { ConsoleMessage } from '../bridge/console_bridge';
+import { COLOURS } from '../ui/theme';
 import { gameLineOf } from './game_lines';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
@@ -80,5 +81,5 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: COLOURS.black },
 });

@@ -10,10 +10,10 @@ import { requireNativeModule } from 'expo';
 
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 
-interface HostResolverModule {
+interface HostLookupAndExitModule {
   lookUpHost(name: string): Promise<string[]>;
   /** Ends the app at once with `code`; the promise never settles. */
   exitApp(code: number): Promise<void>;
 }
 
-export default requireNativeModule<HostResolverModule>('HostResolver');
+export default requireNativeModule<HostLookupAndExitModule>('HostLookupAndExit');

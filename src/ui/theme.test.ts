@@ -1,4 +1,4 @@
-import { fromHex } from './colors';
+import { fromHex } from './theme';
 
 describe('fromHex', () => {
   it.each([

@@ -5,11 +5,11 @@
  */
 import Icon from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Entrance } from './entrance';
+import { COLOURS, TEXT_BOLD_FONT, TEXT_FONT } from './theme';
 
-const INFO_COLOUR = '#230da1';
 const WIDTH = 350;
 const HEIGHT = 80;
 const BOTTOM_GAP = 24;
@@ -33,7 +33,7 @@ export function InfoToast({ title, message, onClose }: InfoToastProps) {
     <Pressable testID="info-toast-layer" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="alert">
       <View style={styles.place} pointerEvents="none">
         <Entrance testID="info-toast" style={styles.card} from={{ offsetY: HEIGHT + BOTTOM_GAP }} durationMs={SLIDE_MS} curve="ease">
-          <Icon name="info" size={40} color={INFO_COLOUR} />
+          <Icon name="info" size={40} color={COLOURS.info} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.message}>{message}</Text>
@@ -54,16 +54,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLOURS.white,
     borderWidth: 2,
-    borderColor: INFO_COLOUR,
+    borderColor: COLOURS.info,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
   },
   texts: { flex: 1 },
-  // The bold face is its own font file: the browser picks it by weight, a device by name.
-  title: Platform.select({
-    web: { fontFamily: 'ArbFONTS-Medium', fontWeight: '700' as const },
-    default: { fontFamily: 'ArbFONTS-Bold' },
-  }),
-  message: { fontFamily: 'ArbFONTS-Medium', fontWeight: 'normal' },
+  title: TEXT_BOLD_FONT,
+  message: TEXT_FONT,
 });

@@ -1,4 +1,4 @@
-package expo.modules.hostresolver
+package expo.modules.hostlookupandexit
 
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
@@ -11,9 +11,9 @@ import java.net.InetAddress
 import java.net.SocketException
 import java.net.UnknownHostException
 
-class HostResolverModule : Module() {
+class HostLookupAndExitModule : Module() {
   override fun definition() = ModuleDefinition {
-    Name("HostResolver")
+    Name("HostLookupAndExit")
 
     // getAllByName blocks until the system resolver answers, so it runs on the
     // IO dispatcher and never holds up the main thread or the modules' queue.

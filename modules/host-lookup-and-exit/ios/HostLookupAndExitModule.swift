@@ -1,18 +1,18 @@
 import ExpoModulesCore
 import Foundation
 
-public class HostResolverModule: Module {
+public class HostLookupAndExitModule: Module {
   static let socketError = "ERR_SOCKET"
   static let lookupError = "ERR_LOOKUP"
 
   public func definition() -> ModuleDefinition {
-    Name("HostResolver")
+    Name("HostLookupAndExit")
 
     // getaddrinfo blocks until the system resolver answers, so it runs on a
     // global queue of its own and never holds up the main queue or the module's.
     AsyncFunction("lookUpHost") { (name: String, promise: Promise) in
       DispatchQueue.global(qos: .utility).async {
-        switch HostResolverModule.addresses(of: name) {
+        switch HostLookupAndExitModule.addresses(of: name) {
         case .success(let addresses):
           promise.resolve(addresses)
         case .failure(let failure):

@@ -1,8 +1,7 @@
 /**
  * A view that enters once, when it is mounted: from a place below its own
- * and/or from transparent, to its place, fully opaque. Android and iOS load
- * this file (React Native's Animated, on the native driver); the browser loads
- * entrance.web.tsx.
+ * and/or from transparent, to its place, fully opaque (React Native's
+ * Animated, on the native driver).
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type ViewProps } from 'react-native';

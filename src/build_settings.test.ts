@@ -1,4 +1,4 @@
-import { DEFAULTS, readSettings, SettingsError } from './settings';
+import { DEFAULTS, readSettings, SettingsError } from './build_settings';
 
 const base = { ZELQON_LINKS_HOST: 'links.example.org', ZELQON_LINKS_USERNAME: 'u', ZELQON_LINKS_PASSWORD: 'p4ss' };
 

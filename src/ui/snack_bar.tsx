@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Entrance } from './entrance';
+import { COLOURS } from './theme';
 
 export const SNACK_BAR_SHOWN_MS = 4000;
 const FADE_MS = 250;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: COLOURS.snackBar,
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: COLOURS.white, fontSize: 14 },
 });
