@@ -7,7 +7,8 @@ import { AboutAs } from './others/aboutas';
 import { OpenPaid_url_Game } from './others/openPaid_url_game';
 
 export type RootStackParamList = {
-  HomePage: undefined;
+  /** `lang`: the language the home screen shows, which it keeps here for the screens a message opens. */
+  HomePage: { lang?: string } | undefined;
   OpenPaid_url_Game: { paidUrl: string; lang: string };
   AboutAs: { lang: string };
 };

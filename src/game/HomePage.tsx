@@ -15,7 +15,6 @@ import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
-import { setHomeLanguageSource } from '../services/screen_names';
 import { assetSize } from '../ui/asset_size';
 import { DirectedView } from '../ui/directed_view';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
@@ -182,14 +181,11 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const [state] = useState(() => new HomeState());
   useEffect(() => {
     state.start();
-    // Screens opened from a push message or a notification take the language shown here.
-    const withdrawLanguage = setHomeLanguageSource(() => state.getSnapshot().lang);
-    return () => {
-      withdrawLanguage();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Screens opened from a push message or a notification (services/screen_names.ts) take the language shown here.
+  useEffect(() => navigation.setParams({ lang: home.lang }), [navigation, home.lang]);
 
   const [asking, setAsking] = useState(false);
   useFocusEffect(
