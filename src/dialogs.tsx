@@ -2,10 +2,10 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { APP_ORIENTATIONS } from './identity';
 import { onBackKey } from './platform/back_key';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
-import { APP_ORIENTATIONS } from './identity';
 import { Responsive } from './responsive';
 import { assetSize } from './ui/asset_size';
 import { DirectedView } from './ui/directed_view';

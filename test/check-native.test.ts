@@ -5,7 +5,6 @@
 import path from 'node:path';
 
 import * as APP_IDENTITY from '../src/identity';
-import { APP_ORIENTATIONS } from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
@@ -117,7 +116,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
   const autolinked = { android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES], ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES] };
   // The app's own, so that a modal orientation the plist lacks fails here too.
-  const modalOrientations: string[] = [...APP_ORIENTATIONS];
+  const modalOrientations: string[] = [...APP_IDENTITY.APP_ORIENTATIONS];
   return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity };
 }
 

@@ -5,8 +5,8 @@ import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { renderStack } from '../../test/render';
-import { fromHex } from '../ui/theme';
 import { settings } from '../config';
+import { fromHex } from '../ui/theme';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 

@@ -22,6 +22,8 @@ import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
+import { InfoToast } from '../ui/info_toast';
+import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
 import type { RootStackParamList } from '../navigation';
@@ -34,8 +36,6 @@ import {
   openWebSite,
   openwhatsapp,
 } from './about_links';
-import { InfoToast } from '../ui/info_toast';
-import { SnackBar } from '../ui/snack_bar';
 
 const TEXTS = {
   arb: {

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mixedBurst } from '../../test/console_lines';
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
-import { navigationRef } from '../navigation';
 import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from '../bridge/console_bridge';
+import { navigationRef } from '../navigation';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 

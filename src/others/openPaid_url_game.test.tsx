@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
-import { navigationRef } from '../navigation';
 import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
+import { navigationRef } from '../navigation';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 const { lockAsync, OrientationLock } = jest.requireMock('expo-screen-orientation');

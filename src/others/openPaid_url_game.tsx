@@ -8,13 +8,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ConsoleMessage } from '../bridge/console_bridge';
+import { gameLineOf } from '../bridge/game_lines';
 import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
-import type { ConsoleMessage } from '../bridge/console_bridge';
 import { COLOURS } from '../ui/theme';
-import { gameLineOf } from './game_lines';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
 
