@@ -1,19 +1,15 @@
+// The config loader transpiles this file alone: tsx, registered first, loads the
+// TypeScript modules it imports (the settings and identity shared with the app and the tests).
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import type * as BuildKindModule from './plugins/buildKind';
-import type * as FirebaseFilesModule from './plugins/firebaseFiles';
+import { settingsMayBeIncomplete } from './plugins/buildKind';
+import { readFirebaseFiles } from './plugins/firebaseFiles';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
-import type * as IdentityModule from './src/identity';
-import type * as SettingsModule from './src/settings';
+import { parseHostPort, readSettings, SettingsError, type Settings } from './src/build_settings';
+import * as identity from './src/identity';
 
-// The config loader transpiles this file alone; the settings module (shared with
-// the app and the tests) is loaded through tsx.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { require: tsRequire } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
-const { parseHostPort, readSettings, SettingsError } = tsRequire('./src/settings.ts', __filename) as typeof SettingsModule;
-const { readFirebaseFiles } = tsRequire('./plugins/firebaseFiles.ts', __filename) as typeof FirebaseFilesModule;
-const { settingsMayBeIncomplete } = tsRequire('./plugins/buildKind.ts', __filename) as typeof BuildKindModule;
-const identity = tsRequire('./src/identity.ts', __filename) as typeof IdentityModule;
 const { IDENTITY_FILES: files } = identity;
 
 const lenient = settingsMayBeIncomplete(process.argv, process.env);
@@ -38,7 +34,7 @@ function fromEnvironment<T>(read: () => T, fallback: T): T {
 }
 
 /** Hosts the app may reach over plain HTTP: the listed game hosts, and the links host when its plain-HTTP try is on. */
-function plainHttpHosts(settings: SettingsModule.Settings): string[] {
+function plainHttpHosts(settings: Settings): string[] {
   const hosts = new Set(settings.cleartextHosts);
   const links = parseHostPort(settings.linksHost);
   // readSettings allows the plain-HTTP try for a loopback links host only.
@@ -47,7 +43,7 @@ function plainHttpHosts(settings: SettingsModule.Settings): string[] {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = fromEnvironment<SettingsModule.Settings | undefined>(() => readSettings(process.env), undefined);
+  const settings = fromEnvironment<Settings | undefined>(() => readSettings(process.env), undefined);
   // Read for tooling too, so that `expo config` shows the build that the setting makes.
   const push = settings ? settings.push : process.env.ZELQON_PUSH !== 'off';
   const firebaseFiles = push
@@ -97,7 +93,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
-      // One jingle in the foreground: no microphone, no background media service.
+      // No microphone; no audio background mode or media service (why: playOnce in src/platform/audio.ts).
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
       'expo-image',
       'expo-web-browser',

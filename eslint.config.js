@@ -17,7 +17,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   '@shopify/react-native-skia',
   'react-native-safe-area-context',
-  'host-resolver',
+  'host-lookup-and-exit',
 ];
 
 module.exports = defineConfig([
@@ -44,7 +44,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: "JSXOpeningElement[name.name='Modal']:not(:has(JSXAttribute[name.name='supportedOrientations']))",
-          message: 'Give every Modal supportedOrientations={APP_ORIENTATIONS} (src/orientation.ts).',
+          message: 'Give every Modal supportedOrientations={APP_ORIENTATIONS} (src/identity.ts).',
         },
       ],
     },

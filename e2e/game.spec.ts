@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { CONSOLE_MESSAGE_TYPE } from '../src/others/console_bridge';
+import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
 
 const DIALOG = {

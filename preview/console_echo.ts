@@ -8,8 +8,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { parseConsoleMessage } from '../src/others/console_bridge';
-import { GAME_LINES, gameLineOf } from '../src/others/game_lines';
+import { parseConsoleMessage } from '../src/bridge/console_bridge';
+import { GAME_LINES, gameLineOf } from '../src/bridge/game_lines';
 
 /** Answered by the preview's game server itself, never by the game's files or host. */
 export const ECHO_PATH = '/.zelqon-preview/console';

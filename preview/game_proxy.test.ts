@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CONSOLE_MESSAGE_TYPE } from '../src/others/console_bridge';
+import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
 import { allowInlineScript, cookieForProxy, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';

@@ -1,15 +1,9 @@
 /**
  * `npm start`: the app in a browser (react-native-web through Expo's dev server),
- * with a local links server and the demo game standing in for the maker's servers.
- *
- * Ports (each can be set through the environment; a busy default is replaced by a
- * free one, a busy port that was asked for is an error):
- *   PREVIEW_APP_PORT   8081   the app (Expo's dev server, loopback only)
- *   PREVIEW_LINKS_PORT 47170  the links server, /game_urls.php
- *   PREVIEW_GAME_PORT  47171  the game (the demo game, or the maker's: see your_game.ts)
- *
- * The links credentials are made anew for every run and compiled into that run's
- * app. Ctrl-C stops the dev server and both servers.
+ * with a local links server and the demo game, or the maker's (your_game.ts),
+ * standing in for the maker's servers; the README's "The browser preview" lists
+ * the ports and their settings. The links credentials are made anew for every
+ * run and compiled into that run's app. Ctrl-C stops the dev server and both servers.
  */
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';

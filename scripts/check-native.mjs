@@ -1,20 +1,10 @@
 #!/usr/bin/env node
 /**
- * Checks the native side without an Android or iOS toolchain:
- *
- * 1. In a temporary copy of the project, `expo prebuild` without the Firebase
- *    files must stop, naming the missing setting (one run per platform).
- * 2. `expo prebuild` with push off (ZELQON_PUSH=off) and no Firebase files must
- *    succeed; the generated projects must hold every entry but the push ones,
- *    and nothing of Firebase (files, Gradle plugin, pods, linked native
- *    modules) nor the push capability.
- * 3. `expo prebuild` with the fake Firebase files of test/fixtures/firebase and
- *    the test settings; the generated AndroidManifest.xml, network security
- *    config, Info.plist, entitlements and project files must hold every entry
- *    of scripts/native-checks.cjs, and the local module and the Firebase
- *    modules must be autolinked.
- * 4. `expo export` for Android and iOS, which compiles the Hermes bundles.
- *
+ * Checks the native side without an Android or iOS toolchain (the README's
+ * "Checks without the SDKs" says what and why): `expo prebuild` in a temporary
+ * copy of the project without the Firebase files, with push off and with the
+ * fake files of test/fixtures/firebase; the generated projects against the
+ * entries of scripts/native-checks.cjs; then `expo export` for Android and iOS.
  * Exits non-zero, naming each missing entry, when anything fails. Needs the
  * npm registry once, for the project template.
  * Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary folder)

@@ -14,7 +14,7 @@ const { XML } = require('expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there.
 const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default;
 
-const LOCAL_MODULE = 'host-resolver';
+const LOCAL_MODULE = 'host-lookup-and-exit';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
@@ -254,7 +254,7 @@ const ENTRIES = [
   {
     // A modal presented in an orientation the app does not support is an error (a crash in a release build).
     // With the entry above (the plist landscape only), the two agree.
-    name: 'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    name: 'iOS modals present only in orientations the Info.plist allows (src/identity.ts, iPhone and iPad)',
     ok: (p) => {
       const modal = plistOrientationsOf(p.modalOrientations);
       const allowed = (key) => list(p.infoPlist[key] ?? p.infoPlist.UISupportedInterfaceOrientations);
@@ -370,11 +370,8 @@ const TEXT_FILE = /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json
 
 /** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity. */
 function fromAppSource() {
-  const { require: tsRequire } = require('tsx/cjs/api');
-  return {
-    modalOrientations: [...tsRequire('../src/orientation.ts', __filename).APP_ORIENTATIONS],
-    identity: { ...tsRequire('../src/identity.ts', __filename) },
-  };
+  const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
+  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity } };
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The settings compiled into this build (checked by app.config.ts when it was built). */
 import Constants from 'expo-constants';
 
-import type { Settings } from './settings';
+import type { Settings } from './build_settings';
 
 function compiledSettings(): Settings {
   const settings = (Constants.expoConfig?.extra as { settings?: Settings } | undefined)?.settings;

@@ -2,16 +2,18 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fromHex } from './colors';
+import { APP_ORIENTATIONS } from './identity';
 import { onBackKey } from './platform/back_key';
 import { GradientText, type VerticalGradient } from './platform/gradient_text';
 import { Image } from './platform/image';
-import { APP_ORIENTATIONS } from './orientation';
 import { Responsive } from './responsive';
-import { assetSize, DirectedView, hitSlopFor, touchFeedback } from './ui';
+import { assetSize } from './ui/asset_size';
+import { DirectedView } from './ui/directed_view';
+import { COLOURS, FONT_FAMILIES, fromHex } from './ui/theme';
+import { hitSlopFor, touchFeedback } from './ui/touch';
 
-const FILL: VerticalGradient = ['#fba929', '#ef5306'];
-const OUTLINE_PAINT = '#cb3510';
+const FILL: VerticalGradient = COLOURS.dialogFill;
+const OUTLINE_PAINT = COLOURS.dialogOutline;
 const OUTLINE_WIDTH = 2;
 
 /** Two colours multiplied channel by channel, as a "#rrggbb" colour. */
@@ -29,13 +31,13 @@ export interface GradientLabelProps {
   fontSize: number;
 }
 
-/** A text in "game_font", filled orange to deep orange over a red-brown outline. */
+/** A text in the game face, filled orange to deep orange over a red-brown outline. */
 export function GradientLabel({ text, fontSize }: GradientLabelProps) {
   return (
     <GradientText
       text={text}
       fontSize={fontSize}
-      fontFamily="game_font"
+      fontFamily={FONT_FAMILIES.game}
       direction="rtl"
       fill={FILL}
       outline={OUTLINE}

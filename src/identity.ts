@@ -1,9 +1,11 @@
 /**
  * The app's identity: its ids in the stores and with Firebase, its name, its
- * colours and the pictures the platforms show before the app runs. Plain data,
+ * colours, the orientations it runs in and the pictures the platforms show
+ * before the app runs. Plain data,
  * read by app.config.ts, the native checks, the links requests and the tests;
  * change it here only.
  */
+import type { ModalProps } from 'react-native';
 
 /** The Android application id, also the links endpoint's `app_package_id` and the Firebase Android app. */
 export const ANDROID_PACKAGE_ID = 'com.norvelt.zelqon_game';
@@ -38,3 +40,10 @@ export const IDENTITY_FILES = {
   /** The web build's browser tab. */
   favicon: './assets/favicon.png',
 } as const;
+
+/**
+ * The orientations the app runs in. Every modal presents in exactly these (a
+ * modal presented in an orientation the app does not support is an error on
+ * iOS), and the native check compares them with the Info.plist's.
+ */
+export const APP_ORIENTATIONS: NonNullable<ModalProps['supportedOrientations']> = ['landscape-left', 'landscape-right'];

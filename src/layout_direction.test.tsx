@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
 import { renderApp } from '../test/render';
+import { withFakeClock } from '../test/timers';
 import { pinLayoutDirection } from './platform/system_ui';
 
 /** A rendered host element, as `screen.toJSON()` gives it. */
@@ -61,12 +62,12 @@ async function screens(isRTL: boolean): Promise<{ home: Tree; about: Tree }> {
   return { home, about };
 }
 
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

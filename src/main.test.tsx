@@ -10,6 +10,8 @@ import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform, StyleSheet } from 'react-native';
 
+import { withFakeClock } from '../test/timers';
+
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
 import { createHttpClient, HttpOverrides } from './platform/http';
@@ -56,15 +58,15 @@ async function startApp(): Promise<{ started: Promise<void> }> {
 let errors: jest.SpyInstance;
 let logs: jest.SpyInstance;
 
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   HttpOverrides.global = null;
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -20,7 +20,8 @@ import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
-import { DirectedView } from './ui';
+import { DirectedView } from './ui/directed_view';
+import { FONT_FAMILIES } from './ui/theme';
 
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
@@ -30,9 +31,9 @@ const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
 const LOGO = require('../assets/qv_logo.gif');
 
 const FONTS: readonly AppFont[] = [
-  { family: 'game_font', asset: require('../assets/fonts/game_font.ttf') },
-  { family: 'ArbFONTS-Medium', asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
-  { family: 'ArbFONTS-Bold', asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: 'ArbFONTS-Medium' },
+  { family: FONT_FAMILIES.game, asset: require('../assets/fonts/game_font.ttf') },
+  { family: FONT_FAMILIES.text, asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
+  { family: FONT_FAMILIES.textBold, asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: FONT_FAMILIES.text },
   // The icon set's font, loaded here too so that icons draw at once, even once the network is gone.
   ...Object.entries(Icon.font).map(([family, asset]) => ({ family, asset })),
 ];

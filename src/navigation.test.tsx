@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../test/render';
+import { withFakeClock } from '../test/timers';
 import { navigationRef } from './navigation';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -10,8 +11,7 @@ type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 const nativeScreens = () => screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.type === 'RNSScreen');
 
 describe('the route stack', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   it('asks iOS to hide the home indicator on every screen: home, the game page and About', async () => {
     await renderApp();

@@ -5,7 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { aboutPage, gamePage, homePage } from './later_pages';
 
 export type RootStackParamList = {
-  HomePage: undefined;
+  /** `lang`: the language the home screen shows, which it keeps here for the screens a message opens. */
+  HomePage: { lang?: string } | undefined;
   OpenPaid_url_Game: { paidUrl: string; lang: string };
   AboutAs: { lang: string };
 };

@@ -6,7 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../test/render';
-import { MIN_TOUCH_TARGET } from './ui';
+import { withFakeClock } from '../test/timers';
+import { MIN_TOUCH_TARGET } from './ui/touch';
 
 const SMALL_PHONE = { width: 568, height: 320, scale: 2, fontScale: 1 };
 
@@ -30,13 +31,13 @@ const expectReachable = (testIDs: string[]) => {
   }
 };
 
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Dimensions, 'get').mockReturnValue(SMALL_PHONE);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

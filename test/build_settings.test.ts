@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
 import * as identity from '../src/identity';
-import { DEFAULTS } from '../src/settings';
+import { DEFAULTS } from '../src/build_settings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');

@@ -5,7 +5,6 @@
 import path from 'node:path';
 
 import * as APP_IDENTITY from '../src/identity';
-import { APP_ORIENTATIONS } from '../src/orientation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
@@ -115,9 +114,9 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     },
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
-  const autolinked = { android: ['expo', 'host-resolver', ...FIREBASE_MODULES], ios: ['expo', 'host-resolver', ...FIREBASE_MODULES] };
+  const autolinked = { android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES], ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES] };
   // The app's own, so that a modal orientation the plist lacks fails here too.
-  const modalOrientations: string[] = [...APP_ORIENTATIONS];
+  const modalOrientations: string[] = [...APP_IDENTITY.APP_ORIENTATIONS];
   return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity };
 }
 
@@ -223,7 +222,7 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
         '<color name="splashscreen_background">#7c4dff</color>',
       ),
   ],
-  ['local module host-resolver autolinked on android', (f) => remove(f.autolinked.android, 'host-resolver')],
+  ['local module host-lookup-and-exit autolinked on android', (f) => remove(f.autolinked.android, 'host-lookup-and-exit')],
   [
     'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on android',
     (f) => remove(f.autolinked.android, '@react-native-firebase/messaging'),
@@ -244,7 +243,7 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
       ]),
   ],
   [
-    'iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+    'iOS modals present only in orientations the Info.plist allows (src/identity.ts, iPhone and iPad)',
     // React Native's default for a modal without supportedOrientations.
     (f) => (f.modalOrientations = ['portrait']),
   ],
@@ -270,7 +269,7 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
     (f) => (f.text[SPLASH_COLORSET] = colorSet('#7c4dff')),
   ],
-  ['local module host-resolver autolinked on ios', (f) => remove(f.autolinked.ios, 'host-resolver')],
+  ['local module host-lookup-and-exit autolinked on ios', (f) => remove(f.autolinked.ios, 'host-lookup-and-exit')],
   [
     'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on ios',
     (f) => remove(f.autolinked.ios, '@react-native-firebase/app'),
@@ -300,7 +299,7 @@ describe('check of the generated native projects', () => {
     takeAway(f);
     await expect(problemsOf(f)).resolves.toEqual([
       'missing: iOS UISupportedInterfaceOrientations landscape left and right only',
-      'missing: iOS modals present only in orientations the Info.plist allows (src/orientation.ts, iPhone and iPad)',
+      'missing: iOS modals present only in orientations the Info.plist allows (src/identity.ts, iPhone and iPad)',
     ]);
   });
 
@@ -415,7 +414,7 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
 
   it('still requires every entry that is not about push', async () => {
     const f = withoutPush();
-    remove(f.autolinked.android, 'host-resolver');
-    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual(['missing: local module host-resolver autolinked on android']);
+    remove(f.autolinked.android, 'host-lookup-and-exit');
+    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual(['missing: local module host-lookup-and-exit autolinked on android']);
   });
 });

@@ -1,11 +1,11 @@
 import { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS } from '../src/game/home_state';
 import { runProbeDay } from './probe_day';
+import { withFakeClock } from './timers';
 
 const jestClock = { advance: (ms: number) => jest.advanceTimersByTimeAsync(ms), timerCount: () => jest.getTimerCount() };
 
 describe('hours of probes on a network that comes and goes', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   it.each([1, 2, 3])('seed %i, 2 simulated hours: the status follows every probe, work stays bounded, one timer remains', async (seed) => {
     const report = await runProbeDay({ hours: 2, seed, clock: jestClock });

@@ -1,8 +1,10 @@
-/** Renders the whole route stack as the root does, with the home screen at the bottom. */
-import { NavigationContainer } from '@react-navigation/native';
+/** Renders the app's route stack, or a stand-in of it, as the root does: the home screen at the bottom. */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 
-import { AppStack, navigationRef } from '../src/navigation';
+import { AppStack, navigationRef, type RootStackParamList } from '../src/navigation';
 
 export async function renderApp(): Promise<void> {
   render(
@@ -14,18 +16,46 @@ export async function renderApp(): Promise<void> {
   expect(screen.getByTestId('home')).toBeOnTheScreen();
 }
 
+export type StackRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/** The screens of a stand-in stack, by route name; the home screen is its first route. */
+export type StandInScreens = Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's route stack with stand-ins for some of its screens: no header, no animation. */
+export function StandInStack({ screens }: { screens: StandInScreens }) {
+  return (
+    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false, animation: 'none' }}>
+      {(Object.keys(screens) as (keyof RootStackParamList)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]!} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Renders a stand-in stack in a navigation container, inside `wrapper` if given; returns the container's ref. */
+export function renderStack(screens: StandInScreens, wrapper?: ComponentType<{ children: ReactNode }>): StackRef {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <StandInStack screens={screens} />
+    </NavigationContainer>,
+    { wrapper },
+  );
+  return navigation;
+}
+
 /**
- * For tests of the game page: fake timers, and the console's log silenced and
- * recorded. Returns what the page wrote to its debug log ("FFFF:" entries).
+ * For tests of the game page: the console's log silenced and recorded.
+ * Returns what the page wrote to its debug log ("FFFF:" entries).
  */
 export function recordGameDebugLog(): () => string[] {
   let log: jest.SpyInstance;
   beforeEach(() => {
-    jest.useFakeTimers();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    jest.useRealTimers();
     log.mockRestore();
   });
   return () => log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 // The test steers the native half's stand-in from jest.setup.ts.
-import HostResolver from '../../modules/host-resolver';
+import HostLookupAndExit from '../../modules/host-lookup-and-exit';
+import { renderStack } from '../../test/render';
+import { withFakeClock } from '../../test/timers';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
 import type { HomeSnapshot } from './home_state';
@@ -13,22 +14,11 @@ import { Display_, HomePage } from './HomePage';
 const OFFLINE_AR = 'لا يوجد اتصال بالانترنت';
 
 // Stand-ins for the screens that the home screen opens: they show what they were given.
-const Stack = createNativeStackNavigator<RootStackParamList>();
 function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game' | 'AboutAs'>) {
   return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
-function renderHome() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen name="OpenPaid_url_Game" component={Opened} />
-        <Stack.Screen name="AboutAs" component={Opened} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderHome = () => renderStack({ HomePage, OpenPaid_url_Game: Opened, AboutAs: Opened });
 
 /** Lets the clock run, with the look-up answers it releases. */
 async function runFor(ms: number) {
@@ -40,16 +30,16 @@ async function runFor(ms: number) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const networkDown = () =>
-  jest.spyOn(HostResolver, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
+  jest.spyOn(HostLookupAndExit, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
 // A look-up that has not answered yet: the status stays "" and nothing is fetched.
-const lookUpPending = () => jest.spyOn(HostResolver, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
+const lookUpPending = () => jest.spyOn(HostLookupAndExit, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
+
+withFakeClock();
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -170,6 +160,17 @@ describe('HomePage', () => {
     expect(await screen.findByTestId('opened')).toHaveTextContent(opened);
   });
 
+  it('keeps the language it shows in its route, where a screen opened by name reads it', async () => {
+    lookUpPending();
+    const navigation = renderHome();
+    await act(async () => {});
+    const homeParams = () => navigation.getRootState()?.routes[0].params;
+    expect(homeParams()).toEqual({ lang: 'arb' });
+    fireEvent.press(screen.getByTestId('home-lang'));
+    await act(async () => {});
+    expect(homeParams()).toEqual({ lang: 'eng' });
+  });
+
   it('the back key asks in the current language; No closes the dialog and the home screen stays', async () => {
     lookUpPending();
     renderHome();
@@ -186,7 +187,7 @@ describe('HomePage', () => {
 
   it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', () => {
     lookUpPending();
-    const exit = jest.spyOn(HostResolver, 'exitApp');
+    const exit = jest.spyOn(HostLookupAndExit, 'exitApp');
     renderHome();
     pressBack();
     fireEvent.press(screen.getByTestId('dialog-yes'));

@@ -15,8 +15,10 @@ import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
-import { setHomeLanguageSource } from '../services/screen_names';
-import { assetSize, DirectedView, hitSlopFor, touchFeedback } from '../ui';
+import { assetSize } from '../ui/asset_size';
+import { DirectedView } from '../ui/directed_view';
+import { COLOURS, FONT_FAMILIES } from '../ui/theme';
+import { hitSlopFor, touchFeedback } from '../ui/touch';
 import { HomeState, type HomeSnapshot } from './home_state';
 
 const TEXTS = {
@@ -179,14 +181,11 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const [state] = useState(() => new HomeState());
   useEffect(() => {
     state.start();
-    // Screens opened from a push message or a notification take the language shown here.
-    const withdrawLanguage = setHomeLanguageSource(() => state.getSnapshot().lang);
-    return () => {
-      withdrawLanguage();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Screens opened from a push message or a notification (services/screen_names.ts) take the language shown here.
+  useEffect(() => navigation.setParams({ lang: home.lang }), [navigation, home.lang]);
 
   const [asking, setAsking] = useState(false);
   useFocusEffect(
@@ -226,13 +225,13 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: COLOURS.white, overflow: 'hidden' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Laid out left to right with the children in reverse, so that the auto margins
   // centre the row when it fits and let it overflow to the right when it does not.
   offlineBox: { flexDirection: 'row', alignItems: 'center' },
   offlineRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginHorizontal: 'auto' },
-  offlineText: { color: '#ffffff', fontSize: 25, fontFamily: 'game_font', textAlign: 'center', flexShrink: 0 },
+  offlineText: { color: COLOURS.white, fontSize: 25, fontFamily: FONT_FAMILIES.game, textAlign: 'center', flexShrink: 0 },
   round: { borderRadius: 90, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

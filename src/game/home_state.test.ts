@@ -1,5 +1,5 @@
  
-import HostResolver from '../../modules/host-resolver';
+import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 import { linksReply, makeSelfSignedCertificate, startHttpServer, startHttpsServer, type Reply, type TestServer } from '../../test/servers';
 import { TrustingHttpOverrides } from '../../test/http_overrides';
 import { settings } from '../config';
@@ -10,7 +10,7 @@ const identity = makeSelfSignedCertificate();
 if (!identity) console.warn('openssl is missing: the home state network tests are skipped');
 const describeNet = identity ? describe : describe.skip;
 
-const nativeLookUp = jest.mocked(HostResolver.lookUpHost);
+const nativeLookUp = jest.mocked(HostLookupAndExit.lookUpHost);
 const codedError = (code: string) => Object.assign(new Error(`Host look-up failed (${code})`), { code });
 const ONLINE = ['93.184.215.14'];
 

@@ -18,7 +18,7 @@ import { settings as compiledSettings } from '../config';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
 import { ANDROID_PACKAGE_ID } from '../identity';
-import { isLoopbackHost, parseHostPort, type Settings } from '../settings';
+import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;

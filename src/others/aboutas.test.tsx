@@ -1,39 +1,30 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { fromHex } from '../colors';
+import { renderStack } from '../../test/render';
 import { settings } from '../config';
-import type { RootStackParamList } from '../navigation';
+import { fromHex } from '../ui/theme';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text testID="home">home</Text>;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
 async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
   const { width, height } = Dimensions.get('window');
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomePage" component={Home} />
-          <Stack.Screen name="AboutAs" component={AboutAs} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  const safeArea = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{children}</SafeAreaProvider>
   );
-  await act(async () => ref.navigate('AboutAs', { lang }));
+  const navigation = renderStack({ HomePage: Home, AboutAs }, safeArea);
+  await act(async () => navigation.navigate('AboutAs', { lang }));
 }
 
 /** Lets the link operation started by a tap run to its end. */

@@ -17,13 +17,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fromHex } from '../colors';
 import { settings } from '../config';
 import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
-import { hitSlopFor, touchFeedback } from '../ui';
+import { InfoToast } from '../ui/info_toast';
+import { SnackBar } from '../ui/snack_bar';
+import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
+import { hitSlopFor, touchFeedback } from '../ui/touch';
 import type { RootStackParamList } from '../navigation';
 import {
   isComingSoon,
@@ -34,8 +36,6 @@ import {
   openWebSite,
   openwhatsapp,
 } from './about_links';
-import { InfoToast } from './info_toast';
-import { SnackBar } from './snack_bar';
 
 const TEXTS = {
   arb: {
@@ -86,12 +86,10 @@ const IMAGES = {
 /** The least height of the bar that holds the close control. */
 const TOP_BAR_HEIGHT = 56;
 
-const FONT: TextStyle = { fontFamily: 'ArbFONTS-Medium', fontWeight: 'normal' };
-const GREY = '#9e9e9e';
 
 /** A text style; the line height, where given, is a multiple of the font size. */
 const text = (size: number, colour: string, lineHeight?: number): TextStyle => ({
-  ...FONT,
+  ...TEXT_FONT,
   fontSize: size,
   ...(lineHeight === undefined ? {} : { lineHeight: size * lineHeight }),
   color: fromHex(colour),
@@ -148,10 +146,10 @@ function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform
       style={[{ width: q.percentShort(25) }, right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) }]}
     >
       <ProportionalImage source={soon ? IMAGES.soon[index] : IMAGES.cards[index]} />
-      <Text style={[text(q.textSize(1.4), soon ? GREY : '#f68117', 2.5), styles.centred]}>
+      <Text style={[text(q.textSize(1.4), soon ? COLOURS.aboutComingSoon : COLOURS.aboutCardName, 2.5), styles.centred]}>
         {settings.cards[index].name}
       </Text>
-      {soon && <Text style={[text(q.textSize(1.1), GREY, 0.8), styles.centred]}>{COMING_SOON}</Text>}
+      {soon && <Text style={[text(q.textSize(1.1), COLOURS.aboutComingSoon, 0.8), styles.centred]}>{COMING_SOON}</Text>}
     </Tappable>
   );
 }
@@ -184,7 +182,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
       <View style={styles.body}>
         <View testID="about-apps" style={styles.half}>
           <View style={{ height: q.percentLong(5) }} />
-          <Text style={[text(q.textSize(2.2), '#7c7d82', 2.5), styles.centred]}>{t.heading}</Text>
+          <Text style={[text(q.textSize(2.2), COLOURS.aboutHeading, 2.5), styles.centred]}>{t.heading}</Text>
           <View style={{ height: q.percentLong(3) }} />
           {[0, 2].map((first) => (
             <View key={first} testID={`about-cards-row-${first / 2 + 1}`} style={styles.cardRow}>
@@ -212,7 +210,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
               style={[styles.middle, { width: q.percentShort(55), height: q.percentLong(8) }]}
             >
               <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
-              <Text style={[text(q.textSize(2.2), '#ec4705'), { marginBottom: q.scaleLong(10) }]}>
+              <Text style={[text(q.textSize(2.2), COLOURS.aboutMissionHeading), { marginBottom: q.scaleLong(10) }]}>
                 {settings.websiteLabel}
               </Text>
             </Tappable>
@@ -220,12 +218,12 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
           <View style={[styles.slot, styles.textBlock, { flex: 3 }]}>
             <Text testID="about-text" style={styles.centred}>
               <Text style={text(q.textSize(1.7), '##7c7d82', 1.0)}>{t.intro}</Text>
-              <Text style={text(q.textSize(1.2), '#c7c7c7', 1.5)}>{t.mission}</Text>
+              <Text style={text(q.textSize(1.2), COLOURS.aboutMission, 1.5)}>{t.mission}</Text>
               <Text
                 testID="about-email"
                 accessibilityRole="link"
                 onPress={() => void openMail()}
-                style={[text(q.textSize(1.7), '#7c7d82', 1.5), styles.pointer]}
+                style={[text(q.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
               >
                 {settings.contactEmail}
               </Text>
@@ -300,10 +298,10 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: fromHex('#ffffff') },
+  screen: { flex: 1, backgroundColor: fromHex(COLOURS.white) },
   fill: { flex: 1 },
-  body: { flex: 1, flexDirection: 'row', backgroundColor: '#ffffff' },
-  half: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, flexDirection: 'row', backgroundColor: COLOURS.white },
+  half: { flex: 1, backgroundColor: COLOURS.white },
   cardRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   slot: { alignItems: 'center' },
   middle: { justifyContent: 'center', alignItems: 'center' },

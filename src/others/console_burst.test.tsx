@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mixedBurst } from '../../test/console_lines';
 import { recordGameDebugLog, renderApp } from '../../test/render';
+import { withFakeClock } from '../../test/timers';
+import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
-import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from './console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 
@@ -18,6 +19,7 @@ function withOneBack(index: number): ConsoleMessage[] {
   return lines;
 }
 
+withFakeClock();
 const debugEntries = recordGameDebugLog();
 
 async function openGame() {

@@ -2,8 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordGameDebugLog, renderApp } from '../../test/render';
+import { withFakeClock } from '../../test/timers';
+import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
-import { CONSOLE_MESSAGE_TYPE } from './console_bridge';
 
 const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 const { lockAsync, OrientationLock } = jest.requireMock('expo-screen-orientation');
@@ -11,6 +12,7 @@ const { activateKeepAwakeAsync } = jest.requireMock('expo-keep-awake');
 
 const GAME = 'http://127.0.0.1:47181/index.html';
 
+withFakeClock();
 const debugEntries = recordGameDebugLog();
 
 /** What the home screen's Play does. */

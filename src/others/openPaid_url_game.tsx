@@ -8,12 +8,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ConsoleMessage } from '../bridge/console_bridge';
+import { gameLineOf } from '../bridge/game_lines';
 import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
-import type { ConsoleMessage } from './console_bridge';
-import { gameLineOf } from './game_lines';
+import { COLOURS } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
 
@@ -80,5 +81,5 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: COLOURS.black },
 });

@@ -1,6 +1,6 @@
 /** Ends the app at once with an exit code (the app's native module). */
-import HostResolver from '../../modules/host-resolver';
+import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 
 export function exitApp(code: number): void {
-  void HostResolver.exitApp(code);
+  void HostLookupAndExit.exitApp(code);
 }

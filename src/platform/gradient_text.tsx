@@ -19,13 +19,15 @@ import {
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
+import { FONT_FAMILIES } from '../ui/theme';
+
 import type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
 
 export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
 
 /** The font files that gradient text can use, by family name. */
 const FONT_FILES: Record<GradientFontFamily, number[]> = {
-  game_font: [require('../../assets/fonts/game_font.ttf')],
+  [FONT_FAMILIES.game]: [require('../../assets/fonts/game_font.ttf')],
 };
 
 // Wide enough for any single-line label; the box is then shrunk to the text.

@@ -4,8 +4,10 @@ import type * as device from './gradient_text';
 
 import type { ReactNode } from 'react';
 
+import type { FONT_FAMILIES } from '../ui/theme';
+
 /** The font families that gradient text can use. */
-export type GradientFontFamily = 'game_font';
+export type GradientFontFamily = typeof FONT_FAMILIES.game;
 
 /** A vertical gradient: the colour at the top of the text's box, then at its bottom. */
 export type VerticalGradient = readonly [top: string, bottom: string];

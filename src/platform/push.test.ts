@@ -90,7 +90,7 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
     let messaging!: Messaging;
     let getApp!: jest.Mock;
     jest.isolateModules(() => {
-      const { readSettings } = jest.requireActual('../settings');
+      const { readSettings } = jest.requireActual('../build_settings');
       const { TEST_ENV } = jest.requireActual('../../test/settings');
       const expoConfig = { extra: { settings: readSettings({ ...TEST_ENV, ZELQON_PUSH: 'off' }) } };
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig }, expoConfig }));

@@ -3,14 +3,14 @@
  * A failure at the network level (no network, host not found) rejects with
  * `SocketLookupError`; every other failure rejects as it came.
  */
-import HostResolver, { SOCKET_ERROR_CODE } from '../../modules/host-resolver';
+import HostLookupAndExit, { SOCKET_ERROR_CODE } from '../../modules/host-lookup-and-exit';
 import { SocketLookupError, type LookUpHost } from './resolver.types';
 
 export { SocketLookupError, type LookUpHost };
 
 export const lookUpHost: LookUpHost = async (name) => {
   try {
-    return await HostResolver.lookUpHost(name);
+    return await HostLookupAndExit.lookUpHost(name);
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === SOCKET_ERROR_CODE) {
       throw new SocketLookupError((error as Error).message);

@@ -8,7 +8,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../others/console_bridge';
+import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
 import type { GameWebViewProps as Props } from './webview.types';
 
 export type GameWebViewSettings = Readonly<

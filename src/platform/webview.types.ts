@@ -1,7 +1,7 @@
 /** The game's web view, as both the device (webview.tsx) and the browser preview (webview.web.tsx) provide it. */
 import type { ReactNode } from 'react';
 
-import type { ConsoleMessage } from '../others/console_bridge';
+import type { ConsoleMessage } from '../bridge/console_bridge';
 import type { Implements } from './contract';
 import type * as device from './webview';
 

@@ -5,7 +5,7 @@
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { parseConsoleMessage } from '../others/console_bridge';
+import { parseConsoleMessage } from '../bridge/console_bridge';
 import type { GameWebViewProps as Props } from './webview.types';
 
 export interface GameWebViewSettings {

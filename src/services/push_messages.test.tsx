@@ -1,57 +1,45 @@
-import { NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CommonActions, NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { StandInStack, type StackRef } from '../../test/render';
 import type { RootStackParamList } from '../navigation';
 
 type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
 type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 type NotifeeEvent = import('react-native-notify-kit').Event;
-type Ref = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 // EventType and AuthorizationStatus of the notifications library.
 const PRESS = 1;
 const DELIVERED = 3;
 const DENIED = 0;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home</Text>;
 const About = ({ route }: { route: RouteProp<RootStackParamList, 'AboutAs'> }) => <Text>about:{route.params.lang}</Text>;
 const Game = () => <Text>game</Text>;
 
-function RouteStack() {
-  return (
-    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="HomePage" component={Home} />
-      <Stack.Screen name="OpenPaid_url_Game" component={Game} />
-      <Stack.Screen name="AboutAs" component={About} />
-    </Stack.Navigator>
-  );
-}
+const SCREENS = { HomePage: Home, OpenPaid_url_Game: Game, AboutAs: About };
 
 /** The root as the app builds it: the container at once, the route stack once the logo has shown. */
-function Root({ navigation, stackShown }: { navigation: Ref; stackShown: boolean }) {
+function Root({ navigation, stackShown }: { navigation: StackRef; stackShown: boolean }) {
   return (
-    <NavigationContainer ref={navigation}>{stackShown ? <RouteStack /> : <Text>logo</Text>}</NavigationContainer>
+    <NavigationContainer ref={navigation}>{stackShown ? <StandInStack screens={SCREENS} /> : <Text>logo</Text>}</NavigationContainer>
   );
 }
 
 // Fresh modules for each test, as in a new process: nothing subscribed or initialised yet.
 let pushMessages: typeof import('./push_messages');
 let notificationService: typeof import('./local_notification_service');
-let screenNames: typeof import('./screen_names');
 let messaging: Messaging;
 let notifee: Notifee;
 let log: jest.SpyInstance;
-let navigation: Ref;
+let navigation: StackRef;
 
 beforeEach(() => {
   // Isolated, so that React and the navigation library rendering the test stay the one copy.
   jest.isolateModules(() => {
     pushMessages = jest.requireActual('./push_messages');
     notificationService = jest.requireActual('./local_notification_service');
-    screenNames = jest.requireActual('./screen_names');
     messaging = jest.requireMock('@react-native-firebase/messaging');
     notifee = jest.requireMock('react-native-notify-kit').default;
   });
@@ -62,6 +50,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(async () => {});
+/** The home screen shows `lang`: it keeps it in its route's params, as HomePage does. */
+const homeShows = (lang: string) =>
+  act(async () => navigation.dispatch({ ...CommonActions.setParams({ lang }), source: navigation.getRootState()!.routes[0].key }));
 const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 
 /** The root's start: the notification service, then the push-message sources. */
@@ -169,7 +160,7 @@ describe('screens opened by name', () => {
   describe.each(sources)('from %s', (source, deliver) => {
     it('opens About in the home screen language for "AboutAs"', async () => {
       await startForSource(source);
-      screenNames.setHomeLanguageSource(() => 'eng');
+      await homeShows('eng');
       await deliver('AboutAs');
       expect(screen.getByText('about:eng')).toBeTruthy();
       expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
@@ -202,7 +193,7 @@ describe('screens opened by name', () => {
 
   it('keeps one About screen when "AboutAs" comes while About is shown', async () => {
     await startRoot();
-    screenNames.setHomeLanguageSource(() => 'eng');
+    await homeShows('eng');
     await act(async () => openedAppListener()({ data: { route: 'AboutAs' } }));
     await act(async () => openedAppListener()({ data: { route: 'AboutAs' } }));
     expect(stackNames()).toEqual(['HomePage', 'AboutAs']);

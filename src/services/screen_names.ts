@@ -13,19 +13,10 @@ import type { PushMessage } from '../platform/push';
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
 
-const DEFAULT_LANG = 'arb';
-const defaultLanguage = () => DEFAULT_LANG;
-let homeLanguage: () => string = defaultLanguage;
-
-/**
- * The home screen tells which language it shows, read when a screen is opened
- * by name. Returns the function that withdraws it.
- */
-export function setHomeLanguageSource(source: () => string): () => void {
-  homeLanguage = source;
-  return () => {
-    if (homeLanguage === source) homeLanguage = defaultLanguage;
-  };
+/** The language the home screen shows: it keeps it in its route's params; Arabic until it has. */
+function homeLanguage(navigation: Navigation): string {
+  const home = navigation.getRootState()?.routes.find((route) => route.name === 'HomePage');
+  return (home?.params as RootStackParamList['HomePage'])?.lang ?? 'arb';
 }
 
 // A Map, so that names such as "constructor" find nothing.
@@ -37,7 +28,7 @@ const SCREENS = new Map<string, (navigation: Navigation) => void>([
     },
   ],
   // navigate, not push: an About screen already on top is kept, not doubled.
-  ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: homeLanguage() })],
+  ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: homeLanguage(navigation) })],
 ]);
 
 /** The screen name a message carries in its data under "route"; empty when absent or not text. */

@@ -11,8 +11,8 @@ import { chromium, type BrowserContext, type Frame, type Page } from '@playwrigh
 
 import type { RunningServer } from '../../preview/listen';
 import { startStaticServer } from '../../preview/static_server';
-import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../../src/others/console_bridge';
-import { GAME_LINES } from '../../src/others/game_lines';
+import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../../src/bridge/console_bridge';
+import { GAME_LINES } from '../../src/bridge/game_lines';
 import { chromiumLaunchOptions } from '../chromium';
 import { PROBE_SCRIPT, type ProbeEvent, REPORT_BINDING } from './probe';
 

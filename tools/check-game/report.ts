@@ -1,5 +1,5 @@
 /** What a check found, judged the way the app will treat the game, as text and as JSON. */
-import { GAME_LINES, gameLineOf } from '../../src/others/game_lines';
+import { GAME_LINES, gameLineOf } from '../../src/bridge/game_lines';
 import type { SizeRun } from './check';
 
 export type Severity = 'fail' | 'warn' | 'ok' | 'info';

@@ -1,0 +1,11 @@
+// A player records what it was asked: its settings as fields, play() and friends as calls.
+export const setAudioModeAsync = jest.fn(async () => undefined);
+export const createAudioPlayer = jest.fn((source: unknown) => ({
+  source,
+  loop: false,
+  volume: 1,
+  play: jest.fn(),
+  pause: jest.fn(),
+  seekTo: jest.fn(async () => undefined),
+  remove: jest.fn(),
+}));

@@ -1,0 +1,8 @@
+// Compiled-in settings come from the native app manifest on a device; here, the test settings.
+import { readSettings } from '../src/build_settings';
+import { TEST_ENV } from '../test/settings';
+
+const constants = { expoConfig: { name: 'Zelqon Game', extra: { settings: readSettings(TEST_ENV) } } };
+
+export const { expoConfig } = constants;
+export default constants;

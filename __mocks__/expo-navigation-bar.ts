@@ -1,0 +1,1 @@
+export const NavigationBar = Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() });

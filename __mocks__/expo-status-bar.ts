@@ -1,0 +1,3 @@
+export const StatusBar = () => null;
+export const setStatusBarHidden = jest.fn();
+export const setStatusBarStyle = jest.fn();
