@@ -120,7 +120,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     servers.push(await whenPortFree(DEV_PORT, () => startStaticServer({ port: DEV_PORT, root: WORK_DIR })));
     await servers.pop()!.close();
     devServer = startDevServer(DEV_PORT, expoEnvironment({ ...E2E_ENV, CI: '1', EXPO_NO_DOTENV: '1' }, 'e2e-dev-tmp'));
-    const devReady = whenFirstBundleBuilt(devServer);
+    // Never left running behind this process, whichever way it ends.
+    const server = devServer;
+    process.once('exit', () => server.stop());
+    // Settled at once, so that a failed first build waits for the export instead of going unhandled.
+    const devReady = whenFirstBundleBuilt(devServer).then(
+      (ms) => ({ ms }),
+      (error: Error) => ({ error }),
+    );
 
     if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
       console.log('Reusing the web export in .preview/e2e-web (E2E_REUSE_BUILD=1).');
@@ -129,8 +136,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await exportWeb(EXPORT_DIR, E2E_ENV, path.join(WORK_DIR, 'e2e-export.log'));
       console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
     }
-    const devBuild = await devReady;
-    console.log(`Dev server ready on port ${DEV_PORT} (first bundle ${(devBuild / 1000).toFixed(1)} s).`);
+    const dev = await devReady;
+    if ('error' in dev) throw new Error(`Expo's dev server for the browser tests: ${dev.error.message}`);
+    console.log(`Dev server ready on port ${DEV_PORT} (first bundle ${(dev.ms / 1000).toFixed(1)} s).`);
   } catch (error) {
     await stop();
     throw error;
