@@ -103,7 +103,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // blank because, given none, Android 12 and later draw the app icon there.
       [
         'expo-splash-screen',
-        { image: files.launchImage, imageWidth: 200, resizeMode: 'contain', backgroundColor: identity.LOGO_SCREEN_BACKGROUND },
+        {
+          image: files.launchImage,
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: identity.LOGO_SCREEN_BACKGROUND,
+        },
       ],
       [
         'expo-build-properties',
@@ -133,6 +138,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withNetworkSecurity', networkSecurity],
     ],
     // The EAS project (from `eas init`), for device builds on EAS.
-    extra: { ...(settings ? { settings } : {}), ...(process.env.ZELQON_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZELQON_EAS_PROJECT_ID } } : {}) },
+    extra: {
+      ...(settings ? { settings } : {}),
+      ...(process.env.ZELQON_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZELQON_EAS_PROJECT_ID } } : {}),
+    },
   };
 };

@@ -2,7 +2,9 @@
 // callback from mock.calls and call it as the platform would. The library's
 // own enums stay real: plain values, no native code behind them.
 export const { AuthorizationStatus, EventType } = jest.requireActual('react-native-notify-kit/dist/types/Notification');
-export const { AndroidDefaults, AndroidImportance } = jest.requireActual('react-native-notify-kit/dist/types/NotificationAndroid');
+export const { AndroidDefaults, AndroidImportance } = jest.requireActual(
+  'react-native-notify-kit/dist/types/NotificationAndroid',
+);
 
 const notifee = {
   createChannel: jest.fn(async (channel: { id: string }) => channel.id),

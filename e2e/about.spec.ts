@@ -3,7 +3,12 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, pastSplash, shot, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
-const CARDS = ['com.norvelt.letter_land', 'com.norvelt.number_garden', 'com.norvelt.shape_hunt', 'com.norvelt.colour_splash'];
+const CARDS = [
+  'com.norvelt.letter_land',
+  'com.norvelt.number_garden',
+  'com.norvelt.shape_hunt',
+  'com.norvelt.colour_splash',
+];
 const play = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;
 const EMAIL = 'hello@norvelt.example';
 
@@ -52,7 +57,8 @@ for (const lang of ['arb', 'eng'] as const) {
     for (const text of Object.values(other)) await expect(about).not.toContainText(text);
     await expect(about).toContainText(EMAIL);
     await expect(about).toContainText('www.norvelt.example');
-    for (const name of ['Letter Land', 'Number Garden', 'Shape Hunt', 'Colour Splash']) await expect(about).toContainText(name);
+    for (const name of ['Letter Land', 'Number Garden', 'Shape Hunt', 'Colour Splash'])
+      await expect(about).toContainText(name);
     await expect(about).not.toContainText('Coming Soon');
 
     // Viewport 960 x 540: long side 960, short side 540.
@@ -82,7 +88,11 @@ for (const lang of ['arb', 'eng'] as const) {
     const close = await box(page, 'about-close');
     expect(close.x + close.width).toBeGreaterThan(900); // top right
     expect(close.y).toBeLessThan(20);
-    const closeImage = await page.getByTestId('about-close').locator('img, div[style*="background"]').first().boundingBox();
+    const closeImage = await page
+      .getByTestId('about-close')
+      .locator('img, div[style*="background"]')
+      .first()
+      .boundingBox();
     expect(closeImage?.height).toBeCloseTo((960 / 680) * 35, 0);
 
     await shot(page, `about-${lang}`);
@@ -97,7 +107,9 @@ for (const [width, height] of [
   [1280, 800],
   [1920, 1080],
 ] as const) {
-  test(`About at ${width} x ${height}: the close control, the logo and the social row whole on the screen`, async ({ page }) => {
+  test(`About at ${width} x ${height}: the close control, the logo and the social row whole on the screen`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height });
     await openAbout(page, 'arb');
     const onScreen = (b: { x: number; y: number; width: number; height: number }) => {
@@ -106,7 +118,11 @@ for (const [width, height] of [
       expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
       expect(b.y + b.height).toBeLessThanOrEqual(height + 0.5);
     };
-    const closeImage = await page.getByTestId('about-close').locator('img, div[style*="background"]').first().boundingBox();
+    const closeImage = await page
+      .getByTestId('about-close')
+      .locator('img, div[style*="background"]')
+      .first()
+      .boundingBox();
     expect(closeImage?.height).toBeCloseTo((width / 680) * 35, 0);
     onScreen(closeImage!);
     const social = await box(page, 'about-social');
@@ -147,7 +163,9 @@ test('the e-mail address alone shows the pointer', async ({ page }) => {
   expect(await cursor(page.getByText(TEXTS.eng.mission, { exact: false }).last())).not.toBe('pointer');
 });
 
-test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it without reaching the screen', async ({ page }) => {
+test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it without reaching the screen', async ({
+  page,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openAbout(page, 'arb');

@@ -17,7 +17,10 @@ const FIXED_COLOUR_PAIRS = [
 ];
 
 const fixedPair = (summary: string) =>
-  FIXED_COLOUR_PAIRS.some(([text, ground]) => summary.includes(`foreground color: ${text}`) && summary.includes(`background color: ${ground}`));
+  FIXED_COLOUR_PAIRS.some(
+    ([text, ground]) =>
+      summary.includes(`foreground color: ${text}`) && summary.includes(`background color: ${ground}`),
+  );
 
 /** What axe-core finds on the page as it is, the game's own frame left out; the exempt findings removed. */
 async function violations(page: Page) {
@@ -33,7 +36,9 @@ async function violations(page: Page) {
 }
 
 for (const lang of ['arb', 'eng'] as const) {
-  test(`${lang}: the logo screen, home, the dialog, the game page and About have no accessibility violation`, async ({ page }) => {
+  test(`${lang}: the logo screen, home, the dialog, the game page and About have no accessibility violation`, async ({
+    page,
+  }) => {
     await openApp(page);
     // axe-core waits on timers of its own: the page's clock runs in real time from here.
     await page.clock.resume();

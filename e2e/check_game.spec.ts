@@ -8,9 +8,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { expect, test } from './fixtures';
 import { startStaticServer } from '../preview/static_server';
 import type { GameReport } from '../tools/check-game/report';
-import { expect, test } from './fixtures';
 
 const ROOT = path.join(__dirname, '..');
 const GAMES = path.join(ROOT, 'test', 'fixtures', 'games');
@@ -26,23 +26,39 @@ async function checkGame(name: string, args: string[], env: Record<string, strin
   const run = await new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
     execFile(
       path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [path.join(ROOT, 'tools', 'check-game', 'main.ts'), ...args, '--json', json, '--out', path.join(out, name), '--wait', '3000'],
+      [
+        path.join(ROOT, 'tools', 'check-game', 'main.ts'),
+        ...args,
+        '--json',
+        json,
+        '--out',
+        path.join(out, name),
+        '--wait',
+        '3000',
+      ],
       { env: { ...process.env, ZELQON_CLEARTEXT_HOSTS: '', ...env }, timeout: 90_000 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
   const report = run.code === 2 ? null : (JSON.parse(readFileSync(json, 'utf8')) as GameReport);
-  const said = (severity: string) => report?.findings.filter((f) => f.severity === severity).map((f) => f.message) ?? [];
+  const said = (severity: string) =>
+    report?.findings.filter((f) => f.severity === severity).map((f) => f.message) ?? [];
   return { ...run, report, said };
 }
 
 test('the demo game passes, with "load" and "back" seen at both sizes and a screenshot of each', async () => {
-  const { code, stdout, report, said } = await checkGame('demo', [path.join(ROOT, 'preview', 'demo-game'), '--tap', '#home-button']);
+  const { code, stdout, report, said } = await checkGame('demo', [
+    path.join(ROOT, 'preview', 'demo-game'),
+    '--tap',
+    '#home-button',
+  ]);
   expect(code).toBe(0);
   expect(report?.passed).toBe(true);
   expect(said('fail')).toEqual([]);
   expect(said('warn')).toEqual([]);
-  expect(said('ok')).toEqual(expect.arrayContaining(['writes "load"', 'writes "back"', 'phone 844x390: fits the screen without scrollbars']));
+  expect(said('ok')).toEqual(
+    expect.arrayContaining(['writes "load"', 'writes "back"', 'phone 844x390: fits the screen without scrollbars']),
+  );
   for (const run of report!.runs) {
     expect(run.status).toBe(200);
     expect(run.loadLineMs).toBeGreaterThan(0);
@@ -64,7 +80,7 @@ test('every fault planted in the fixture game is reported, and the error at star
   expect(said('warn')).toEqual(
     expect.arrayContaining([
       'never writes "load": the app needs console.log(\'load\') once the game is ready',
-      'no "back" after the taps: the app needs console.log(\'back\') from the game\'s own back button',
+      "no \"back\" after the taps: the app needs console.log('back') from the game's own back button",
       'writes "Load", which the app ignores: it needs exactly console.log(\'load\')',
       'writes " back", which the app ignores: it needs exactly console.log(\'back\')',
       'writes "back()", which the app ignores: it needs exactly console.log(\'back\')',
@@ -100,15 +116,27 @@ test('an address on loopback: its plain HTTP is reported unless the host is allo
     const strict = await checkGame('address', [`${host.url}/index.html`, '--tap', '#back']);
     expect(strict.code).toBe(0);
     expect(strict.said('ok')).toEqual(expect.arrayContaining(['writes "load"', 'writes "back"']));
-    expect(strict.said('warn')).toContain(`plain HTTP: ${host.url}/index.html; the device's web view refuses it unless 127.0.0.1 is in ZELQON_CLEARTEXT_HOSTS`);
+    expect(strict.said('warn')).toContain(
+      `plain HTTP: ${host.url}/index.html; the device's web view refuses it unless 127.0.0.1 is in ZELQON_CLEARTEXT_HOSTS`,
+    );
 
-    const allowed = await checkGame('allowed', [`${host.url}/index.html`], { ZELQON_CLEARTEXT_HOSTS: 'game.example, 127.0.0.1' });
+    const allowed = await checkGame('allowed', [`${host.url}/index.html`], {
+      ZELQON_CLEARTEXT_HOSTS: 'game.example, 127.0.0.1',
+    });
     expect(allowed.said('warn')).toEqual([]);
-    expect(allowed.said('info')).toEqual(expect.arrayContaining([expect.stringMatching(/^plain HTTP to 127\.0\.0\.1 \(allowed/), expect.stringMatching(/^"back" not seen: give --tap/)]));
+    expect(allowed.said('info')).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^plain HTTP to 127\.0\.0\.1 \(allowed/),
+        expect.stringMatching(/^"back" not seen: give --tap/),
+      ]),
+    );
 
     const missing = await checkGame('missing', [`${host.url}/no-such-page.html`]);
     expect(missing.code).toBe(1);
-    expect(missing.said('fail')).toEqual(['phone 844x390: the page did not load: the page answered 404', 'tablet 1180x820: the page did not load: the page answered 404']);
+    expect(missing.said('fail')).toEqual([
+      'phone 844x390: the page did not load: the page answered 404',
+      'tablet 1180x820: the page did not load: the page answered 404',
+    ]);
   } finally {
     await host.close();
   }

@@ -12,9 +12,8 @@
  * The servers started by global-setup are shared and stateless, so tests run in
  * parallel.
  */
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
 
 export { APP_URL, GAME_URL } from './global-setup';
 export { expect, test };

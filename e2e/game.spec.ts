@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 
 const DIALOG = {
   arb: { question: 'الرجوع للصفحة الرئيسية ؟', yes: 'نعم', no: 'لا', switchTo: 'English' },
@@ -80,7 +80,8 @@ function gameFrame(page: Page) {
 }
 
 /** Tags the game's iframe, so that a new one would be seen. */
-const markFrame = (page: Page) => page.getByTestId('game-webview').evaluate((el) => el.setAttribute('data-visit', 'first'));
+const markFrame = (page: Page) =>
+  page.getByTestId('game-webview').evaluate((el) => el.setAttribute('data-visit', 'first'));
 
 test('the road of one game: Play, the game, back through the dialog, No, Yes, Play again', async ({ page }) => {
   const seen = watch(page);
@@ -261,7 +262,9 @@ test('the game console takes values without a text form, and the line still arri
   await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:odd [object Object] [unprintable]']);
 });
 
-test('the dialog opens on exactly "back": not " back", "Back" or "back ", but "back" and "%s" with "back"', async ({ page }) => {
+test('the dialog opens on exactly "back": not " back", "Back" or "back ", but "back" and "%s" with "back"', async ({
+  page,
+}) => {
   const seen = watch(page);
   await toPlay(page, 'arb');
   await startGame(page, seen);

@@ -12,11 +12,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startDevServer, whenFirstBundleBuilt, type DevServer } from '../preview/dev_server';
 import { expoEnvironment, PROJECT_ROOT } from '../preview/expo_env';
 import { startGameServer } from '../preview/game_server';
 import { startLinksServer } from '../preview/links_server';
 import type { RunningServer } from '../preview/listen';
-import { startDevServer, whenFirstBundleBuilt, type DevServer } from '../preview/dev_server';
 import { startStaticServer } from '../preview/static_server';
 import { TEST_ENV } from '../test/settings';
 
@@ -61,7 +61,12 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
  * `expo export --platform web` of the app built with `settings` into `outDir`; its output goes to `logFile`.
  * Builds with other settings need a Metro cache of their own (`cacheName`), or a build running meanwhile mixes its settings in.
  */
-export function exportWeb(outDir: string, settings: Record<string, string>, logFile: string, cacheName = 'e2e-tmp'): Promise<void> {
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  logFile: string,
+  cacheName = 'e2e-tmp',
+): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -78,7 +83,10 @@ export function exportWeb(outDir: string, settings: Record<string, string>, logF
       const log = Buffer.concat(chunks).toString('utf8');
       writeFileSync(logFile, log);
       if (code === 0) resolve();
-      else reject(new Error(`The web export failed (exit ${code}); its output:\n${log.split('\n').slice(-40).join('\n')}`));
+      else
+        reject(
+          new Error(`The web export failed (exit ${code}); its output:\n${log.split('\n').slice(-40).join('\n')}`),
+        );
     });
   });
 }

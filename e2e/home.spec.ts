@@ -36,7 +36,9 @@ async function home(page: Page, lang: Lang) {
 }
 
 for (const lang of ['arb', 'eng'] as const) {
-  test(`${lang}: the loading animation for 7 s, then the Play panel; the controls in their corners`, async ({ page }) => {
+  test(`${lang}: the loading animation for 7 s, then the Play panel; the controls in their corners`, async ({
+    page,
+  }) => {
     await home(page, lang);
     const viewport = page.viewportSize()!;
     await expect(page.getByTestId('home-loading')).toBeVisible();

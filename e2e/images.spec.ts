@@ -3,10 +3,9 @@
  * its own pixel size, and a picture sized from its load event keeps its
  * proportions.
  */
+import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
-import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, pastSplash, test } from './fixtures';
 
@@ -45,15 +44,21 @@ test('the app cards keep the proportions of their pictures, read when each has l
   for (const n of [1, 2, 3, 4]) {
     const card = page.getByTestId(`about-card-${n}`);
     const picture = pictureIn(card);
-    const natural = await picture.locator('img').first().evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      return img.naturalWidth / img.naturalHeight;
-    });
+    const natural = await picture
+      .locator('img')
+      .first()
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        return img.naturalWidth / img.naturalHeight;
+      });
     await expect
-      .poll(async () => {
-        const b = await boxOf(picture);
-        return b.width / b.height;
-      }, { message: `card ${n}` })
+      .poll(
+        async () => {
+          const b = await boxOf(picture);
+          return b.width / b.height;
+        },
+        { message: `card ${n}` },
+      )
       .toBeCloseTo(natural, 1);
     if (n === 1) expect(natural).toBe(2);
     expect((await boxOf(picture)).width).toBeCloseTo((await boxOf(card)).width, 0);

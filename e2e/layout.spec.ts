@@ -59,7 +59,11 @@ test('home, dialog and About lay out right to left, with nothing dropped on the 
   const close = await box(page, 'about-close');
   expect(close.right).toBeGreaterThan(width * 0.9);
   expect(close.y).toBeLessThan(height * 0.1);
-  const [twitter, whatsapp, insta] = [await box(page, 'about-twitter'), await box(page, 'about-whatsapp'), await box(page, 'about-insta')];
+  const [twitter, whatsapp, insta] = [
+    await box(page, 'about-twitter'),
+    await box(page, 'about-whatsapp'),
+    await box(page, 'about-insta'),
+  ];
   expect(twitter.x).toBeGreaterThan(whatsapp.x);
   expect(whatsapp.x).toBeGreaterThan(insta.x);
   const [card1, card2] = [await box(page, 'about-card-1'), await box(page, 'about-card-2')];

@@ -5,15 +5,22 @@
  * answers the first links request with a 301 and passes everything else on to
  * the test servers unchanged.
  */
-import { APP_URL, GAME_URL } from './global-setup';
 import { expect, openApp, pastSplash, test } from './fixtures';
+import { APP_URL, GAME_URL } from './global-setup';
 import { startLinksProxy } from './links_proxy';
 
 test('after one 301 from the links server, the good address arrives at the next probe', async ({ browser }) => {
   // A plain 301 to the first links request, as a misconfigured server sends it: no cache headers of its own.
   const proxy = await startLinksProxy((index, target) =>
     index === 0
-      ? (res) => res.writeHead(301, { location: `${target.origin}/moved`, 'access-control-allow-origin': APP_URL, vary: 'Origin' }).end()
+      ? (res) =>
+          res
+            .writeHead(301, {
+              location: `${target.origin}/moved`,
+              'access-control-allow-origin': APP_URL,
+              vary: 'Origin',
+            })
+            .end()
       : null,
   );
   const context = await browser.newContext({ proxy: { server: proxy.server } });

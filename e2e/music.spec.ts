@@ -22,7 +22,9 @@ test('held by the browser at start, the music plays once at the first tap', asyn
 
   await openApp(page);
   await expect.poll(plays).toEqual(['NotAllowedError']);
-  await expect.poll(() => lines).toContain('The browser holds the start-up music until the first tap or key press; it plays then, once.');
+  await expect
+    .poll(() => lines)
+    .toContain('The browser holds the start-up music until the first tap or key press; it plays then, once.');
   await pastSplash(page);
   expect(await plays()).toEqual(['NotAllowedError']);
 

@@ -4,9 +4,8 @@
  * `npm run screenshots` (e2e/screenshots.config.ts); each picture replaces its
  * file in docs/screenshots/.
  */
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
+import path from 'node:path';
 
 import { expect, openApp, pastSplash, test } from './fixtures';
 

@@ -5,8 +5,8 @@
  */
 import { defineConfig } from '@playwright/test';
 
-import { chromiumLaunchOptions } from '../tools/chromium';
 import { APP_URL } from './global-setup';
+import { chromiumLaunchOptions } from '../tools/chromium';
 
 /** An iPhone 14 held in landscape, in CSS pixels. */
 export const PHONE = { width: 844, height: 390 };

@@ -6,17 +6,16 @@
  * The app under test was built against the shared links server; its look-up of
  * the links is sent on to this test's own links server instead.
  */
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
+import { APP_URL, expect, openApp, pastSplash, test } from './fixtures';
+import { E2E_ENV } from './global-setup';
 import { formatEchoLine } from '../preview/console_echo';
 import { startLinksServer } from '../preview/links_server';
 import type { RunningServer } from '../preview/listen';
 import { startStaticServer } from '../preview/static_server';
 import { type GameSource, startPreviewGame } from '../preview/your_game';
-import { APP_URL, expect, openApp, pastSplash, test } from './fixtures';
-import { E2E_ENV } from './global-setup';
 
 const GAME_DIR = path.join(__dirname, '..', 'test', 'fixtures', 'games', 'plain-game');
 
@@ -55,7 +54,10 @@ async function preview(source: GameSource, extra: RunningServer[] = []): Promise
 async function sendLinksTo(page: Page, links: RunningServer) {
   await page.route('**/game_urls.php?*', async (route) => {
     const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: `${links.url}${asked.pathname}${asked.search}`, headers: { ...route.request().headers(), origin: APP_URL } });
+    const response = await route.fetch({
+      url: `${links.url}${asked.pathname}${asked.search}`,
+      headers: { ...route.request().headers(), origin: APP_URL },
+    });
     await route.fulfill({ response });
   });
 }
@@ -74,20 +76,26 @@ async function playAndGoBack(page: Page, running: Running) {
   await expect(page.getByTestId('game-webview')).toHaveAttribute('src', running.paidUrl);
   const game = page.frameLocator('[data-testid="game-webview"]');
   await expect(game.locator('#title')).toHaveText('My game');
-  await expect.poll(() => running.echoed).toEqual([
-    '[game] info  "starting level 1"',
-    '[game] log   "load"  <- the app acts on "load": the game has loaded',
-  ]);
+  await expect
+    .poll(() => running.echoed)
+    .toEqual([
+      '[game] info  "starting level 1"',
+      '[game] log   "load"  <- the app acts on "load": the game has loaded',
+    ]);
 
   // The game's own home button writes "back": the app's dialog, and the terminal says so.
   await game.locator('#back').click();
   await expect(page.getByTestId('dialog')).toBeVisible();
-  await expect.poll(() => running.echoed.at(-1)).toBe('[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?');
+  await expect
+    .poll(() => running.echoed.at(-1))
+    .toBe('[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?');
   await page.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-test('PREVIEW_GAME_DIR: the folder\'s game in the app, its lines in the terminal, its "back" opens the dialog', async ({ page }) => {
+test('PREVIEW_GAME_DIR: the folder\'s game in the app, its lines in the terminal, its "back" opens the dialog', async ({
+  page,
+}) => {
   const running = await preview({ kind: 'folder', dir: GAME_DIR });
   try {
     await playAndGoBack(page, running);

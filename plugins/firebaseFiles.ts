@@ -1,7 +1,6 @@
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
 type Platform = 'android' | 'ios';
 
@@ -50,7 +49,9 @@ const withFirebaseFilesRequired: ConfigPlugin<FirebaseFiles> = (config, files) =
     config = withDangerousMod(config, [
       platform,
       () => {
-        throw new Error(`${variable} is not set: the ${label} project needs the Firebase file ${file}. See .env.example.`);
+        throw new Error(
+          `${variable} is not set: the ${label} project needs the Firebase file ${file}. See .env.example.`,
+        );
       },
     ]);
   }

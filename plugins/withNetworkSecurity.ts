@@ -1,7 +1,13 @@
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  type InfoPlist,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { AndroidConfig, type ConfigPlugin, type InfoPlist, withAndroidManifest, withDangerousMod, withInfoPlist } from 'expo/config-plugins';
 
 export interface NetworkSecurityProps {
   /** Host names (already checked) that may be reached over plain HTTP; everything else is HTTPS only. */
@@ -14,7 +20,9 @@ const CONFIG_FILE = path.join('res', 'xml', 'network_security_config.xml');
 /** The release network security config: no cleartext except for the listed hosts. */
 export function releaseNetworkSecurityConfig(cleartextHosts: string[]): string {
   const domains = cleartextHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>\n`).join('');
-  const exceptions = domains ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n` : '';
+  const exceptions = domains
+    ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n`
+    : '';
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<network-security-config>\n' +
@@ -63,7 +71,9 @@ const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { 
     ats.NSAllowsArbitraryLoads = false;
     delete ats.NSAllowsArbitraryLoadsInWebContent;
     if (cleartextHosts.length > 0) {
-      ats.NSExceptionDomains = Object.fromEntries(cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]));
+      ats.NSExceptionDomains = Object.fromEntries(
+        cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]),
+      );
     } else delete ats.NSExceptionDomains;
     mod.modResults.NSAppTransportSecurity = ats;
     return mod;

@@ -69,11 +69,14 @@ export async function whenFirstBundleBuilt(server: DevServer, gaveUp: () => bool
       const started = Date.now();
       const bundle = await fetch(bundleAddress(server.origin, page));
       await bundle.arrayBuffer();
-      if (!bundle.ok) throw new Error(`the first web bundle failed to build (HTTP ${bundle.status}); see the dev server's output`);
+      if (!bundle.ok)
+        throw new Error(`the first web bundle failed to build (HTTP ${bundle.status}); see the dev server's output`);
       return Date.now() - started;
     }
     await new Promise((r) => setTimeout(r, 1_000));
   }
   if (exited) throw new Error('the dev server stopped before the first web bundle was built');
-  throw new Error(gaveUp() ? 'stopped' : `the dev server built no web bundle within ${READY_TIMEOUT_MS / 60_000} minutes`);
+  throw new Error(
+    gaveUp() ? 'stopped' : `the dev server built no web bundle within ${READY_TIMEOUT_MS / 60_000} minutes`,
+  );
 }

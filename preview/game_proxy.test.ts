@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
 import { allowInlineScript, cookieForProxy, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { rawRequest } from './raw_request';
 import { gameSourceFromEnv, startPreviewGame } from './your_game';
+import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 
 const BRIDGE = 'window.bridged="\u00e9";';
 const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
@@ -37,14 +37,26 @@ beforeAll(async () => {
         'content-security-policy': "default-src 'self'; img-src *",
         'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/; HttpOnly', 'lang=ar; Path=/'],
       });
-      res.end(zlib.gzipSync(Buffer.concat([Buffer.from('<html><head><title>'), Buffer.from([0xc7, 0xe1]), Buffer.from('</title></head></html>')])));
+      res.end(
+        zlib.gzipSync(
+          Buffer.concat([
+            Buffer.from('<html><head><title>'),
+            Buffer.from([0xc7, 0xe1]),
+            Buffer.from('</title></head></html>'),
+          ]),
+        ),
+      );
     } else if (url === '/game.js') {
       res.writeHead(200, { 'content-type': 'text/javascript', 'x-frame-options': 'DENY' });
       res.end('console.log("load")');
     } else if (url === '/jingle.mp3') {
       const range = /bytes=(\d+)-(\d+)/.exec(req.headers.range ?? '');
       if (!range) {
-        res.writeHead(200, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': String(AUDIO.length) });
+        res.writeHead(200, {
+          'content-type': 'audio/mpeg',
+          'accept-ranges': 'bytes',
+          'content-length': String(AUDIO.length),
+        });
         res.end(AUDIO);
         return;
       }
@@ -58,14 +70,18 @@ beforeAll(async () => {
     } else if (url === '/save' && req.method === 'POST') {
       let body = '';
       req.on('data', (c: Buffer) => (body += c.toString()));
-      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ got: body })));
+      req.on('end', () =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ got: body })),
+      );
     } else {
       res.writeHead(404).end();
     }
   });
   // An upgrade to a protocol that echoes every byte back, after saying which path asked.
   hostServer.on('upgrade', (req, socket) => {
-    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`);
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`,
+    );
     socket.pipe(socket);
   });
   host = await listenOnLoopback(hostServer, 0);
@@ -81,7 +97,10 @@ afterAll(async () => {
   await Promise.all([proxy.close(), host.close()]);
 });
 
-function binaryGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function binaryGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -127,11 +146,15 @@ describe('the game proxy', () => {
     expect(part.body.equals(AUDIO.subarray(10, 20))).toBe(true);
 
     const saved = await new Promise<string>((resolve, reject) => {
-      const req = request(`${proxy.url}/save`, { method: 'POST', headers: { origin: proxy.url, 'content-type': 'text/plain' } }, (res) => {
-        let body = '';
-        res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve(body));
-      });
+      const req = request(
+        `${proxy.url}/save`,
+        { method: 'POST', headers: { origin: proxy.url, 'content-type': 'text/plain' } },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve(body));
+        },
+      );
       req.on('error', reject);
       req.end('level=3');
     });
@@ -184,10 +207,14 @@ describe('the game proxy', () => {
     const before = seenByHost.length;
     const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
     const res = await new Promise<number>((resolve, reject) => {
-      const req = request(`${proxy.url}${ECHO_PATH}`, { method: 'POST', headers: { 'content-type': 'text/plain' } }, (r) => {
-        r.resume();
-        r.on('end', () => resolve(r.statusCode ?? 0));
-      });
+      const req = request(
+        `${proxy.url}${ECHO_PATH}`,
+        { method: 'POST', headers: { 'content-type': 'text/plain' } },
+        (r) => {
+          r.resume();
+          r.on('end', () => resolve(r.statusCode ?? 0));
+        },
+      );
       req.on('error', reject);
       req.end(JSON.stringify({ frame: false, data }));
     });
@@ -199,8 +226,11 @@ describe('the game proxy', () => {
 
 test.each([
   ["script-src 'self'", "script-src 'self' 'h'"],
-  ["default-src 'self'; script-src-elem 'self'; script-src 'none'", "default-src 'self'; script-src-elem 'self' 'h'; script-src 'none'"],
-  ["img-src *", 'img-src *'],
+  [
+    "default-src 'self'; script-src-elem 'self'; script-src 'none'",
+    "default-src 'self'; script-src-elem 'self' 'h'; script-src 'none'",
+  ],
+  ['img-src *', 'img-src *'],
   // Every inline script is allowed already; a hash would switch that off.
   ["script-src 'self' 'unsafe-inline'", "script-src 'self' 'unsafe-inline'"],
   ["script-src 'unsafe-inline' 'nonce-abc'", "script-src 'unsafe-inline' 'nonce-abc' 'h'"],
@@ -215,10 +245,16 @@ test('cookieForProxy drops only the Domain attribute', () => {
 
 test('formatEchoLine gives the level and marks the lines the app acts on', () => {
   const post = (level: string, text: string) => JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text });
-  expect(formatEchoLine({ frame: false, data: post('log', 'load') })).toBe('[game] log   "load"  <- the app acts on "load": the game has loaded');
-  expect(formatEchoLine({ frame: false, data: post('info', 'back') })).toMatch(/^\[game\] info  "back"  <- the app acts on "back"/);
+  expect(formatEchoLine({ frame: false, data: post('log', 'load') })).toBe(
+    '[game] log   "load"  <- the app acts on "load": the game has loaded',
+  );
+  expect(formatEchoLine({ frame: false, data: post('info', 'back') })).toMatch(
+    /^\[game\] info  "back"  <- the app acts on "back"/,
+  );
   expect(formatEchoLine({ frame: false, data: post('warn', 'Back') })).toBe('[game] warn  "Back"');
-  expect(formatEchoLine({ frame: true, data: post('log', 'back') })).toMatch(/^\[game frame\] log   "back"  \(from a frame .*ignores it\)$/);
+  expect(formatEchoLine({ frame: true, data: post('log', 'back') })).toMatch(
+    /^\[game frame\] log   "back"  \(from a frame .*ignores it\)$/,
+  );
   expect(formatEchoLine({ frame: false, data: 'back' })).toBe('[game] a message the app ignores: back');
 });
 
@@ -232,7 +268,10 @@ describe('the game the preview shows', () => {
 
   test.each([
     [{}, { kind: 'demo' }],
-    [{ PREVIEW_GAME_URL: 'https://game.example/play/?level=2' }, { kind: 'address', url: new URL('https://game.example/play/?level=2') }],
+    [
+      { PREVIEW_GAME_URL: 'https://game.example/play/?level=2' },
+      { kind: 'address', url: new URL('https://game.example/play/?level=2') },
+    ],
   ])('%j', (env, expected) => {
     expect(gameSourceFromEnv(env)).toEqual(expected);
   });
@@ -255,7 +294,9 @@ describe('the game the preview shows', () => {
     try {
       expect(game.paidUrl).toBe(`${game.server.url}/index.html`);
       const page = await rawRequest(game.server.url, '/index.html');
-      expect(page.body).toMatch(/^<html><head><script>\(function \(\) \{\n {2}if \(window\.ReactNativeWebView\) return;[\s\S]*__zelqonConsoleBridge[\s\S]*<\/script><\/head><body>mine/);
+      expect(page.body).toMatch(
+        /^<html><head><script>\(function \(\) \{\n {2}if \(window\.ReactNativeWebView\) return;[\s\S]*__zelqonConsoleBridge[\s\S]*<\/script><\/head><body>mine/,
+      );
     } finally {
       await game.server.close();
     }

@@ -12,7 +12,13 @@
  * reported through `onNotice`.
  */
 import { createHash } from 'node:crypto';
-import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { promisify } from 'node:util';
@@ -23,7 +29,17 @@ import { gameScript, type GameServerOptions, scriptElementText, withHeadScript }
 import { listenOnLoopback, type RunningServer } from './listen';
 
 // Connection-level headers belong to one hop, never forwarded.
-const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'te', 'trailer', 'upgrade', 'proxy-authorization', 'proxy-authenticate'];
+const HOP_BY_HOP = [
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+  'proxy-authorization',
+  'proxy-authenticate',
+];
 
 const DECODERS: Record<string, (body: Buffer) => Promise<Buffer>> = {
   gzip: promisify(zlib.gunzip),
@@ -68,7 +84,9 @@ export function allowInlineScript(policy: string, hash: string): string {
     const at = directives.findIndex((d) => d.toLowerCase().split(/\s+/)[0] === name);
     if (at === -1) continue;
     const sources = directives[at].toLowerCase().split(/\s+/);
-    const allowsAll = sources.includes("'unsafe-inline'") && !sources.some((s) => /^'(nonce|sha(256|384|512))-/.test(s) || s === "'strict-dynamic'");
+    const allowsAll =
+      sources.includes("'unsafe-inline'") &&
+      !sources.some((s) => /^'(nonce|sha(256|384|512))-/.test(s) || s === "'strict-dynamic'");
     if (!allowsAll) directives[at] = `${directives[at]} '${hash}'`;
     break;
   }
@@ -93,7 +111,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
     headers.host = target.host;
     for (const name of ['origin', 'referer'] as const) {
       const value = req.headers[name];
-      if (typeof value === 'string' && value.startsWith(proxyOrigin)) headers[name] = target.origin + value.slice(proxyOrigin.length);
+      if (typeof value === 'string' && value.startsWith(proxyOrigin))
+        headers[name] = target.origin + value.slice(proxyOrigin.length);
     }
     return headers;
   };
@@ -122,7 +141,10 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       if (location !== undefined) {
         const to = new URL(location, upstreamUrl);
         if (to.origin === target.origin) out.location = proxyOrigin + to.pathname + to.search + to.hash;
-        else notice(`${upstreamUrl.pathname} redirects to another host, ${to.origin}: that page is shown unproxied, without the console bridge`);
+        else
+          notice(
+            `${upstreamUrl.pathname} redirects to another host, ${to.origin}: that page is shown unproxied, without the console bridge`,
+          );
       }
       if (answer.headers['set-cookie']) out['set-cookie'] = answer.headers['set-cookie'].map(cookieForProxy);
 
@@ -147,7 +169,11 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       }
       const policy = answer.headers['content-security-policy'];
       // Several policies (Node joins repeated headers with commas) must each allow it.
-      if (policy !== undefined) out['content-security-policy'] = String(policy).split(',').map((one) => allowInlineScript(one, scriptHash)).join(', ');
+      if (policy !== undefined)
+        out['content-security-policy'] = String(policy)
+          .split(',')
+          .map((one) => allowInlineScript(one, scriptHash))
+          .join(', ');
       // Latin-1 keeps every byte as it is, whatever the page's own charset.
       const page = Buffer.from(withHeadScript(body.toString('latin1'), script), 'latin1');
       out['content-length'] = String(page.length);
@@ -157,10 +183,14 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   });
   // WebSocket (and any other) upgrades: the handshake goes to the game's host, then bytes flow both ways untouched.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const upstream = send(new URL(req.url ?? '/', target.origin), { method: req.method, headers: forHost(req, { ...req.headers }) });
+    const upstream = send(new URL(req.url ?? '/', target.origin), {
+      method: req.method,
+      headers: forHost(req, { ...req.headers }),
+    });
     upstream.on('upgrade', (answer, upSocket, upHead) => {
       const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2) lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+      for (let i = 0; i < answer.rawHeaders.length; i += 2)
+        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
       socket.write(`${lines.join('\r\n')}\r\n\r\n`);
       if (upHead.length) socket.write(upHead);
       if (head.length) upSocket.write(head);

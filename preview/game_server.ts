@@ -6,10 +6,10 @@
 import { createServer } from 'node:http';
 import path from 'node:path';
 
-import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
 import { ECHO_SCRIPT, type EchoedLine, handleEcho } from './console_echo';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { staticHandler } from './static_files';
+import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
 
 export const DEMO_GAME_DIR = path.join(__dirname, 'demo-game');
 

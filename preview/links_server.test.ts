@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
+import { startLinksServer } from './links_server';
 import type { RunningServer } from './listen';
 import { rawRequest } from './raw_request';
-import { startLinksServer } from './links_server';
 
 const USER = 'preview-user';
 const PASSWORD = 'preview-secret-42';
@@ -100,7 +100,11 @@ describe('CORS', () => {
   it('allows the preflight of a GET with a cache-control header', async () => {
     const res = await get(query(good), {
       method: 'OPTIONS',
-      headers: { origin: ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'cache-control' },
+      headers: {
+        origin: ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);

@@ -14,8 +14,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { ANDROID_PACKAGE_ID } from '../src/identity';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
+import { ANDROID_PACKAGE_ID } from '../src/identity';
 
 export const LINKS_PATH = '/game_urls.php';
 
@@ -39,7 +39,10 @@ export function sameSecret(given: string, expected: string): boolean {
 }
 
 /** The status and reason for a query of the links path. */
-export function checkQuery(query: URLSearchParams, options: Pick<LinksServerOptions, 'username' | 'password'>): { status: number; reason: string } {
+export function checkQuery(
+  query: URLSearchParams,
+  options: Pick<LinksServerOptions, 'username' | 'password'>,
+): { status: number; reason: string } {
   const username = query.get('username');
   const password = query.get('password');
   if (!username || !password) return { status: 401, reason: 'user name or password missing' };
@@ -47,7 +50,8 @@ export function checkQuery(query: URLSearchParams, options: Pick<LinksServerOpti
   const userOk = sameSecret(username, options.username);
   const passwordOk = sameSecret(password, options.password);
   if (!(userOk && passwordOk)) return { status: 403, reason: 'wrong user name or password' };
-  if (query.get('app_package_id') !== ANDROID_PACKAGE_ID) return { status: 403, reason: 'wrong or missing app_package_id' };
+  if (query.get('app_package_id') !== ANDROID_PACKAGE_ID)
+    return { status: 403, reason: 'wrong or missing app_package_id' };
   return { status: 200, reason: 'ok' };
 }
 

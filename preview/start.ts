@@ -15,7 +15,6 @@ import { LINKS_PATH, startLinksServer } from './links_server';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 import { gameSourceFromEnv, startPreviewGame } from './your_game';
 
-
 interface PortChoice {
   port: number;
   /** Whether the port was asked for (and so may not be replaced). */
@@ -25,7 +24,8 @@ interface PortChoice {
 function portFromEnv(name: string, raw: string | undefined, fallback: number): PortChoice {
   if (raw === undefined || raw === '') return { port: fallback, fixed: false };
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}"`);
   return { port, fixed: true };
 }
 
@@ -59,7 +59,11 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   // npm runs this in the project's folder; a relative PREVIEW_GAME_DIR is the caller's.
   const source = gameSourceFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
-  const { server: game, paidUrl, from } = await onPort(gameChoice, (port) =>
+  const {
+    server: game,
+    paidUrl,
+    from,
+  } = await onPort(gameChoice, (port) =>
     startPreviewGame(source, {
       port,
       onConsoleLine: (line) => console.log(formatEchoLine(line)),
@@ -117,7 +121,9 @@ async function main(): Promise<void> {
 
   try {
     const took = await whenFirstBundleBuilt(server, () => stopping);
-    console.log(`\nPreview ready: http://localhost:${appPort}  (first build ${(took / 1000).toFixed(1)} s; Ctrl-C stops it)\n`);
+    console.log(
+      `\nPreview ready: http://localhost:${appPort}  (first build ${(took / 1000).toFixed(1)} s; Ctrl-C stops it)\n`,
+    );
   } catch (error) {
     if (stopping) return;
     console.error(`The preview is not ready: ${(error as Error).message}.`);

@@ -21,7 +21,10 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'preview-servers-'));
   root = path.join(dir, 'site');
   mkdirSync(path.join(root, 'levels'), { recursive: true });
-  writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><html><head><title>t</title><script src="a.js"></script></head><body></body></html>');
+  writeFileSync(
+    path.join(root, 'index.html'),
+    '<!DOCTYPE html><html><head><title>t</title><script src="a.js"></script></head><body></body></html>',
+  );
   writeFileSync(path.join(root, 'levels', 'index.html'), '<html><body>level</body></html>');
   writeFileSync(path.join(root, 'a.js'), 'console.log("load")');
   writeFileSync(path.join(root, 'b.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -40,9 +43,21 @@ afterAll(async () => {
 describe('withHeadScript', () => {
   const tag = `<script>${BRIDGE}</script>`;
   it.each([
-    ['before the first script of <head>', '<html><head><script>x()</script></head></html>', `<html><head>${tag}<script>x()</script></head></html>`],
-    ['in a <head> with attributes', '<html><head lang="ar"><meta charset="utf-8"></head></html>', `<html><head lang="ar">${tag}<meta charset="utf-8"></head></html>`],
-    ['in a new <head> when there is none', '<!DOCTYPE html><html lang="en"><body><header>h</header></body></html>', `<!DOCTYPE html><html lang="en"><head>${tag}</head><body><header>h</header></body></html>`],
+    [
+      'before the first script of <head>',
+      '<html><head><script>x()</script></head></html>',
+      `<html><head>${tag}<script>x()</script></head></html>`,
+    ],
+    [
+      'in a <head> with attributes',
+      '<html><head lang="ar"><meta charset="utf-8"></head></html>',
+      `<html><head lang="ar">${tag}<meta charset="utf-8"></head></html>`,
+    ],
+    [
+      'in a new <head> when there is none',
+      '<!DOCTYPE html><html lang="en"><body><header>h</header></body></html>',
+      `<!DOCTYPE html><html lang="en"><head>${tag}</head><body><header>h</header></body></html>`,
+    ],
     ['after the doctype of a fragment page', '<!doctype html><p>hi</p>', `<!doctype html><head>${tag}</head><p>hi</p>`],
   ])('puts the script %s', (_name, html, expected) => {
     expect(withHeadScript(html, BRIDGE)).toBe(expected);
@@ -121,9 +136,12 @@ describe('the app server', () => {
     expect(res.body).not.toContain(BRIDGE);
   });
 
-  it.each(['/missing.js', '/_expo/static/js/web/gone.js', '/../secret.txt'])('does not answer %s with the app page', async (file) => {
-    const res = await rawRequest(app.url, file);
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.body).not.toContain('<title>');
-  });
+  it.each(['/missing.js', '/_expo/static/js/web/gone.js', '/../secret.txt'])(
+    'does not answer %s with the app page',
+    async (file) => {
+      const res = await rawRequest(app.url, file);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('<title>');
+    },
+  );
 });

@@ -23,7 +23,8 @@ export function gameSourceFromEnv(env: Record<string, string | undefined>, cwd =
   if (dir && address) throw new Error('PREVIEW_GAME_DIR and PREVIEW_GAME_URL are both set: choose one');
   if (dir) {
     const full = path.resolve(cwd, dir);
-    if (!existsSync(full) || !statSync(full).isDirectory()) throw new Error(`PREVIEW_GAME_DIR: "${dir}" is not a folder`);
+    if (!existsSync(full) || !statSync(full).isDirectory())
+      throw new Error(`PREVIEW_GAME_DIR: "${dir}" is not a folder`);
     if (!existsSync(path.join(full, 'index.html'))) throw new Error(`PREVIEW_GAME_DIR: "${dir}" has no index.html`);
     return { kind: 'folder', dir: full };
   }
@@ -34,7 +35,8 @@ export function gameSourceFromEnv(env: Record<string, string | undefined>, cwd =
     } catch {
       throw new Error(`PREVIEW_GAME_URL: "${address}" is not an address`);
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PREVIEW_GAME_URL must start with http:// or https://, not "${address}"`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new Error(`PREVIEW_GAME_URL must start with http:// or https://, not "${address}"`);
     if (url.username || url.password) throw new Error('PREVIEW_GAME_URL must not carry a user name or password');
     return { kind: 'address', url };
   }
@@ -60,6 +62,12 @@ export async function startPreviewGame(
     return { server, paidUrl: server.url + pathname + search + hash, from: `proxied from ${source.url.href}` };
   }
   // The demo game stays as it always was: no echo.
-  const server = await startGameServer(source.kind === 'folder' ? { port, root: source.dir, onConsoleLine } : { port, root: DEMO_GAME_DIR });
-  return { server, paidUrl: `${server.url}/index.html`, from: source.kind === 'folder' ? `the folder ${source.dir}` : '' };
+  const server = await startGameServer(
+    source.kind === 'folder' ? { port, root: source.dir, onConsoleLine } : { port, root: DEMO_GAME_DIR },
+  );
+  return {
+    server,
+    paidUrl: `${server.url}/index.html`,
+    from: source.kind === 'folder' ? `the folder ${source.dir}` : '',
+  };
 }

@@ -53,7 +53,9 @@ function runScript(file) {
 
 function describeFailure(name, result) {
   if (result.spawnError) return `${name}: could not start (${result.spawnError})`;
-  const how = result.timedOut ? `stopped after ${SCRIPT_LIMIT_MS / 60_000} min` : `exit ${result.code ?? result.signal}`;
+  const how = result.timedOut
+    ? `stopped after ${SCRIPT_LIMIT_MS / 60_000} min`
+    : `exit ${result.code ?? result.signal}`;
   return `${name} (${how})${result.errorTail ? `:\n${result.errorTail.replace(/^/gm, '    ')}` : ''}`;
 }
 
@@ -68,6 +70,8 @@ for (const name of scripts) {
   if (result.code !== 0) failures.push(describeFailure(name, result));
 }
 const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
-console.log(`\n${scripts.length} benchmark script(s) run in ${took}; ${failures.length ? `${failures.length} failed:` : 'none failed.'}`);
+console.log(
+  `\n${scripts.length} benchmark script(s) run in ${took}; ${failures.length ? `${failures.length} failed:` : 'none failed.'}`,
+);
 for (const failure of failures) console.log(`  ${failure}`);
 process.exitCode = failures.length ? 1 : 0;

@@ -15,8 +15,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { ENTRIES, ROOT, findProblems, readGeneratedProject, testSettingsEnvironment, run, exportNativeBundles } =
-  require('./native-checks.cjs');
+const {
+  ENTRIES,
+  ROOT,
+  findProblems,
+  readGeneratedProject,
+  testSettingsEnvironment,
+  run,
+  exportNativeBundles,
+} = require('./native-checks.cjs');
 
 // The template inside expo 58.0.26 belongs to another SDK.
 const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
@@ -68,10 +75,14 @@ async function check(work) {
   console.log(`template ${TEMPLATE}: ${seconds(step)}`);
 
   const prebuild = (platform, extraEnv) =>
-    run(path.join(BIN, 'expo'), ['prebuild', '--no-install', '--clean', '--template', template, '--platform', platform], {
-      cwd: project,
-      env: { ...env, ...extraEnv },
-    });
+    run(
+      path.join(BIN, 'expo'),
+      ['prebuild', '--no-install', '--clean', '--template', template, '--platform', platform],
+      {
+        cwd: project,
+        env: { ...env, ...extraEnv },
+      },
+    );
 
   step = Date.now();
   for (const [platform, variable] of [
@@ -97,10 +108,14 @@ async function check(work) {
         ['resolve', expoName, 'modules'],
         ['react-native-config', platform, 'dependencies'],
       ]) {
-        const { status, output } = run(path.join(BIN, 'expo-modules-autolinking'), [command, '--platform', platformName, '--json'], {
-          cwd: project,
-          env: { ...env, ...extraEnv },
-        });
+        const { status, output } = run(
+          path.join(BIN, 'expo-modules-autolinking'),
+          [command, '--platform', platformName, '--json'],
+          {
+            cwd: project,
+            env: { ...env, ...extraEnv },
+          },
+        );
         if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
         const found = JSON.parse(output)[key];
         names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
@@ -115,14 +130,17 @@ async function check(work) {
   const checkGenerated = async (push, extraEnv) => {
     const problems = await findProblems(readGeneratedProject(project, linked(extraEnv)), { cleartextHosts, push });
     if (problems.length > 0) {
-      fail(`the generated projects (push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`);
+      fail(
+        `the generated projects (push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`,
+      );
     }
   };
 
   // A first build before the Firebase project exists: push off, no Firebase files given.
   step = Date.now();
   const withoutPush = prebuild('all', PUSH_OFF);
-  if (withoutPush.status !== 0) fail('expo prebuild with ZELQON_PUSH=off and no Firebase files failed', withoutPush.output);
+  if (withoutPush.status !== 0)
+    fail('expo prebuild with ZELQON_PUSH=off and no Firebase files failed', withoutPush.output);
   await checkGenerated(false, PUSH_OFF);
   const pushEntries = ENTRIES.filter((entry) => entry.push).length;
   console.log(
@@ -133,15 +151,20 @@ async function check(work) {
   const generated = prebuild('all', FIREBASE);
   if (generated.status !== 0) fail('expo prebuild failed', generated.output);
   await checkGenerated(true, {});
-  console.log(`prebuild android + ios: ${seconds(step)}; all ${ENTRIES.length} entries held, with plain HTTP for ${cleartextHosts.join(' and ')} only`);
+  console.log(
+    `prebuild android + ios: ${seconds(step)}; all ${ENTRIES.length} entries held, with plain HTTP for ${cleartextHosts.join(' and ')} only`,
+  );
 
   step = Date.now();
   const exported = exportNativeBundles(path.join(work, 'dist'), env);
   if (exported.status !== 0) fail('expo export failed', exported.output);
   for (const platform of ['android', 'ios']) {
-    if (!exported.bundles.some((b) => b.platform === platform)) fail(`expo export wrote no Hermes bundle for ${platform}`, exported.output);
+    if (!exported.bundles.some((b) => b.platform === platform))
+      fail(`expo export wrote no Hermes bundle for ${platform}`, exported.output);
   }
-  console.log(`export android + ios (Hermes): ${seconds(step)}; ${exported.bundles.map((b) => `${b.file} ${b.size} bytes`).join(', ')}`);
+  console.log(
+    `export android + ios (Hermes): ${seconds(step)}; ${exported.bundles.map((b) => `${b.file} ${b.size} bytes`).join(', ')}`,
+  );
 }
 
 const started = Date.now();

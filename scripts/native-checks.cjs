@@ -5,14 +5,16 @@
  * `findProblems` is pure so that small fixtures can exercise it.
  */
 /* global __dirname, __filename */
+const { XML } = require('expo/config-plugins');
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { XML } = require('expo/config-plugins');
 // @expo/plist comes with the config plugins; resolve it from there.
-const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default;
+const plist = require(
+  require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
+).default;
 
 const LOCAL_MODULE = 'host-lookup-and-exit';
 
@@ -48,7 +50,8 @@ async function parseProject({ files, autolinked, modalOrientations, identity }) 
   const plistOf = (file) =>
     parsed(file, (contents) => {
       const value = plist.parse(contents);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the top level is not a dictionary');
+      if (typeof value !== 'object' || value === null || Array.isArray(value))
+        throw new Error('the top level is not a dictionary');
       return value;
     });
   const manifest = (await xml(MANIFEST)).manifest ?? {};
@@ -166,17 +169,24 @@ const ENTRIES = [
     name: 'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
     ok: (p) =>
       typeof p.identity.ANDROID_PACKAGE_ID === 'string' &&
-      new RegExp(`applicationId\\s+['"]${p.identity.ANDROID_PACKAGE_ID.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)),
+      new RegExp(`applicationId\\s+['"]${p.identity.ANDROID_PACKAGE_ID.replace(/\./g, '\\.')}['"]`).test(
+        p.text(APP_GRADLE),
+      ),
   },
   {
     name: 'Android app name (app_name, DISPLAY_NAME in src/identity.ts)',
-    ok: (p) => Boolean(p.identity.DISPLAY_NAME) && /<string name="app_name">([^<]*)<\/string>/.exec(p.text(STRINGS))?.[1] === p.identity.DISPLAY_NAME,
+    ok: (p) =>
+      Boolean(p.identity.DISPLAY_NAME) &&
+      /<string name="app_name">([^<]*)<\/string>/.exec(p.text(STRINGS))?.[1] === p.identity.DISPLAY_NAME,
   },
   {
     name: 'Android main activity held in landscape (screenOrientation sensorLandscape)',
     ok: (p) => attr(p.mainActivity, 'android:screenOrientation') === 'sensorLandscape',
   },
-  { name: 'Android android:appCategory="game" on the application', ok: (p) => attr(p.application, 'android:appCategory') === 'game' },
+  {
+    name: 'Android android:appCategory="game" on the application',
+    ok: (p) => attr(p.application, 'android:appCategory') === 'game',
+  },
   {
     // React Native's right-to-left flag stays off: the app lays out its own sides.
     name: 'Android android:supportsRtl="false" on the application',
@@ -195,7 +205,8 @@ const ENTRIES = [
   },
   {
     name: 'Android network security config on the application (@xml/network_security_config)',
-    ok: (p) => attr(p.application, 'android:networkSecurityConfig') === '@xml/network_security_config' && p.has(NETWORK_CONFIG),
+    ok: (p) =>
+      attr(p.application, 'android:networkSecurityConfig') === '@xml/network_security_config' && p.has(NETWORK_CONFIG),
   },
   {
     name: 'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
@@ -210,7 +221,8 @@ const ENTRIES = [
     name: 'Android google-services.json in the app module, Google services Gradle plugin applied',
     push: true,
     ok: (p) =>
-      p.has('android/app/google-services.json') && /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.text(APP_GRADLE)),
+      p.has('android/app/google-services.json') &&
+      /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.text(APP_GRADLE)),
   },
   {
     name: 'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
@@ -272,7 +284,9 @@ const ENTRIES = [
     name: 'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
     ok: (p) => {
       const regions = /knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '';
-      const languages = [...regions.matchAll(/[\w-]+/g)].map((m) => m[0]).concat(list(p.infoPlist.CFBundleLocalizations));
+      const languages = [...regions.matchAll(/[\w-]+/g)]
+        .map((m) => m[0])
+        .concat(list(p.infoPlist.CFBundleLocalizations));
       return regions !== '' && !languages.some((language) => RTL_LANGUAGES.includes(language.split(/[-_]/)[0]));
     },
   },
@@ -317,7 +331,10 @@ const ENTRIES = [
     name: "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
     ok: (p) =>
       /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(p.text(p.ios('SplashScreen.storyboard'))) &&
-      colorSetIs(p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')), p.identity.LOGO_SCREEN_BACKGROUND),
+      colorSetIs(
+        p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')),
+        p.identity.LOGO_SCREEN_BACKGROUND,
+      ),
   },
   autolinked('ios'),
   firebaseLinked('ios'),
@@ -326,14 +343,19 @@ const ENTRIES = [
 /** What a build with push off must not hold: anything of Firebase, and the push capability. */
 function firebaseTraces(p) {
   const traces = p.fileNames
-    .filter((file) => /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) || /firebase|google-services/i.test(p.text(file)))
+    .filter(
+      (file) =>
+        /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) ||
+        /firebase|google-services/i.test(p.text(file)),
+    )
     .map((file) => `Firebase in ${file}`);
   for (const platform of ['android', 'ios']) {
     const linked = p.autolinked[platform].filter((name) => name.startsWith('@react-native-firebase/'));
     if (linked.length > 0) traces.push(`Firebase native modules autolinked on ${platform}: ${linked.join(', ')}`);
   }
   if (p.entitlements['aps-environment'] !== undefined) traces.push('iOS aps-environment entitlement');
-  if (list(p.infoPlist.UIBackgroundModes).includes('remote-notification')) traces.push('iOS UIBackgroundModes remote-notification');
+  if (list(p.infoPlist.UIBackgroundModes).includes('remote-notification'))
+    traces.push('iOS UIBackgroundModes remote-notification');
   return traces;
 }
 
@@ -347,26 +369,35 @@ function firebaseTraces(p) {
 async function findProblems(project, { cleartextHosts, push = true }) {
   const p = await parseProject(project);
   const required = ENTRIES.filter((entry) => push || !entry.push);
-  const problems = [...p.unreadable, ...required.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`)];
+  const problems = [
+    ...p.unreadable,
+    ...required.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`),
+  ];
   if (!push) problems.push(...firebaseTraces(p).map((trace) => `push is off, yet the project has: ${trace}`));
   const androidHosts = cleartextDomains(p);
   const iosHosts = Object.keys(p.infoPlist.NSAppTransportSecurity?.NSExceptionDomains ?? {}).filter(
     (host) => p.infoPlist.NSAppTransportSecurity.NSExceptionDomains[host].NSExceptionAllowsInsecureHTTPLoads === true,
   );
   for (const host of cleartextHosts) {
-    if (!androidHosts.includes(host)) problems.push(`missing: Android network security config cleartext exception for ${host}`);
+    if (!androidHosts.includes(host))
+      problems.push(`missing: Android network security config cleartext exception for ${host}`);
     if (!iosHosts.includes(host)) problems.push(`missing: iOS App Transport Security exception for ${host}`);
   }
   for (const host of androidHosts.filter((h) => !cleartextHosts.includes(h))) {
-    problems.push(`cleartext allowed: Android network security config lets ${host} use plain HTTP, which is not a listed host`);
+    problems.push(
+      `cleartext allowed: Android network security config lets ${host} use plain HTTP, which is not a listed host`,
+    );
   }
   for (const host of iosHosts.filter((h) => !cleartextHosts.includes(h))) {
-    problems.push(`cleartext allowed: iOS App Transport Security lets ${host} use plain HTTP, which is not a listed host`);
+    problems.push(
+      `cleartext allowed: iOS App Transport Security lets ${host} use plain HTTP, which is not a listed host`,
+    );
   }
   return problems;
 }
 
-const TEXT_FILE = /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb)|^Podfile)$/;
+const TEXT_FILE =
+  /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb)|^Podfile)$/;
 
 /** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity. */
 function fromAppSource() {
@@ -428,7 +459,16 @@ const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  */
 function exportNativeBundles(outDir, env, { sourceMaps = false } = {}) {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = [
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const result = run(expo, args, { env: { ...env, ...DEVICE_BUNDLE_ENV } });
   return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
 }

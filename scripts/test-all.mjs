@@ -57,7 +57,9 @@ function main() {
 
   const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(chromium)) {
-    console.error(`\nThe browser tests need Chromium at ${chromium}: apt-get install chromium (as root), or set CHROMIUM_PATH.`);
+    console.error(
+      `\nThe browser tests need Chromium at ${chromium}: apt-get install chromium (as root), or set CHROMIUM_PATH.`,
+    );
   }
   const pwFile = path.join(dir, 'playwright.json');
   const pwExit = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile });
@@ -67,7 +69,9 @@ function main() {
   const passed = jest.passed + browser.passed;
   const failed = jest.failed + browser.failed;
   const skipped = jest.skipped + browser.skipped;
-  console.log(`\nJest ${jest.passed} passed / ${jest.failed} failed; browser ${browser.passed} passed / ${browser.failed} failed`);
+  console.log(
+    `\nJest ${jest.passed} passed / ${jest.failed} failed; browser ${browser.passed} passed / ${browser.failed} failed`,
+  );
   console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
   process.exit(failed > 0 ? 1 : 0);
 }

@@ -27,10 +27,14 @@ describe('readSettings', () => {
     [{ ZELQON_PUSH: 'off' }, false],
     [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'development' }, false],
     [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'preview' }, false],
-    [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'production' }, 'ZELQON_PUSH is "off" but this is the EAS production profile'],
+    [
+      { ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'production' },
+      'ZELQON_PUSH is "off" but this is the EAS production profile',
+    ],
     [{ ZELQON_PUSH: 'on', EAS_BUILD_PROFILE: 'production' }, true],
   ])('push with %j: %s', (env, outcome) => {
-    if (typeof outcome === 'string') expect(problemsOf({ ...base, ...env })).toEqual([expect.stringContaining(outcome)]);
+    if (typeof outcome === 'string')
+      expect(problemsOf({ ...base, ...env })).toEqual([expect.stringContaining(outcome)]);
     else expect(readSettings({ ...base, ...env }).push).toBe(outcome);
   });
 
@@ -43,7 +47,11 @@ describe('readSettings', () => {
     ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'yes' }, 'is malformed'],
     ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }, 'not a loopback host'],
     ...['127.0.0.300', '127.256.0.1', '127.0.0.01', '127.0.0', '127.0.0.1.5', '[::2]', 'localhost.example'].map(
-      (host): [string, Record<string, string>, string] => ['ZELQON_LINKS_ALLOW_PLAIN_HTTP', { ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }, 'not a loopback host'],
+      (host): [string, Record<string, string>, string] => [
+        'ZELQON_LINKS_ALLOW_PLAIN_HTTP',
+        { ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' },
+        'not a loopback host',
+      ],
     ),
     ['ZELQON_PROBE_HOST', { ZELQON_PROBE_HOST: 'not a host' }, 'is malformed'],
     ['ZELQON_INSTAGRAM_URL', { ZELQON_INSTAGRAM_URL: 'http://insecure.example' }, 'is malformed'],
@@ -91,7 +99,9 @@ describe('readSettings', () => {
   };
 
   it('has a malformed case for every setting', () => {
-    expect(Object.keys(MALFORMED).sort()).toEqual([...new Set([...Object.keys(base), ...Object.keys(DEFAULTS)])].sort());
+    expect(Object.keys(MALFORMED).sort()).toEqual(
+      [...new Set([...Object.keys(base), ...Object.keys(DEFAULTS)])].sort(),
+    );
   });
 
   it.each(Object.entries(MALFORMED))('refuses a malformed %s', (name, bad) => {
@@ -111,7 +121,12 @@ describe('readSettings', () => {
     expect(problems.join('\n')).not.toContain('hunter2');
   });
 
-  it.each(['127.0.0.1:8080', '127.255.250.0', 'localhost', 'LOCALHOST:80', '[::1]:9000'])('allows plain HTTP for the loopback host %s', (host) => {
-    expect(readSettings({ ...base, ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }).allowPlainHttp).toBe(true);
-  });
+  it.each(['127.0.0.1:8080', '127.255.250.0', 'localhost', 'LOCALHOST:80', '[::1]:9000'])(
+    'allows plain HTTP for the loopback host %s',
+    (host) => {
+      expect(
+        readSettings({ ...base, ZELQON_LINKS_HOST: host, ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true' }).allowPlainHttp,
+      ).toBe(true);
+    },
+  );
 });

@@ -81,7 +81,8 @@ export class SettingsError extends Error {
   }
 }
 
-const HOST = /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const HOST =
+  /^(?=.{1,253}$)([a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)(\.[a-zA-Z0-9]([a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const IPV6_LITERAL = /^\[[0-9a-fA-F:.]+\]$/;
 const ANDROID_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const IOS_ID = /^id[0-9]+$/;
@@ -132,7 +133,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const check = (name: string, ok: (v: string) => boolean, form: string, secret = false): string => {
     const v = value(name);
     if (v === '') problems.push(`${name} is missing (${form})`);
-    else if (!ok(v)) problems.push(secret ? `${name} is malformed (${form})` : `${name} is malformed: "${v}" (${form})`);
+    else if (!ok(v))
+      problems.push(secret ? `${name} is malformed (${form})` : `${name} is malformed: "${v}" (${form})`);
     return v;
   };
 
@@ -154,7 +156,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const twitterUrl = check('ZELQON_TWITTER_URL', isHttpsUrl, httpsForm);
   const websiteUrl = check('ZELQON_WEBSITE_URL', isHttpsUrl, httpsForm);
   const websiteLabel = check('ZELQON_WEBSITE_LABEL', (v) => v.trim() !== '', 'the text shown on the website button');
-  const whatsappNumber = check('ZELQON_WHATSAPP_NUMBER', (v) => WHATSAPP_NUMBER.test(v), '"+" then 7 to 15 digits, no blanks');
+  const whatsappNumber = check(
+    'ZELQON_WHATSAPP_NUMBER',
+    (v) => WHATSAPP_NUMBER.test(v),
+    '"+" then 7 to 15 digits, no blanks',
+  );
   const whatsappWebHost = check('ZELQON_WHATSAPP_WEB_HOST', (v) => HOST.test(v), 'a host name');
   const contactEmail = check('ZELQON_CONTACT_EMAIL', (v) => EMAIL.test(v), 'an e-mail address');
   const missionAr = check('ZELQON_MISSION_AR', (v) => v.trim() !== '', 'the Arabic mission paragraph');
@@ -162,7 +168,11 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 
   const card = (n: 1 | 2 | 3 | 4): CardSetting => ({
     name: check(`ZELQON_CARD${n}_NAME`, (v) => v.trim() !== '', 'the card name'),
-    androidId: check(`ZELQON_CARD${n}_ANDROID_ID`, (v) => ANDROID_ID.test(v), 'an Android package id such as com.example.app'),
+    androidId: check(
+      `ZELQON_CARD${n}_ANDROID_ID`,
+      (v) => ANDROID_ID.test(v),
+      'an Android package id such as com.example.app',
+    ),
     // Cards 3 and 4 have no App Store page yet.
     iosId: n <= 2 ? check(`ZELQON_CARD${n}_IOS_ID`, (v) => IOS_ID.test(v), '"id" followed by digits') : '',
   });
@@ -179,7 +189,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   const push = check('ZELQON_PUSH', (v) => v === 'on' || v === 'off', '"on" or "off"') !== 'off';
   // EAS sets EAS_BUILD_PROFILE on its builders, and for the config it reads before a build.
   if (!push && env.EAS_BUILD_PROFILE === EAS_STORE_PROFILE) {
-    problems.push(`ZELQON_PUSH is "off" but this is the EAS ${EAS_STORE_PROFILE} profile: a build for the stores carries push messaging`);
+    problems.push(
+      `ZELQON_PUSH is "off" but this is the EAS ${EAS_STORE_PROFILE} profile: a build for the stores carries push messaging`,
+    );
   }
 
   if (problems.length > 0) throw new SettingsError(problems);

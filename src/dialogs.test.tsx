@@ -71,8 +71,11 @@ describe('BackConfirmDialog', () => {
     // The space comes first in the column it shares with the buttons, so it lies above them.
     type Node = ReturnType<typeof screen.getByTestId>;
     let column: Node = screen.getByTestId('dialog-space');
-    while (column.parent && column.findAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0) column = column.parent;
-    const order = column.findAll((n: Node) => typeof n.type === 'string' && ['dialog-space', 'dialog-buttons'].includes(n.props.testID));
+    while (column.parent && column.findAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0)
+      column = column.parent;
+    const order = column.findAll(
+      (n: Node) => typeof n.type === 'string' && ['dialog-space', 'dialog-buttons'].includes(n.props.testID),
+    );
     expect(order.map((n: Node) => n.props.testID)).toEqual(['dialog-space', 'dialog-buttons']);
   });
 
@@ -100,7 +103,7 @@ describe('BackConfirmDialog', () => {
     expect(onYes).not.toHaveBeenCalled();
   });
 
-  it('Yes runs the caller\'s action and leaves the dialog open', () => {
+  it("Yes runs the caller's action and leaves the dialog open", () => {
     const { onYes, onNo } = showDialog('arb');
     fireEvent.press(screen.getByTestId('dialog-yes'));
     expect(onYes).toHaveBeenCalledTimes(1);
@@ -108,7 +111,7 @@ describe('BackConfirmDialog', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it('presents in landscape and lays itself out right to left, since a modal renders outside the app\'s tree', () => {
+  it("presents in landscape and lays itself out right to left, since a modal renders outside the app's tree", () => {
     showDialog('eng');
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props.transparent).toBe(true);

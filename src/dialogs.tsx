@@ -20,11 +20,20 @@ const OUTLINE_WIDTH = 2;
 export function multiplyColours(a: string, b: string): string {
   const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(fromHex(hex).slice(i, i + 2), 16));
   const [ca, cb] = [channels(a), channels(b)];
-  return `#${ca.map((c, i) => Math.round((c * cb[i]) / 255).toString(16).padStart(2, '0')).join('')}`;
+  return `#${ca
+    .map((c, i) =>
+      Math.round((c * cb[i]) / 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** The outline's paint with the fill gradient multiplied into it: about #c82303 at the top to #be1100 at the bottom. */
-export const OUTLINE: VerticalGradient = [multiplyColours(OUTLINE_PAINT, FILL[0]), multiplyColours(OUTLINE_PAINT, FILL[1])];
+export const OUTLINE: VerticalGradient = [
+  multiplyColours(OUTLINE_PAINT, FILL[0]),
+  multiplyColours(OUTLINE_PAINT, FILL[1]),
+];
 
 export interface GradientLabelProps {
   text: string;
@@ -116,7 +125,13 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
     >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
-        <Pressable testID="dialog-outside" accessibilityRole="button" accessibilityLabel={texts.no} style={styles.dim} onPress={onNo} />
+        <Pressable
+          testID="dialog-outside"
+          accessibilityRole="button"
+          accessibilityLabel={texts.no}
+          style={styles.dim}
+          onPress={onNo}
+        />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="dialog"

@@ -25,7 +25,8 @@ function logicalSides(tree: Tree, found = new Set<string>()): Set<string> {
     return found;
   }
   const style = [tree.props.style].flat(Infinity).filter(Boolean) as Record<string, unknown>[];
-  for (const part of style) for (const key of Object.keys(part)) if (/^(start|end)$|Start|End/.test(key)) found.add(key);
+  for (const part of style)
+    for (const key of Object.keys(part)) if (/^(start|end)$|Start|End/.test(key)) found.add(key);
   for (const child of tree.children ?? []) if (typeof child !== 'string') logicalSides(child, found);
   return found;
 }

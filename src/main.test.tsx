@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -6,14 +7,12 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform, StyleSheet } from 'react-native';
 
-import { withFakeClock } from '../test/timers';
-
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
+import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
 import * as pushMessages from './services/push_messages';
@@ -22,10 +21,13 @@ import * as pushMessages from './services/push_messages';
 const { createAudioPlayer, setAudioModeAsync } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
 const { activateKeepAwakeAsync } = jest.requireMock<typeof import('expo-keep-awake')>('expo-keep-awake');
 const { NavigationBar } = jest.requireMock<typeof import('expo-navigation-bar')>('expo-navigation-bar');
-const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
+const { lockAsync, OrientationLock } =
+  jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
 const { setStatusBarHidden } = jest.requireMock<typeof import('expo-status-bar')>('expo-status-bar');
 const { getApp } = jest.requireMock<typeof import('@react-native-firebase/app')>('@react-native-firebase/app');
-const messaging = jest.requireMock<typeof import('@react-native-firebase/messaging')>('@react-native-firebase/messaging');
+const messaging = jest.requireMock<typeof import('@react-native-firebase/messaging')>(
+  '@react-native-firebase/messaging',
+);
 
 type Player = { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock };
 
@@ -133,17 +135,55 @@ describe('main', () => {
   it('registers backgroundHandler for messages received in the background', async () => {
     await startApp();
     const [, handler] = jest.mocked(messaging.setBackgroundMessageHandler).mock.calls[0];
-    await handler({ data: { route: 'AboutAs' }, notification: { title: 'New level' } } as Parameters<typeof handler>[0]);
+    await handler({ data: { route: 'AboutAs' }, notification: { title: 'New level' } } as Parameters<
+      typeof handler
+    >[0]);
     expect(logs.mock.calls).toEqual([['{route: AboutAs}'], ['New level']]);
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['the push service cannot start', () => jest.mocked(getApp).mockImplementationOnce(() => { throw new Error('no platform configuration'); }), /push messaging/],
-    ['the background handler cannot be registered', () => jest.mocked(messaging.setBackgroundMessageHandler).mockImplementationOnce(() => { throw new Error('no messaging'); }), /background message handler/],
-    ['the wake lock is refused', () => jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('no wake lock')), /screen awake/],
-    ['the status bar cannot be hidden', () => jest.mocked(setStatusBarHidden).mockImplementationOnce(() => { throw new Error('no status bar'); }), /system bars/],
-    ['the orientation cannot be locked', () => jest.mocked(lockAsync).mockRejectedValueOnce(new Error('no orientation')), /landscape/],
-    ['the music player cannot be made', () => jest.mocked(createAudioPlayer).mockImplementationOnce(() => { throw new Error('no audio'); }), /music/],
+    [
+      'the push service cannot start',
+      () =>
+        jest.mocked(getApp).mockImplementationOnce(() => {
+          throw new Error('no platform configuration');
+        }),
+      /push messaging/,
+    ],
+    [
+      'the background handler cannot be registered',
+      () =>
+        jest.mocked(messaging.setBackgroundMessageHandler).mockImplementationOnce(() => {
+          throw new Error('no messaging');
+        }),
+      /background message handler/,
+    ],
+    [
+      'the wake lock is refused',
+      () => jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('no wake lock')),
+      /screen awake/,
+    ],
+    [
+      'the status bar cannot be hidden',
+      () =>
+        jest.mocked(setStatusBarHidden).mockImplementationOnce(() => {
+          throw new Error('no status bar');
+        }),
+      /system bars/,
+    ],
+    [
+      'the orientation cannot be locked',
+      () => jest.mocked(lockAsync).mockRejectedValueOnce(new Error('no orientation')),
+      /landscape/,
+    ],
+    [
+      'the music player cannot be made',
+      () =>
+        jest.mocked(createAudioPlayer).mockImplementationOnce(() => {
+          throw new Error('no audio');
+        }),
+      /music/,
+    ],
     ['the fonts fail to load', () => jest.mocked(loadAsync).mockRejectedValueOnce(new Error('bad font file')), /fonts/],
   ])('still starts the app when %s, and logs it', async (_case, breakIt, logged) => {
     breakIt();
@@ -231,7 +271,11 @@ describe('MyApp', () => {
 
 describe('backgroundHandler', () => {
   it.each<[string, Parameters<typeof backgroundHandler>[0], string[]]>([
-    ['data and a notification part', { data: { route: 'AboutAs', id: '7' }, notification: { title: 'New level', body: 'Come and play' } }, ['{route: AboutAs, id: 7}', 'New level']],
+    [
+      'data and a notification part',
+      { data: { route: 'AboutAs', id: '7' }, notification: { title: 'New level', body: 'Come and play' } },
+      ['{route: AboutAs, id: 7}', 'New level'],
+    ],
     ['data only', { data: { route: 'AboutAs' } }, ['{route: AboutAs}']],
     ['a notification part without a title', { data: {}, notification: { body: 'Come and play' } }, ['{}', 'null']],
     ['neither', {}, ['{}']],
@@ -256,8 +300,27 @@ describe('MyHttpOverrides', () => {
   function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'untrusted-'));
     const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
     const pair = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
     fs.rmSync(dir, { recursive: true });
     return pair;

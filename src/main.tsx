@@ -26,9 +26,8 @@ import { FONT_FAMILIES } from './ui/theme';
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
 
-const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
-
 const LOGO = require('../assets/qv_logo.gif');
+const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
 
 const FONTS: readonly AppFont[] = [
   { family: FONT_FAMILIES.game, asset: require('../assets/fonts/game_font.ttf') },
@@ -54,7 +53,9 @@ export class MyHttpOverrides extends HttpOverrides {
 function textForm(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value).map(([key, item]) => `${key}: ${textForm(item)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${textForm(item)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }
@@ -69,12 +70,20 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
 export function Splash() {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
-      <Image testID="splash-logo" source={LOGO} alt={DISPLAY_NAME} contentFit="cover" autoplay style={StyleSheet.absoluteFill} />
+      <Image
+        testID="splash-logo"
+        source={LOGO}
+        alt={DISPLAY_NAME}
+        contentFit="cover"
+        autoplay
+        style={StyleSheet.absoluteFill}
+      />
     </DirectedView>
   );
 }
 
-const logFailure = (what: string) => (error: unknown) => console.error(`${what} failed; the app goes on without it:`, error);
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed; the app goes on without it:`, error);
 
 /** What the root's state does once, when it starts: music, then notifications, then the push-message sources. */
 function useRootStart(): void {

@@ -27,7 +27,11 @@ function touchTarget(testID: string) {
 const expectReachable = (testIDs: string[]) => {
   for (const testID of testIDs) {
     const { across, down } = touchTarget(testID);
-    expect({ testID, across: across >= MIN_TOUCH_TARGET, down: down >= MIN_TOUCH_TARGET }).toEqual({ testID, across: true, down: true });
+    expect({ testID, across: across >= MIN_TOUCH_TARGET, down: down >= MIN_TOUCH_TARGET }).toEqual({
+      testID,
+      across: true,
+      down: true,
+    });
   }
 };
 
@@ -53,7 +57,9 @@ it('holds on home, in the dialog and on About', async () => {
   expectReachable(['about-twitter', 'about-whatsapp', 'about-insta', 'about-website']);
   // The close control's box is its picture and its padding.
   const close = screen.getByTestId('about-close');
-  const image = StyleSheet.flatten(close.findAll((n: typeof close) => n.props.style?.height !== undefined && n !== close)[0]?.props.style) as {
+  const image = StyleSheet.flatten(
+    close.findAll((n: typeof close) => n.props.style?.height !== undefined && n !== close)[0]?.props.style,
+  ) as {
     height: number;
   };
   const slop = close.props.hitSlop ?? { top: 0, bottom: 0 };

@@ -38,7 +38,7 @@ describe('bytes per package from a source map', () => {
     expect(mapped).toBe(16);
   });
 
-  test('without a known line end the last segment counts nothing (the tables after a Hermes bundle\'s code)', () => {
+  test("without a known line end the last segment counts nothing (the tables after a Hermes bundle's code)", () => {
     expect(packagesByBytes({ sources, mappings: 'AAAA,UCAA' }).mapped).toBe(10);
   });
 
@@ -51,7 +51,13 @@ describe('bytes per package from a source map', () => {
 describe('script time before a moment, from a trace', () => {
   const url = 'http://127.0.0.1:1/';
   const main = { pid: 1, tid: 7, cat: 'devtools.timeline' };
-  const start = { ...main, name: 'navigationStart', ph: 'R', ts: 1_000_000, args: { data: { documentLoaderURL: url } } };
+  const start = {
+    ...main,
+    name: 'navigationStart',
+    ph: 'R',
+    ts: 1_000_000,
+    args: { data: { documentLoaderURL: url } },
+  };
   const x = (name: string, fromMs: number, durMs: number, where = main) => ({
     ...where,
     name,
@@ -84,9 +90,9 @@ describe('script time before a moment, from a trace', () => {
     expect(scriptTimeBefore(events, url, 100)).toBeCloseTo(5 + 10);
   });
 
-  test('a trace without the page\'s navigation is refused', () => {
-    expect(() => scriptTimeBefore([{ ...start, args: { data: { documentLoaderURL: 'http://127.0.0.1:2/' } } }], url, 100)).toThrow(
-      /no navigation start/,
-    );
+  test("a trace without the page's navigation is refused", () => {
+    expect(() =>
+      scriptTimeBefore([{ ...start, args: { data: { documentLoaderURL: 'http://127.0.0.1:2/' } } }], url, 100),
+    ).toThrow(/no navigation start/);
   });
 });

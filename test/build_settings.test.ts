@@ -8,8 +8,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
-import * as identity from '../src/identity';
 import { DEFAULTS } from '../src/build_settings';
+import * as identity from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
@@ -107,7 +107,8 @@ describe('building with bad settings', () => {
     });
   });
 
-  const pluginNames = (config: { plugins: (string | [string, unknown])[] }) => config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
+  const pluginNames = (config: { plugins: (string | [string, unknown])[] }) =>
+    config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
 
   it('builds with push off without the Firebase plugins, files and push capability, and says so in the settings', () => {
     // No Firebase file is set: with push on, a build would stop at prebuild.
@@ -122,7 +123,11 @@ describe('building with bad settings', () => {
 
     const on = build(GOOD);
     expect(pluginNames(JSON.parse(on.output.slice(on.output.indexOf('{'), on.output.lastIndexOf('}') + 1)))).toEqual(
-      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging', './plugins/firebaseFiles']),
+      expect.arrayContaining([
+        '@react-native-firebase/app',
+        '@react-native-firebase/messaging',
+        './plugins/firebaseFiles',
+      ]),
     );
   });
 
@@ -133,7 +138,10 @@ describe('building with bad settings', () => {
   });
 
   it('stops a device export naming the missing settings', () => {
-    const { status, output } = expo(['export', '--platform', 'android', '--output-dir', path.join(root, '.preview/never')], {});
+    const { status, output } = expo(
+      ['export', '--platform', 'android', '--output-dir', path.join(root, '.preview/never')],
+      {},
+    );
     expect(status).not.toBe(0);
     for (const name of Object.keys(GOOD)) expect(output).toContain(`${name} is missing`);
   });

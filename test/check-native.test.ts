@@ -12,11 +12,15 @@ const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
   findProblems: (project: Project, expected: { cleartextHosts: string[]; push?: boolean }) => Promise<string[]>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] })).default as {
+const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }))
+  .default as {
   build: (value: object) => string;
 };
 
-type Identity = Record<'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND', string>;
+type Identity = Record<
+  'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND',
+  string
+>;
 
 interface Project {
   files: Record<string, string>;
@@ -41,7 +45,11 @@ const SPLASH_COLORSET = 'ios/ZelqonGame/Images.xcassets/SplashScreenBackground.c
 /** A colour set as expo-splash-screen writes it: components as decimals with 15 digits. */
 function colorSet(hex: string) {
   const [red, green, blue] = [1, 3, 5].map((i) => (parseInt(hex.slice(i, i + 2), 16) / 255).toPrecision(15));
-  return JSON.stringify({ colors: [{ color: { components: { alpha: '1.000', red, green, blue }, 'color-space': 'srgb' }, idiom: 'universal' }] });
+  return JSON.stringify({
+    colors: [
+      { color: { components: { alpha: '1.000', red, green, blue }, 'color-space': 'srgb' }, idiom: 'universal' },
+    ],
+  });
 }
 
 const viewIntent = (scheme: string) =>
@@ -75,11 +83,13 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     <domain includeSubdomains="false">games.norvelt.example</domain>
   </domain-config>
 </network-security-config>`,
-    [DEBUG_NETWORK_CONFIG]: '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+    [DEBUG_NETWORK_CONFIG]:
+      '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
     [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
     [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
     [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
-    [PODFILE]: "require File.join(File.dirname(`node --print \"require.resolve('expo/package.json')\"`), \"scripts/autolinking\")\n",
+    [PODFILE]:
+      'require File.join(File.dirname(`node --print "require.resolve(\'expo/package.json\')"`), "scripts/autolinking")\n',
     [STORYBOARD]: '<view key="view"><color key="backgroundColor" name="SplashScreenBackground"/></view>',
     // The app's own colour, so that a launch screen colour the source no longer has fails here too.
     [SPLASH_COLORSET]: colorSet(LOGO_SCREEN_BACKGROUND),
@@ -114,7 +124,10 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     },
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
-  const autolinked = { android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES], ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES] };
+  const autolinked = {
+    android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
+    ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
+  };
   // The app's own, so that a modal orientation the plist lacks fails here too.
   const modalOrientations: string[] = [...APP_IDENTITY.APP_ORIENTATIONS];
   return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity };
@@ -141,7 +154,8 @@ function remove(list: string[], item: string) {
   list.splice(list.indexOf(item), 1);
 }
 
-const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true) => findProblems(toProject(f), { cleartextHosts, push });
+const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true) =>
+  findProblems(toProject(f), { cleartextHosts, push });
 
 const PERMISSION = (name: string) => `  <uses-permission android:name="android.permission.${name}"/>\n`;
 
@@ -151,7 +165,10 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
     (f) => edit(f, GRADLE, APP_IDENTITY.ANDROID_PACKAGE_ID, APP_IDENTITY.ANDROID_PACKAGE_ID.replace(/_/g, '')),
   ],
-  ['Android app name (app_name, DISPLAY_NAME in src/identity.ts)', (f) => edit(f, STRINGS, APP_IDENTITY.DISPLAY_NAME, 'HelloWorld')],
+  [
+    'Android app name (app_name, DISPLAY_NAME in src/identity.ts)',
+    (f) => edit(f, STRINGS, APP_IDENTITY.DISPLAY_NAME, 'HelloWorld'),
+  ],
   [
     'Android main activity held in landscape (screenOrientation sensorLandscape)',
     // A fixed landscape would not follow the device to the other side.
@@ -177,7 +194,10 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   ['Android permission INTERNET', (f) => edit(f, MANIFEST, PERMISSION('INTERNET'))],
   ['Android <queries> intent for the whatsapp: scheme', (f) => edit(f, MANIFEST, viewIntent('whatsapp'))],
-  ['Android <queries> intent for the https: scheme', (f) => edit(f, MANIFEST, 'android:scheme="https"', 'android:host="example.com"')],
+  [
+    'Android <queries> intent for the https: scheme',
+    (f) => edit(f, MANIFEST, 'android:scheme="https"', 'android:host="example.com"'),
+  ],
   ['Android <queries> intent for the mailto: scheme', (f) => edit(f, MANIFEST, viewIntent('mailto'))],
   [
     'Android <queries> intent for the market: scheme',
@@ -193,7 +213,13 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   [
     'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
-    (f) => edit(f, NETWORK_CONFIG, '<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'),
+    (f) =>
+      edit(
+        f,
+        NETWORK_CONFIG,
+        '<base-config cleartextTrafficPermitted="false" />',
+        '<base-config cleartextTrafficPermitted="true" />',
+      ),
   ],
   [
     'Android debug network security config lets debug builds reach the development server',
@@ -205,7 +231,13 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   [
     'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
-    (f) => edit(f, COLORS, `<color name="iconBackground">${APP_IDENTITY.BRAND_COLOUR}`, '<color name="iconBackground">#ffffff'),
+    (f) =>
+      edit(
+        f,
+        COLORS,
+        `<color name="iconBackground">${APP_IDENTITY.BRAND_COLOUR}`,
+        '<color name="iconBackground">#ffffff',
+      ),
   ],
   [
     'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
@@ -222,7 +254,10 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
         '<color name="splashscreen_background">#7c4dff</color>',
       ),
   ],
-  ['local module host-lookup-and-exit autolinked on android', (f) => remove(f.autolinked.android, 'host-lookup-and-exit')],
+  [
+    'local module host-lookup-and-exit autolinked on android',
+    (f) => remove(f.autolinked.android, 'host-lookup-and-exit'),
+  ],
   [
     'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on android',
     (f) => remove(f.autolinked.android, '@react-native-firebase/messaging'),
@@ -232,7 +267,10 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
     (f) => edit(f, PBXPROJ, `"${APP_IDENTITY.IOS_BUNDLE_ID}"`, `"${APP_IDENTITY.ANDROID_PACKAGE_ID}"`),
   ],
-  ['iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)', (f) => (f.infoPlist.CFBundleDisplayName = 'HelloWorld')],
+  [
+    'iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)',
+    (f) => (f.infoPlist.CFBundleDisplayName = 'HelloWorld'),
+  ],
   [
     'iOS UISupportedInterfaceOrientations landscape left and right only',
     (f) =>
@@ -248,15 +286,24 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     (f) => (f.modalOrientations = ['portrait']),
   ],
   ['iOS UIRequiresFullScreen', (f) => delete f.infoPlist.UIRequiresFullScreen],
-  ['iOS LSApplicationQueriesSchemes whatsapp', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'whatsapp')],
-  ['iOS LSApplicationQueriesSchemes itms-apps', (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'itms-apps')],
+  [
+    'iOS LSApplicationQueriesSchemes whatsapp',
+    (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'whatsapp'),
+  ],
+  [
+    'iOS LSApplicationQueriesSchemes itms-apps',
+    (f) => remove(f.infoPlist.LSApplicationQueriesSchemes as string[], 'itms-apps'),
+  ],
   ['iOS UIBackgroundModes remote-notification', (f) => (f.infoPlist.UIBackgroundModes = ['audio'])],
   ['iOS aps-environment entitlement (push notifications)', (f) => delete f.entitlements['aps-environment']],
   [
     'iOS App Transport Security refuses cleartext by default (no NSAllowsArbitraryLoads*)',
     (f) => ((f.infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSAllowsArbitraryLoadsInWebContent = true),
   ],
-  ['iOS GoogleService-Info.plist in the app target', (f) => remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist')],
+  [
+    'iOS GoogleService-Info.plist in the app target',
+    (f) => remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist'),
+  ],
   [
     'iOS app icon (Images.xcassets/AppIcon.appiconset)',
     (f) => remove(f.present, 'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
@@ -292,7 +339,10 @@ describe('check of the generated native projects', () => {
   });
 
   it.each([
-    ['only one landscape side on the iPad', (f: Fixture) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeLeft'])],
+    [
+      'only one landscape side on the iPad',
+      (f: Fixture) => (f.infoPlist['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeLeft']),
+    ],
     ['no orientations at all', (f: Fixture) => delete f.infoPlist.UISupportedInterfaceOrientations],
   ])('names the plist and the modals both when the plist allows %s', async (_case, takeAway) => {
     const f = goodProject();
@@ -308,7 +358,9 @@ describe('check of the generated native projects', () => {
     const problems = await findProblems(empty, { cleartextHosts: [] });
     // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
     expect(problems).toEqual(
-      ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map((e) => `missing: ${e.name}`),
+      ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map(
+        (e) => `missing: ${e.name}`,
+      ),
     );
   });
 
@@ -387,7 +439,8 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
     remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist');
     delete f.entitlements['aps-environment'];
     delete f.infoPlist.UIBackgroundModes;
-    for (const platform of ['android', 'ios'] as const) f.autolinked[platform] = f.autolinked[platform].filter((m) => !m.startsWith('@react-native-firebase/'));
+    for (const platform of ['android', 'ios'] as const)
+      f.autolinked[platform] = f.autolinked[platform].filter((m) => !m.startsWith('@react-native-firebase/'));
     return f;
   }
 
@@ -400,10 +453,19 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
   const off = 'push is off, yet the project has: ';
   it.each<[string, (f: Fixture) => void]>([
     ['Firebase in android/app/google-services.json', (f) => f.present.push('android/app/google-services.json')],
-    ['Firebase in android/app/build.gradle', (f) => (f.text[GRADLE] += "apply plugin: 'com.google.gms.google-services'\n")],
+    [
+      'Firebase in android/app/build.gradle',
+      (f) => (f.text[GRADLE] += "apply plugin: 'com.google.gms.google-services'\n"),
+    ],
     ['Firebase in ios/Podfile', (f) => (f.text[PODFILE] += "pod 'FirebaseCore'\n")],
-    ['Firebase in ios/ZelqonGame/GoogleService-Info.plist', (f) => f.present.push('ios/ZelqonGame/GoogleService-Info.plist')],
-    ['Firebase native modules autolinked on ios: @react-native-firebase/app', (f) => f.autolinked.ios.push('@react-native-firebase/app')],
+    [
+      'Firebase in ios/ZelqonGame/GoogleService-Info.plist',
+      (f) => f.present.push('ios/ZelqonGame/GoogleService-Info.plist'),
+    ],
+    [
+      'Firebase native modules autolinked on ios: @react-native-firebase/app',
+      (f) => f.autolinked.ios.push('@react-native-firebase/app'),
+    ],
     ['iOS aps-environment entitlement', (f) => (f.entitlements['aps-environment'] = 'development')],
     ['iOS UIBackgroundModes remote-notification', (f) => (f.infoPlist.UIBackgroundModes = ['remote-notification'])],
   ])('fails naming "%s"', async (trace, add) => {
@@ -415,6 +477,8 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
   it('still requires every entry that is not about push', async () => {
     const f = withoutPush();
     remove(f.autolinked.android, 'host-lookup-and-exit');
-    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual(['missing: local module host-lookup-and-exit autolinked on android']);
+    await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual([
+      'missing: local module host-lookup-and-exit autolinked on android',
+    ]);
   });
 });

@@ -3,8 +3,8 @@
  * of a seed: "back", "load", texts that look like them and are not, anything
  * else, at every console level.
  */
-import { CONSOLE_LEVELS, type ConsoleMessage } from '../src/bridge/console_bridge';
 import { seededRandom } from './seeded_random';
+import { CONSOLE_LEVELS, type ConsoleMessage } from '../src/bridge/console_bridge';
 
 /** Lines that look like the two words and are not, and lines of any other kind. */
 export const OTHER_LINES = [

@@ -15,14 +15,21 @@ describe('readFirebaseFiles', () => {
       { ZELQON_GOOGLE_SERVICES_FILE: ANDROID_FILE, ZELQON_GOOGLE_SERVICE_INFO_PLIST: IOS_FILE },
       { android: ANDROID_FILE, ios: IOS_FILE },
     ],
-    ['an absolute path', { ZELQON_GOOGLE_SERVICE_INFO_PLIST: path.join(ROOT, IOS_FILE) }, { ios: path.join(ROOT, IOS_FILE) }],
+    [
+      'an absolute path',
+      { ZELQON_GOOGLE_SERVICE_INFO_PLIST: path.join(ROOT, IOS_FILE) },
+      { ios: path.join(ROOT, IOS_FILE) },
+    ],
   ])('%s: no problem', (_, env, files) => {
     expect(readFirebaseFiles(env, ROOT)).toEqual({ files, problems: [] });
   });
 
   it('names each setting whose file does not exist or is a folder', () => {
     const { files, problems } = readFirebaseFiles(
-      { ZELQON_GOOGLE_SERVICES_FILE: 'secrets/google-services.json', ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase' },
+      {
+        ZELQON_GOOGLE_SERVICES_FILE: 'secrets/google-services.json',
+        ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase',
+      },
       ROOT,
     );
     expect(files).toEqual({});

@@ -6,7 +6,15 @@
  */
 import https from 'node:https';
 
-import { fetchTransport, httpClientOver, HttpOverrides, readLimitedBody, utf8Text, type HttpClient, type HttpTransport } from '../src/platform/http';
+import {
+  fetchTransport,
+  httpClientOver,
+  HttpOverrides,
+  readLimitedBody,
+  utf8Text,
+  type HttpClient,
+  type HttpTransport,
+} from '../src/platform/http';
 
 function trustingTransport(ca: string): HttpTransport {
   return ({ url, headers }, signal) =>

@@ -17,6 +17,8 @@ describe('the Jest runs', () => {
 
   it('resolve modules with platform files to the files of the platform they run as', () => {
     expect(['ios', 'android']).toContain(Platform.OS);
-    expect(require.resolve('react-native/Libraries/Utilities/Platform')).toMatch(new RegExp(`Platform\\.${Platform.OS}\\.js$`));
+    expect(require.resolve('react-native/Libraries/Utilities/Platform')).toMatch(
+      new RegExp(`Platform\\.${Platform.OS}\\.js$`),
+    );
   });
 });

@@ -3,11 +3,20 @@
  * each try of a fetch cycle: what is stored, what is printed, whether the HTTPS
  * try follows, and that no line or stray request gives the credentials away.
  */
-import { HomeState, type LinksSettings } from '../src/game/home_state';
-import { settings } from '../src/config';
-import { createHttpClient, HttpOverrides, MAX_BODY_BYTES } from '../src/platform/http';
 import { TrustingHttpOverrides } from './http_overrides';
-import { linksReply, makeTestPki, startHttpServer, startHttpsServer, type RecordedRequest, type Reply, type TestPki, type TestServer } from './servers';
+import {
+  linksReply,
+  makeTestPki,
+  startHttpServer,
+  startHttpsServer,
+  type RecordedRequest,
+  type Reply,
+  type TestPki,
+  type TestServer,
+} from './servers';
+import { settings } from '../src/config';
+import { HomeState, type LinksSettings } from '../src/game/home_state';
+import { createHttpClient, HttpOverrides, MAX_BODY_BYTES } from '../src/platform/http';
 
 const pki = makeTestPki();
 if (!pki) console.warn('openssl is missing: the links reply tests are skipped');
@@ -55,7 +64,11 @@ let secure: TestServer;
 let other: TestServer;
 
 const replies: Case[] = [
-  { name: 'status 200 with a good reply', reply: body(JSON.stringify({ paid: GOOD, free: 'ignored' })), outcome: { kind: 'stored', paid: GOOD } },
+  {
+    name: 'status 200 with a good reply',
+    reply: body(JSON.stringify({ paid: GOOD, free: 'ignored' })),
+    outcome: { kind: 'stored', paid: GOOD },
+  },
   ...[204, 404, 500, 503].map((status): Case => ({
     name: `status ${status}`,
     reply: () => ({ status, body: status === 204 ? '' : JSON.stringify({ paid: 'http://games.test/not-200' }) }),
@@ -69,7 +82,10 @@ const replies: Case[] = [
   { name: 'an empty body', reply: body(''), outcome: { kind: 'not links' } },
   {
     name: 'an HTML error page that echoes the request',
-    reply: (request) => ({ status: 200, body: `<html><body><h1>Error</h1><p>While serving ${request.url}</p></body></html>` }),
+    reply: (request) => ({
+      status: 200,
+      body: `<html><body><h1>Error</h1><p>While serving ${request.url}</p></body></html>`,
+    }),
     outcome: { kind: 'not links' },
   },
   { name: 'a JSON array', reply: body(JSON.stringify([{ paid: GOOD }])), outcome: { kind: 'not links' } },
@@ -80,21 +96,49 @@ const replies: Case[] = [
   { name: 'JSON null', reply: body('null'), outcome: { kind: 'not links' } },
   { name: 'an object without "paid"', reply: body('{"free":"x"}'), outcome: { kind: 'not links' } },
   { name: '"paid" an empty text', reply: body('{"paid":""}'), outcome: { kind: 'not links' } },
-  { name: 'a body of exactly 64 KB', reply: body(paddedReply(MAX_BODY_BYTES)), outcome: { kind: 'stored', paid: GOOD } },
+  {
+    name: 'a body of exactly 64 KB',
+    reply: body(paddedReply(MAX_BODY_BYTES)),
+    outcome: { kind: 'stored', paid: GOOD },
+  },
   // Past the limit, with a length header or streamed without one: not read on, a failed reply.
-  { name: 'a body of 64 KB and one byte', reply: body(paddedReply(MAX_BODY_BYTES + 1)), outcome: { kind: 'failed', reason: tooLarge } },
-  { name: '"paid" a 1 MB text', reply: body(JSON.stringify({ paid: oneMbPaid })), outcome: { kind: 'failed', reason: tooLarge } },
+  {
+    name: 'a body of 64 KB and one byte',
+    reply: body(paddedReply(MAX_BODY_BYTES + 1)),
+    outcome: { kind: 'failed', reason: tooLarge },
+  },
+  {
+    name: '"paid" a 1 MB text',
+    reply: body(JSON.stringify({ paid: oneMbPaid })),
+    outcome: { kind: 'failed', reason: tooLarge },
+  },
   { name: 'a 5 MB body', reply: body(paddedReply(5 << 20)), outcome: { kind: 'failed', reason: tooLarge } },
-  { name: 'a length header of 5 MB, then no more bytes', reply: () => ({ announce: 5 << 20 }), outcome: { kind: 'failed', reason: tooLarge } },
-  { name: 'an endless body without a length', reply: () => ({ endless: true }), outcome: { kind: 'failed', reason: tooLarge } },
+  {
+    name: 'a length header of 5 MB, then no more bytes',
+    reply: () => ({ announce: 5 << 20 }),
+    outcome: { kind: 'failed', reason: tooLarge },
+  },
+  {
+    name: 'an endless body without a length',
+    reply: () => ({ endless: true }),
+    outcome: { kind: 'failed', reason: tooLarge },
+  },
   {
     name: 'invalid UTF-8 inside "paid"',
     reply: body(Buffer.concat([Buffer.from(`{"paid":"${GOOD}`), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])),
     outcome: { kind: 'failed', reason: /^the request failed \(HttpBodyError\)$/ },
   },
   { name: 'truncated JSON', reply: body(JSON.stringify({ paid: GOOD }).slice(0, 15)), outcome: { kind: 'not links' } },
-  { name: 'a body cut short by the connection closing', reply: () => ({ cut: '{"paid":"http:' }), outcome: { kind: 'failed', reason: transportFailure } },
-  { name: 'a body that drips past the time limit', reply: () => ({ drip: JSON.stringify({ paid: GOOD }), everyMs: 40 }), outcome: { kind: 'failed', reason: timedOut } },
+  {
+    name: 'a body cut short by the connection closing',
+    reply: () => ({ cut: '{"paid":"http:' }),
+    outcome: { kind: 'failed', reason: transportFailure },
+  },
+  {
+    name: 'a body that drips past the time limit',
+    reply: () => ({ drip: JSON.stringify({ paid: GOOD }), everyMs: 40 }),
+    outcome: { kind: 'failed', reason: timedOut },
+  },
   { name: 'a reset connection', reply: () => 'reset', outcome: { kind: 'failed', reason: transportFailure } },
   { name: 'a closed connection', reply: () => 'drop', outcome: { kind: 'failed', reason: transportFailure } },
   { name: 'no answer at all', reply: () => 'hold', outcome: { kind: 'failed', reason: timedOut } },
@@ -173,7 +217,10 @@ function homeState(overrides: Partial<LinksSettings> = {}): HomeState {
 }
 
 /** One good cycle first, so that "kept" is told apart from "never set"; then the lines start afresh. */
-async function seeded(run: (state: HomeState) => Promise<void>, overrides: Partial<LinksSettings> = {}): Promise<HomeState> {
+async function seeded(
+  run: (state: HomeState) => Promise<void>,
+  overrides: Partial<LinksSettings> = {},
+): Promise<HomeState> {
   const state = homeState(overrides);
   await run(state);
   expect(state.paidUrl).toBe(BEFORE);
@@ -185,7 +232,9 @@ async function seeded(run: (state: HomeState) => Promise<void>, overrides: Parti
 
 const failure = (attempt: 'plain HTTP' | 'HTTPS', reason: string | RegExp) => [
   FETCH_FAILED,
-  typeof reason === 'string' ? `(${attempt}: ${reason})` : expect.stringMatching(new RegExp(`^\\(${attempt}: ${reason.source.slice(1, -1)}\\)$`)),
+  typeof reason === 'string'
+    ? `(${attempt}: ${reason})`
+    : expect.stringMatching(new RegExp(`^\\(${attempt}: ${reason.source.slice(1, -1)}\\)$`)),
 ];
 
 /** The body a case's server sends, as text. */
@@ -217,51 +266,57 @@ describeNet('links replies, plain-HTTP try (plain HTTP allowed)', () => {
 });
 
 describeNet('links replies, HTTPS try', () => {
-  it.each([...replies, ...tlsFailures].map((c) => [c.name, c] as const))('%s', async (_name, { reply, outcome, identity }) => {
-    const state = await seeded((s) => s.getURL(), { allowPlainHttp: false });
-    if (identity) secure.useIdentity(pki![identity]);
-    secure.handler = reply;
-    await state.getURL();
+  it.each([...replies, ...tlsFailures].map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, { reply, outcome, identity }) => {
+      const state = await seeded((s) => s.getURL(), { allowPlainHttp: false });
+      if (identity) secure.useIdentity(pki![identity]);
+      secure.handler = reply;
+      await state.getURL();
 
-    expect(plain.requests).toHaveLength(0);
-    expect(other.requests).toHaveLength(0);
-    // A refused certificate ends the handshake before any request is sent.
-    expect(secure.requests).toHaveLength(identity ? 0 : 1);
-    const sent = identity ? '' : sentBody(reply(secure.requests[0]));
-    const dataLine = sent.includes(settings.linksPassword)
-      ? [expect.stringMatching(/^data: <html><body><h1>Error<\/h1><p>While serving \/game_urls\.php\?/)]
-      : [`data: ${sent}`];
-    switch (outcome.kind) {
-      case 'stored':
-        expect(state.paidUrl).toBe(outcome.paid);
-        expect(logLines).toEqual([dataLine]);
-        expect(errorLines).toEqual([]);
-        break;
-      case 'status':
-        expect(state.paidUrl).toBe(BEFORE);
-        expect(logLines).toEqual([]);
-        expect(errorLines).toEqual([failure('HTTPS', `status ${outcome.status}`)]);
-        break;
-      case 'not links':
-        expect(state.paidUrl).toBe(BEFORE);
-        expect(logLines).toEqual([dataLine]);
-        expect(errorLines).toEqual([failure('HTTPS', NOT_LINKS)]);
-        break;
-      case 'failed':
-        expect(state.paidUrl).toBe(BEFORE);
-        expect(logLines).toEqual([]);
-        expect(errorLines).toEqual([failure('HTTPS', outcome.reason)]);
-    }
-  });
+      expect(plain.requests).toHaveLength(0);
+      expect(other.requests).toHaveLength(0);
+      // A refused certificate ends the handshake before any request is sent.
+      expect(secure.requests).toHaveLength(identity ? 0 : 1);
+      const sent = identity ? '' : sentBody(reply(secure.requests[0]));
+      const dataLine = sent.includes(settings.linksPassword)
+        ? [expect.stringMatching(/^data: <html><body><h1>Error<\/h1><p>While serving \/game_urls\.php\?/)]
+        : [`data: ${sent}`];
+      switch (outcome.kind) {
+        case 'stored':
+          expect(state.paidUrl).toBe(outcome.paid);
+          expect(logLines).toEqual([dataLine]);
+          expect(errorLines).toEqual([]);
+          break;
+        case 'status':
+          expect(state.paidUrl).toBe(BEFORE);
+          expect(logLines).toEqual([]);
+          expect(errorLines).toEqual([failure('HTTPS', `status ${outcome.status}`)]);
+          break;
+        case 'not links':
+          expect(state.paidUrl).toBe(BEFORE);
+          expect(logLines).toEqual([dataLine]);
+          expect(errorLines).toEqual([failure('HTTPS', NOT_LINKS)]);
+          break;
+        case 'failed':
+          expect(state.paidUrl).toBe(BEFORE);
+          expect(logLines).toEqual([]);
+          expect(errorLines).toEqual([failure('HTTPS', outcome.reason)]);
+      }
+    },
+  );
 });
 
 describeNet('the test certificates', () => {
-  it.each(tlsFailures.map((c) => [c.name, c] as const))('%s is refused by its own verification error', async (_name, { identity, verification }) => {
-    secure.useIdentity(pki![identity!]);
-    await expect(createHttpClient().get(secure.base)).rejects.toMatchObject({ code: verification });
-    secure.useIdentity(pki!.valid);
-    await expect(createHttpClient().get(secure.base)).resolves.toEqual(linksReply(BEFORE));
-  });
+  it.each(tlsFailures.map((c) => [c.name, c] as const))(
+    '%s is refused by its own verification error',
+    async (_name, { identity, verification }) => {
+      secure.useIdentity(pki![identity!]);
+      await expect(createHttpClient().get(secure.base)).rejects.toMatchObject({ code: verification });
+      secure.useIdentity(pki!.valid);
+      await expect(createHttpClient().get(secure.base)).resolves.toEqual(linksReply(BEFORE));
+    },
+  );
 });
 
 describeNet('where the credentials travel', () => {
@@ -282,8 +337,18 @@ describeNet('where the credentials travel', () => {
       (request) => ({ status: 301, body: '', headers: { location: `${plain.base}${request.url}` } }),
       0,
     ],
-    ['plain HTTP allowed but the links host is not loopback', { allowPlainHttp: true, linksHost: 'links.example.com' }, () => 'drop', 0],
-    ['plain HTTP allowed for the loopback links host (the plain try fails)', { allowPlainHttp: true }, () => linksReply(GOOD), 1],
+    [
+      'plain HTTP allowed but the links host is not loopback',
+      { allowPlainHttp: true, linksHost: 'links.example.com' },
+      () => 'drop',
+      0,
+    ],
+    [
+      'plain HTTP allowed for the loopback links host (the plain try fails)',
+      { allowPlainHttp: true },
+      () => linksReply(GOOD),
+      1,
+    ],
   ])('%s', async (_name, overrides, secureReply, plainRequests) => {
     plain.handler = () => 'drop';
     secure.handler = secureReply;
@@ -303,7 +368,10 @@ describeNet('where the credentials travel', () => {
 
   it('masks credentials that need escaping, written and encoded, in an echoed HTTPS reply', async () => {
     const odd = { linksUsername: 'ann&co', linksPassword: 'p w?#%é' };
-    secure.handler = (request) => ({ status: 200, body: `<p>${request.url}</p><p>${odd.linksUsername} / ${odd.linksPassword}</p>` });
+    secure.handler = (request) => ({
+      status: 200,
+      body: `<p>${request.url}</p><p>${odd.linksUsername} / ${odd.linksPassword}</p>`,
+    });
     const state = homeState({ allowPlainHttp: false, ...odd });
     await state.getURL();
 

@@ -14,4 +14,5 @@ export const onlyOn = (os: 'ios' | 'android') => (Platform.OS === os ? it : it.s
 export const asWebPreview = () => jest.replaceProperty(Platform, 'OS', 'web');
 
 /** The rows of a table for the platform the suite runs as, and the rows for the preview. */
-export const rowsHere = <T extends { os: string }>(rows: T[]) => rows.filter((row) => row.os === Platform.OS || row.os === 'web');
+export const rowsHere = <T extends { os: string }>(rows: T[]) =>
+  rows.filter((row) => row.os === Platform.OS || row.os === 'web');

@@ -5,10 +5,16 @@
  * whole day runs in seconds; the home state, its time limits and the client's
  * abort handling are the real ones. The benchmark runs a day, its test less.
  */
-import { HomeState, LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS, type ConnectionStatus } from '../src/game/home_state';
+import { seededRandom } from './seeded_random';
+import {
+  HomeState,
+  LOOKUP_TIMEOUT_MS,
+  PROBE_PERIOD_MS,
+  REQUEST_TIMEOUT_MS,
+  type ConnectionStatus,
+} from '../src/game/home_state';
 import { httpClientOver, type HttpResponse } from '../src/platform/http';
 import { SocketLookupError } from '../src/platform/resolver.types';
-import { seededRandom } from './seeded_random';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */
 export interface FakeClock {
@@ -56,7 +62,15 @@ const SLOWEST_ANSWER_MS = 20_000;
 type NetworkMode = 'up' | 'down' | 'slow' | 'silent' | 'empty' | 'broken';
 type ServerMode = 'good' | 'bad' | 'slow' | 'silent';
 
-export async function runProbeDay({ hours, seed, clock }: { hours: number; seed: number; clock: FakeClock }): Promise<DayReport> {
+export async function runProbeDay({
+  hours,
+  seed,
+  clock,
+}: {
+  hours: number;
+  seed: number;
+  clock: FakeClock;
+}): Promise<DayReport> {
   const random = seededRandom(seed);
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   const pick = <T>(weights: [T, number][]): T => {
@@ -96,11 +110,23 @@ export async function runProbeDay({ hours, seed, clock }: { hours: number; seed:
   let serverUntil = 0;
   const nextPhases = () => {
     if (now >= networkUntil) {
-      network = pick<NetworkMode>([['up', 55], ['down', 20], ['slow', 10], ['silent', 5], ['empty', 5], ['broken', 5]]);
+      network = pick<NetworkMode>([
+        ['up', 55],
+        ['down', 20],
+        ['slow', 10],
+        ['silent', 5],
+        ['empty', 5],
+        ['broken', 5],
+      ]);
       networkUntil = now + between(1, 30) * MINUTE;
     }
     if (now >= serverUntil) {
-      server = pick<ServerMode>([['good', 50], ['bad', 25], ['slow', 15], ['silent', 10]]);
+      server = pick<ServerMode>([
+        ['good', 50],
+        ['bad', 25],
+        ['slow', 15],
+        ['silent', 10],
+      ]);
       serverUntil = now + between(1, 30) * MINUTE;
     }
   };
@@ -203,7 +229,9 @@ export async function runProbeDay({ hours, seed, clock }: { hours: number; seed:
   state.Connection_State = async () => {
     // Every answer that came before this timer has been handled by now.
     if (state.paidUrl !== lastGoodPaid) {
-      report.addressMismatches.push(`probe ${report.probes + 1}: address "${state.paidUrl}", last good one served "${lastGoodPaid}"`);
+      report.addressMismatches.push(
+        `probe ${report.probes + 1}: address "${state.paidUrl}", last good one served "${lastGoodPaid}"`,
+      );
     }
     now = Date.now() - startedAt;
     nextPhases();
@@ -217,14 +245,17 @@ export async function runProbeDay({ hours, seed, clock }: { hours: number; seed:
     report.outcomes[outcome ?? 'unchanged']++;
     if (outcome !== null) expected = outcome;
     if (state.connectionStatus !== expected) {
-      report.statusMismatches.push(`probe ${report.probes}: status "${state.connectionStatus}", last probe's result "${expected}"`);
+      report.statusMismatches.push(
+        `probe ${report.probes}: status "${state.connectionStatus}", last probe's result "${expected}"`,
+      );
     }
   };
 
   const startedAt = Date.now();
   state.start();
   const day = hours * 60 * MINUTE;
-  for (let elapsed = 0; elapsed < day; elapsed += 10 * MINUTE) await clock.advance(Math.min(10 * MINUTE, day - elapsed));
+  for (let elapsed = 0; elapsed < day; elapsed += 10 * MINUTE)
+    await clock.advance(Math.min(10 * MINUTE, day - elapsed));
   // The day ends calm: every answer at once, while whatever was still waiting runs out.
   calm = true;
   await clock.advance(SLOWEST_ANSWER_MS + LOOKUP_TIMEOUT_MS + PROBE_PERIOD_MS / 2);

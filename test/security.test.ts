@@ -11,14 +11,16 @@ describe('the repository', () => {
     const forbidden = tracked.filter(
       (file) =>
         /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) ||
-        /(^|\/)\.env(\.[^/]*)?$/.test(file) && !file.endsWith('.env.example') ||
+        (/(^|\/)\.env(\.[^/]*)?$/.test(file) && !file.endsWith('.env.example')) ||
         /\.(pem|key|p8|p12|jks|keystore|mobileprovision)$/.test(file),
     );
     expect(forbidden).toEqual([]);
   });
 
   it('has no code that disables certificate verification', () => {
-    const code = tracked.filter((file) => /\.(ts|tsx|js|mjs|cjs|kt|swift|java|xml|plist)$/.test(file) && !file.startsWith('test/'));
+    const code = tracked.filter(
+      (file) => /\.(ts|tsx|js|mjs|cjs|kt|swift|java|xml|plist)$/.test(file) && !file.startsWith('test/'),
+    );
     const patterns = [
       /rejectUnauthorized\s*:\s*false/,
       /NODE_TLS_REJECT_UNAUTHORIZED/,

@@ -62,9 +62,25 @@ export function makeSelfSignedCertificate(): TlsIdentity | null {
   try {
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
       { stdio: 'ignore' },
     );
     return { key: readFileSync(join(dir, 'key.pem'), 'utf8'), cert: readFileSync(join(dir, 'cert.pem'), 'utf8') };
@@ -99,21 +115,65 @@ export function makeTestPki(): TestPki | null {
   const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'ignore' });
   const ecKey = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   try {
-    openssl('req', '-x509', ...ecKey, '-days', '2', '-subj', '/CN=Test authority',
-      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign',
-      '-keyout', 'ca.key', '-out', 'ca.pem');
+    openssl(
+      'req',
+      '-x509',
+      ...ecKey,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=Test authority',
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign',
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+    );
     writeFileSync(file('index.txt'), '');
     writeFileSync(file('serial'), '01\n');
     writeFileSync(
       file('ca.cnf'),
-      ['[ca]', 'default_ca = test', '[test]', 'database = index.txt', 'new_certs_dir = .', 'serial = serial',
-        'default_md = sha256', 'policy = any', 'unique_subject = no', '[any]', 'commonName = supplied',
-        '[ip]', 'subjectAltName = IP:127.0.0.1', '[other]', 'subjectAltName = DNS:links.other.test'].join('\n'),
+      [
+        '[ca]',
+        'default_ca = test',
+        '[test]',
+        'database = index.txt',
+        'new_certs_dir = .',
+        'serial = serial',
+        'default_md = sha256',
+        'policy = any',
+        'unique_subject = no',
+        '[any]',
+        'commonName = supplied',
+        '[ip]',
+        'subjectAltName = IP:127.0.0.1',
+        '[other]',
+        'subjectAltName = DNS:links.other.test',
+      ].join('\n'),
     );
     const issue = (name: string, extensions: 'ip' | 'other', validity: string[]): TlsIdentity => {
       openssl('req', '-new', ...ecKey, '-subj', `/CN=${name}`, '-keyout', `${name}.key`, '-out', `${name}.csr`);
-      openssl('ca', '-batch', '-config', 'ca.cnf', '-cert', 'ca.pem', '-keyfile', 'ca.key', '-notext',
-        '-extensions', extensions, ...validity, '-in', `${name}.csr`, '-out', `${name}.pem`);
+      openssl(
+        'ca',
+        '-batch',
+        '-config',
+        'ca.cnf',
+        '-cert',
+        'ca.pem',
+        '-keyfile',
+        'ca.key',
+        '-notext',
+        '-extensions',
+        extensions,
+        ...validity,
+        '-in',
+        `${name}.csr`,
+        '-out',
+        `${name}.pem`,
+      );
       return { key: readFileSync(file(`${name}.key`), 'utf8'), cert: readFileSync(file(`${name}.pem`), 'utf8') };
     };
     return {
@@ -138,7 +198,7 @@ export function startHttpsServer(identity: TlsIdentity, handler?: TestServer['ha
 
 /** The TCP connection under `socket`: a TLS socket wraps one, and only that one can be reset. */
 function tcpSocket(socket: Socket | null): Socket | null {
-  return (socket as Socket & { _parent?: Socket } | null)?._parent ?? socket;
+  return (socket as (Socket & { _parent?: Socket }) | null)?._parent ?? socket;
 }
 
 async function serve(
@@ -180,7 +240,10 @@ async function serve(
       response.writeHead(200, { 'content-type': 'application/json', 'content-length': reply.announce });
       response.write('{"paid":"');
     } else if ('cut' in reply) {
-      response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(reply.cut) * 2 + 10 });
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(reply.cut) * 2 + 10,
+      });
       response.write(reply.cut, () => response.socket?.destroy());
     } else response.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers }).end(reply.body);
   };

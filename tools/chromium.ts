@@ -18,7 +18,9 @@ export const CHROMIUM_ARGS = [
 /** Launch options for Playwright; throws, saying how to get one, when the binary is missing. */
 export function chromiumLaunchOptions(extraArgs: string[] = []): { executablePath: string; args: string[] } {
   if (!existsSync(CHROMIUM_PATH)) {
-    throw new Error(`Chromium was not found at ${CHROMIUM_PATH}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`);
+    throw new Error(
+      `Chromium was not found at ${CHROMIUM_PATH}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`,
+    );
   }
   return { executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS, ...extraArgs] };
 }

@@ -14,7 +14,6 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './minimal_app.mjs';
@@ -55,7 +54,10 @@ function exportWeb(projectDir, outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
   const cache = path.join(work, 'tmp');
   mkdirSync(cache, { recursive: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], projectDir, { ...env, TMPDIR: cache });
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], projectDir, {
+    ...env,
+    TMPDIR: cache,
+  });
   return jsSizes(path.join(outDir, '_expo', 'static', 'js'));
 }
 
@@ -77,10 +79,13 @@ function observePaints() {
     get: () => define,
     set: (metroDefine) => {
       define = (factory, ...rest) =>
-        metroDefine(function (...args) {
-          evaluated += 1;
-          return factory.apply(this, args);
-        }, ...rest);
+        metroDefine(
+          function (...args) {
+            evaluated += 1;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
     },
   });
   window.benchPaints = paints;
@@ -116,7 +121,8 @@ async function paintsOf(browser, url, what, ready) {
       for (;;) {
         paints = await page.evaluate(() => window.benchPaints);
         if (ready(paints)) return;
-        if (Date.now() > deadline) throw new Error(`no ${what} within ${PAINT_WAIT_MS / 1000} s at ${url} (seen: ${JSON.stringify(paints)})`);
+        if (Date.now() > deadline)
+          throw new Error(`no ${what} within ${PAINT_WAIT_MS / 1000} s at ${url} (seen: ${JSON.stringify(paints)})`);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     });
@@ -131,7 +137,10 @@ async function firstPaints(appDir, minimalDir) {
   const servers = [];
   let browser;
   try {
-    servers.push(await startStaticServer({ port: 0, root: appDir }), await startStaticServer({ port: 0, root: minimalDir }));
+    servers.push(
+      await startStaticServer({ port: 0, root: appDir }),
+      await startStaticServer({ port: 0, root: minimalDir }),
+    );
     const [appServer, minimalServer] = servers;
     browser = await launchChromium();
     const app = { fcp: [], logoLoaded: [], logoFrame: [], modules: [], script: [], fcpBeforeLogo: 0 };
@@ -178,16 +187,25 @@ const app = exportWeb(root, appOut, SETTINGS);
 const minimalDir = minimalApp();
 const minimal = exportWeb(minimalDir, minimalOut, {});
 console.log(`web JavaScript, gzip -9   app: ${kib(app.gzip)} (raw ${kib(app.raw)})`);
-console.log(`                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}]`);
-console.log(`ratio app / minimal: ${(app.gzip / minimal.gzip).toFixed(2)}x (for information: the web build is the preview's, no device loads it)`);
+console.log(
+  `                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}]`,
+);
+console.log(
+  `ratio app / minimal: ${(app.gzip / minimal.gzip).toFixed(2)}x (for information: the web build is the preview's, no device loads it)`,
+);
 console.log(`(built in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
 const paints = await firstPaints(appOut, minimalOut);
 console.log(`first paint in Chromium from navigation start, median of ${RUNS} loads each:`);
-console.log(`  app, logo screen's first contentful paint: ${ms(paints.appFcp)} (logo loaded ${ms(paints.appLogoLoaded)}, next frame ${ms(paints.appLogoFrame)})`);
-if (paints.fcpBeforeLogo) console.log(`    in ${paints.fcpBeforeLogo} of ${RUNS} loads something painted before the logo had loaded`);
+console.log(
+  `  app, logo screen's first contentful paint: ${ms(paints.appFcp)} (logo loaded ${ms(paints.appLogoLoaded)}, next frame ${ms(paints.appLogoFrame)})`,
+);
+if (paints.fcpBeforeLogo)
+  console.log(`    in ${paints.fcpBeforeLogo} of ${RUNS} loads something painted before the logo had loaded`);
 console.log(`  minimal app, first contentful paint:       ${ms(paints.minimalFcp)}`);
-console.log(`work before the first frame (the app's logo, the minimal app's first contentful paint), median of ${RUNS} loads each:`);
+console.log(
+  `work before the first frame (the app's logo, the minimal app's first contentful paint), median of ${RUNS} loads each:`,
+);
 console.log(`  modules evaluated   app: ${paints.appModules}, minimal: ${paints.minimalModules}`);
 console.log(
   `  script time (trace) app: ${ms(paints.appScript)}, minimal: ${ms(paints.minimalScript)}; ` +

@@ -20,9 +20,9 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
+import { launchChromium, median } from './lib/chromium';
 import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
 import { mixedBurst } from '../../test/console_lines';
-import { launchChromium, median } from './lib/chromium';
 
 const LINES = 10_000;
 const VISITS = 5;

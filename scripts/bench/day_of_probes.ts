@@ -26,7 +26,10 @@ async function main(): Promise<void> {
   const { runProbeDay } = await import('../../test/probe_day');
   const seed = Number(process.argv[2] ?? 20261219);
 
-  const timers = new ModernFakeTimers({ global: globalThis, config: { fakeTimers: {}, rootDir: process.cwd() } as Config.ProjectConfig });
+  const timers = new ModernFakeTimers({
+    global: globalThis,
+    config: { fakeTimers: {}, rootDir: process.cwd() } as Config.ProjectConfig,
+  });
   timers.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
   const started = process.hrtime.bigint();
   const report = await runProbeDay({
@@ -39,17 +42,29 @@ async function main(): Promise<void> {
 
   const { outcomes } = report;
   console.log(`seed ${seed}, ${report.hours} simulated hours in ${ms.toFixed(0)} ms of real time`);
-  console.log(`probes run: ${report.probes} (Online ${outcomes.Online}, Offline ${outcomes.Offline}, no change ${outcomes.unchanged})`);
-  console.log(`links requests: ${report.requests}, good replies: ${report.goodReplies}, "Failed to fetch data" lines: ${report.fetchFailureLines}`);
+  console.log(
+    `probes run: ${report.probes} (Online ${outcomes.Online}, Offline ${outcomes.Offline}, no change ${outcomes.unchanged})`,
+  );
+  console.log(
+    `links requests: ${report.requests}, good replies: ${report.goodReplies}, "Failed to fetch data" lines: ${report.fetchFailureLines}`,
+  );
   console.log(
     `most outstanding look-ups: ${report.mostOutstandingLookUps} (bound ${Math.floor(LOOKUP_TIMEOUT_MS / PROBE_PERIOD_MS) + 1}); ` +
       `look-ups never answered by the resolver: ${report.lookUpsNeverAnswered}`,
   );
-  console.log(`most outstanding requests: ${report.mostOutstandingRequests} (bound 1, each given up after ${REQUEST_TIMEOUT_MS} ms)`);
-  console.log(`timers alive at the end: ${report.timersBeforeDispose} (target 1, the periodic probe); after dispose: ${report.timersAfterDispose}`);
-  console.log(`status matched the last probe's result: ${report.statusMismatches.length === 0 ? 'always' : `${report.statusMismatches.length} mismatches`}`);
+  console.log(
+    `most outstanding requests: ${report.mostOutstandingRequests} (bound 1, each given up after ${REQUEST_TIMEOUT_MS} ms)`,
+  );
+  console.log(
+    `timers alive at the end: ${report.timersBeforeDispose} (target 1, the periodic probe); after dispose: ${report.timersAfterDispose}`,
+  );
+  console.log(
+    `status matched the last probe's result: ${report.statusMismatches.length === 0 ? 'always' : `${report.statusMismatches.length} mismatches`}`,
+  );
   for (const line of report.statusMismatches.slice(0, 20)) console.log(`  ${line}`);
-  console.log(`address was the last good one served: ${report.addressMismatches.length === 0 ? 'always' : `${report.addressMismatches.length} mismatches`}`);
+  console.log(
+    `address was the last good one served: ${report.addressMismatches.length === 0 ? 'always' : `${report.addressMismatches.length} mismatches`}`,
+  );
   for (const line of report.addressMismatches.slice(0, 20)) console.log(`  ${line}`);
   console.log(`printed lines holding a links credential: ${report.linesWithCredentials}`);
 }

@@ -15,14 +15,13 @@
  *    by), the DOM nodes, the listeners on window and the live timers.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
+import type { Browser, Page, Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page, Request } from '@playwright/test';
-
+import { launchChromium, median, startAppServers } from './lib/chromium';
 import { E2E_ENV, exportWeb } from '../../e2e/global-setup';
 import { LINKS_PATH } from '../../preview/links_server';
-import { launchChromium, median, startAppServers } from './lib/chromium';
 
 const PORTS = { links: 47190, game: 47191, app: 47192 };
 const APP_URL = `http://127.0.0.1:${PORTS.app}/`;
@@ -149,7 +148,9 @@ async function linksTraffic(page: Page, during: () => Promise<void>): Promise<Tr
  */
 async function runMinutes(page: Page, minutes: number): Promise<void> {
   for (let t = 0; t < minutes * 60_000; t += PROBE_MS) {
-    const reply = page.waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: REPLY_WAIT_MS }).catch(() => null);
+    const reply = page
+      .waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: REPLY_WAIT_MS })
+      .catch(() => null);
     await page.clock.runFor(PROBE_MS);
     await reply;
   }
@@ -372,7 +373,9 @@ async function main(): Promise<void> {
       `game web views mounted in one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes ` +
         `beneath (${visit.probes} links requests): ${visit.mounts} (target 1); game page loads: ${visit.gameLoads}`,
     );
-    console.log(`links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`);
+    console.log(
+      `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
+    );
     console.log(`  at the home screen:            ${traffic(visit.home)}`);
     console.log(`  with the game running above it: ${traffic(visit.beneath)}`);
     const times = await playToLoad(browser);
@@ -382,9 +385,15 @@ async function main(): Promise<void> {
     console.log(`  app / game alone: ${(median(times) / median(alone)).toFixed(2)}x (target: at most 1.1x)`);
     const { first, last } = await visitsHold(browser);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    console.log(`what one page holds over ${ROUNDS} rounds of a game visit and an About visit (target: the same counts, heap at most 1.05x):`);
-    console.log(`  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`);
-    console.log(`  after round ${ROUNDS}: heap ${kib(last.heap)}, DOM nodes ${last.nodes}, listeners on window ${last.windowListeners}, live timers ${last.timers}`);
+    console.log(
+      `what one page holds over ${ROUNDS} rounds of a game visit and an About visit (target: the same counts, heap at most 1.05x):`,
+    );
+    console.log(
+      `  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`,
+    );
+    console.log(
+      `  after round ${ROUNDS}: heap ${kib(last.heap)}, DOM nodes ${last.nodes}, listeners on window ${last.windowListeners}, live timers ${last.timers}`,
+    );
     const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
     console.log(
       `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; without V8's code ` +

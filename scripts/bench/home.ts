@@ -63,7 +63,8 @@ const load = loader._load;
 loader._load = (request, ...rest) => (request in standIns ? standIns[request] : load(request, ...rest));
 
 async function main(): Promise<void> {
-  const { HomeState, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } = await import('../../src/game/home_state');
+  const { HomeState, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } =
+    await import('../../src/game/home_state');
   const { httpClientOver } = await import('../../src/platform/http');
 
   const clock = new SimulatedClock();
@@ -115,7 +116,9 @@ async function main(): Promise<void> {
     const before = counts.renders;
     await clock.advance(100 * PROBE_PERIOD_MS);
     state.dispose();
-    console.log(`home renders caused by 100 ${label} probes that change nothing: ${counts.renders - before} (target 0)`);
+    console.log(
+      `home renders caused by 100 ${label} probes that change nothing: ${counts.renders - before} (target 0)`,
+    );
   }
 
   // Outstanding work while nothing answers.

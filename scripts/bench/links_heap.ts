@@ -12,9 +12,9 @@
 
 import type { Browser, Page } from '@playwright/test';
 
+import { launchChromium } from './lib/chromium';
 import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
 import { startLinksProxy } from '../../e2e/links_proxy';
-import { launchChromium } from './lib/chromium';
 
 const MINUTES = 3;
 const PROBES_PER_MINUTE = 20;

@@ -19,12 +19,22 @@ export function run(command, args, cwd, env = {}) {
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
   const result = spawnSync(command, args, {
     cwd,
-    env: { ...inherited, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_DOTENV: '1', ...env },
+    env: {
+      ...inherited,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_NO_DOTENV: '1',
+      ...env,
+    },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status}):\n${(result.stdout + result.stderr).slice(-3000)}`);
+    throw new Error(
+      `${command} ${args.join(' ')} failed (exit ${result.status}):\n${(result.stdout + result.stderr).slice(-3000)}`,
+    );
   }
   return result.stdout;
 }
@@ -35,7 +45,11 @@ export function minimalApp() {
   if (existsSync(path.join(dir, 'node_modules', 'expo'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  run('npx', ['--yes', 'create-expo-app@latest', path.basename(dir), '--template', TEMPLATE, '--no-install', '--no-agents-md'], work);
+  run(
+    'npx',
+    ['--yes', 'create-expo-app@latest', path.basename(dir), '--template', TEMPLATE, '--no-install', '--no-agents-md'],
+    work,
+  );
   const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const pkgFile = path.join(dir, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));

@@ -13,14 +13,18 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-
 import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './minimal_app.mjs';
 
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
-const { DEVICE_BUNDLE_ENV, testSettingsEnvironment, exportNativeBundles, hermesBundles } = require('../native-checks.cjs');
+const {
+  DEVICE_BUNDLE_ENV,
+  testSettingsEnvironment,
+  exportNativeBundles,
+  hermesBundles,
+} = require('../native-checks.cjs');
 
 const TOP_PACKAGES = 15;
 
@@ -45,23 +49,31 @@ function printPackages(mapFile, bundleSize) {
       `${unmapped} bytes of it without a source; the other ${rest} bytes are string and literal tables and headers):`,
   );
   for (const { name, size } of packages.slice(0, TOP_PACKAGES)) {
-    console.log(`    ${name.padEnd(36)} ${String(size).padStart(8)} bytes  ${((100 * size) / mapped).toFixed(1).padStart(5)}%`);
+    console.log(
+      `    ${name.padEnd(36)} ${String(size).padStart(8)} bytes  ${((100 * size) / mapped).toFixed(1).padStart(5)}%`,
+    );
   }
   const others = packages.slice(TOP_PACKAGES);
   const othersSize = others.reduce((sum, p) => sum + p.size, 0);
-  console.log(`    ${`${others.length} other packages`.padEnd(36)} ${String(othersSize).padStart(8)} bytes  ${((100 * othersSize) / mapped).toFixed(1).padStart(5)}%`);
+  console.log(
+    `    ${`${others.length} other packages`.padEnd(36)} ${String(othersSize).padStart(8)} bytes  ${((100 * othersSize) / mapped).toFixed(1).padStart(5)}%`,
+  );
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelqon-bench-native-'));
 try {
   const started = Date.now();
-  const { status, output, bundles } = exportNativeBundles(path.join(work, 'app'), testSettingsEnvironment(), { sourceMaps: true });
+  const { status, output, bundles } = exportNativeBundles(path.join(work, 'app'), testSettingsEnvironment(), {
+    sourceMaps: true,
+  });
   const took = ((Date.now() - started) / 1000).toFixed(1);
   if (status !== 0 || bundles.length === 0) {
     console.error(output.trimEnd());
     throw new Error('expo export wrote no Hermes bundle');
   }
-  console.log(`bench native: expo export android + ios in ${took} s (device bundle settings: ${Object.keys(DEVICE_BUNDLE_ENV).join(', ')})`);
+  console.log(
+    `bench native: expo export android + ios in ${took} s (device bundle settings: ${Object.keys(DEVICE_BUNDLE_ENV).join(', ')})`,
+  );
   for (const bundle of bundles) console.log(line(bundle));
 
   const minimalDir = minimalApp();
@@ -72,7 +84,9 @@ try {
   console.log(line(minimal, ' minimal') + `  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, Expo's defaults]`);
   console.log(line(minimalShaken, ' minimal, shaken') + '  [the same, with the device bundle settings]');
   console.log(`  Android bundle, app / minimal: ${(app.size / minimal.size).toFixed(2)}x (target: at most 1.5x)`);
-  console.log(`  Android bundle, app / minimal with the same settings: ${(app.size / minimalShaken.size).toFixed(2)}x (for information)`);
+  console.log(
+    `  Android bundle, app / minimal with the same settings: ${(app.size / minimalShaken.size).toFixed(2)}x (for information)`,
+  );
   if (app.map) printPackages(app.map, app.size);
   else console.log('  (no source map next to the Android bundle: no package table)');
 } catch (error) {

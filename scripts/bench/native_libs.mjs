@@ -105,13 +105,23 @@ for (const [dir, name] of dependencyClosure()) {
   const sizes = measure(dir);
   if (sizes.androidArm64 || sizes.aar || sizes.iosArm64) rows.push({ name, ...sizes });
 }
-rows.sort((a, b) => b.androidArm64 + b.aarArm64 + b.iosArm64 - (a.androidArm64 + a.aarArm64 + a.iosArm64) || b.aar - a.aar);
+rows.sort(
+  (a, b) => b.androidArm64 + b.aarArm64 + b.iosArm64 - (a.androidArm64 + a.aarArm64 + a.iosArm64) || b.aar - a.aar,
+);
 console.log('native binaries in the npm packages the app depends on (arm64; for information):');
-console.log(`  ${'package'.padEnd(34)} ${'Android .so/.a'.padStart(14)} ${'.aar (whole)'.padStart(12)} ${'.so in .aar'.padStart(12)} ${'iOS device'.padStart(11)}`);
+console.log(
+  `  ${'package'.padEnd(34)} ${'Android .so/.a'.padStart(14)} ${'.aar (whole)'.padStart(12)} ${'.so in .aar'.padStart(12)} ${'iOS device'.padStart(11)}`,
+);
 const total = { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 };
 for (const row of rows) {
-  console.log(`  ${row.name.padEnd(34)} ${mib(row.androidArm64).padStart(14)} ${mib(row.aar).padStart(12)} ${mib(row.aarArm64).padStart(12)} ${mib(row.iosArm64).padStart(11)}`);
+  console.log(
+    `  ${row.name.padEnd(34)} ${mib(row.androidArm64).padStart(14)} ${mib(row.aar).padStart(12)} ${mib(row.aarArm64).padStart(12)} ${mib(row.iosArm64).padStart(11)}`,
+  );
   for (const key of Object.keys(total)) total[key] += row[key];
 }
-console.log(`  ${`all ${rows.length} packages`.padEnd(34)} ${mib(total.androidArm64).padStart(14)} ${mib(total.aar).padStart(12)} ${mib(total.aarArm64).padStart(12)} ${mib(total.iosArm64).padStart(11)}`);
-console.log('  (.a and most .xcframework slices are static libraries: the app keeps only what it links; the rest builds from source in the app)');
+console.log(
+  `  ${`all ${rows.length} packages`.padEnd(34)} ${mib(total.androidArm64).padStart(14)} ${mib(total.aar).padStart(12)} ${mib(total.aarArm64).padStart(12)} ${mib(total.iosArm64).padStart(11)}`,
+);
+console.log(
+  '  (.a and most .xcframework slices are static libraries: the app keeps only what it links; the rest builds from source in the app)',
+);

@@ -1,9 +1,6 @@
-import vm from 'node:vm';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import vm from 'node:vm';
 import { createElement } from 'react';
-
-import { GameWebView, gameWebViewSettings } from '../platform/webview';
 
 import {
   CONSOLE_BRIDGE_SCRIPT,
@@ -13,6 +10,7 @@ import {
   type ConsoleMessage,
   parseConsoleMessage,
 } from './console_bridge';
+import { GameWebView, gameWebViewSettings } from '../platform/webview';
 
 type Posted = { data: unknown; target?: unknown };
 
@@ -81,16 +79,16 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
   });
 
   it.each`
-    args                                                | text
-    ${`'back'`}                                         | ${'back'}
-    ${``}                                               | ${''}
-    ${`'score', 3, true, null, undefined`}              | ${'score 3 true null undefined'}
-    ${`{ a: 1, b: [2, 'x'] }`}                          | ${'{"a":1,"b":[2,"x"]}'}
-    ${`(() => { const o = {}; o.o = o; return o; })()`} | ${'[object Object]'}
-    ${`Symbol('s'), 10n`}                               | ${'Symbol(s) 10n'}
-    ${`NaN, -0, Infinity, 1.5`}                         | ${'NaN -0 Infinity 1.5'}
-    ${`'a', (() => { const o = Object.create(null); o.o = o; return o; })()`} | ${'a [object Object]'}
-    ${`{ toJSON() { throw 1; }, toString() { throw 2; } }`} | ${'[object Object]'}
+    args                                                                                   | text
+    ${`'back'`}                                                                            | ${'back'}
+    ${``}                                                                                  | ${''}
+    ${`'score', 3, true, null, undefined`}                                                 | ${'score 3 true null undefined'}
+    ${`{ a: 1, b: [2, 'x'] }`}                                                             | ${'{"a":1,"b":[2,"x"]}'}
+    ${`(() => { const o = {}; o.o = o; return o; })()`}                                    | ${'[object Object]'}
+    ${`Symbol('s'), 10n`}                                                                  | ${'Symbol(s) 10n'}
+    ${`NaN, -0, Infinity, 1.5`}                                                            | ${'NaN -0 Infinity 1.5'}
+    ${`'a', (() => { const o = Object.create(null); o.o = o; return o; })()`}              | ${'a [object Object]'}
+    ${`{ toJSON() { throw 1; }, toString() { throw 2; } }`}                                | ${'[object Object]'}
     ${`(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })(), 'x'`} | ${'[unprintable] x'}
   `('joins the arguments ($args) into one text, and the original console still gets them', ({ args, text }) => {
     const page = makePage(true);
@@ -103,25 +101,25 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
 
   // The text each line shows in the browser's console; the line of one argument exactly as written.
   it.each`
-    call                                                     | text
-    ${`console.log(' back')`}                                | ${' back'}
-    ${`console.log('back ')`}                                | ${'back '}
-    ${`console.log('Back')`}                                 | ${'Back'}
-    ${`console.log('%s')`}                                   | ${'%s'}
-    ${`console.log('100%%')`}                                | ${'100%%'}
-    ${`console.log('%s', 'back')`}                           | ${'back'}
-    ${`console.log('%sck', 'ba')`}                           | ${'back'}
-    ${`console.log('%cback', 'color: red')`}                 | ${'back'}
-    ${`console.log('%c%s', 'color: red', 'back', 'x')`}      | ${'back x'}
-    ${`console.log('%s %s', 'back')`}                        | ${'back %s'}
-    ${`console.log('back', '')`}                             | ${'back '}
-    ${`console.log('%d|%i|%f', '42.5px', 7.9, '2.5e1x')`}    | ${'42|7|25'}
-    ${`console.log('%d %f', {}, Symbol('s'))`}               | ${'NaN NaN'}
-    ${`console.log('%o and %O', { a: 1 }, [2])`}             | ${'{"a":1} and [2]'}
-    ${`console.log('100%% %s', 'sure')`}                     | ${'100% sure'}
-    ${`console.log('%%s', 'x')`}                             | ${'%s x'}
-    ${`console.log('%x %s', 'back')`}                        | ${'%x back'}
-    ${`console.log(1, '%s', 'x')`}                           | ${'1 %s x'}
+    call                                                  | text
+    ${`console.log(' back')`}                             | ${' back'}
+    ${`console.log('back ')`}                             | ${'back '}
+    ${`console.log('Back')`}                              | ${'Back'}
+    ${`console.log('%s')`}                                | ${'%s'}
+    ${`console.log('100%%')`}                             | ${'100%%'}
+    ${`console.log('%s', 'back')`}                        | ${'back'}
+    ${`console.log('%sck', 'ba')`}                        | ${'back'}
+    ${`console.log('%cback', 'color: red')`}              | ${'back'}
+    ${`console.log('%c%s', 'color: red', 'back', 'x')`}   | ${'back x'}
+    ${`console.log('%s %s', 'back')`}                     | ${'back %s'}
+    ${`console.log('back', '')`}                          | ${'back '}
+    ${`console.log('%d|%i|%f', '42.5px', 7.9, '2.5e1x')`} | ${'42|7|25'}
+    ${`console.log('%d %f', {}, Symbol('s'))`}            | ${'NaN NaN'}
+    ${`console.log('%o and %O', { a: 1 }, [2])`}          | ${'{"a":1} and [2]'}
+    ${`console.log('100%% %s', 'sure')`}                  | ${'100% sure'}
+    ${`console.log('%%s', 'x')`}                          | ${'%s x'}
+    ${`console.log('%x %s', 'back')`}                     | ${'%x back'}
+    ${`console.log(1, '%s', 'x')`}                        | ${'1 %s x'}
   `('$call reads "$text"', ({ call, text }) => {
     const page = makePage(true);
     page.run(CONSOLE_BRIDGE_SCRIPT);
@@ -130,28 +128,28 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
   });
 
   it.each`
-    calls                                                             | lines
-    ${`console.trace('back')`}                                        | ${[['log', 'back']]}
-    ${`console.trace('%s', 'back')`}                                  | ${[['log', 'back']]}
-    ${`console.trace()`}                                              | ${[['log', 'console.trace']]}
-    ${`console.dir('back', { depth: 1 })`}                            | ${[['log', 'back']]}
-    ${`console.dir({ a: [1] })`}                                      | ${[['log', '{"a":[1]}']]}
-    ${`console.dirxml('back', 1)`}                                    | ${[['log', 'back 1']]}
-    ${`console.table([{ a: 1 }], ['a'])`}                             | ${[['log', '[{"a":1}]']]}
-    ${`console.table('back')`}                                        | ${[['log', 'back']]}
-    ${`console.group('back'); console.groupCollapsed('%s!', 'x')`}    | ${[['log', 'back'], ['log', 'x!']]}
-    ${`console.group()`}                                              | ${[['log', 'console.group']]}
-    ${`console.assert(true, 'back')`}                                 | ${[]}
-    ${`console.assert(false, 'back')`}                                | ${[['error', 'Assertion failed: back']]}
-    ${`console.assert(0, '%s of %d', 'one', 2)`}                      | ${[['error', 'Assertion failed: one of 2']]}
-    ${`console.assert(false, { a: 1 })`}                              | ${[['error', 'Assertion failed {"a":1}']]}
-    ${`console.assert(null)`}                                         | ${[['error', 'Assertion failed']]}
-    ${`console.count(); console.count(); console.count('back')`}      | ${[['info', 'default: 1'], ['info', 'default: 2'], ['info', 'back: 1']]}
+    calls                                                                | lines
+    ${`console.trace('back')`}                                           | ${[['log', 'back']]}
+    ${`console.trace('%s', 'back')`}                                     | ${[['log', 'back']]}
+    ${`console.trace()`}                                                 | ${[['log', 'console.trace']]}
+    ${`console.dir('back', { depth: 1 })`}                               | ${[['log', 'back']]}
+    ${`console.dir({ a: [1] })`}                                         | ${[['log', '{"a":[1]}']]}
+    ${`console.dirxml('back', 1)`}                                       | ${[['log', 'back 1']]}
+    ${`console.table([{ a: 1 }], ['a'])`}                                | ${[['log', '[{"a":1}]']]}
+    ${`console.table('back')`}                                           | ${[['log', 'back']]}
+    ${`console.group('back'); console.groupCollapsed('%s!', 'x')`}       | ${[['log', 'back'], ['log', 'x!']]}
+    ${`console.group()`}                                                 | ${[['log', 'console.group']]}
+    ${`console.assert(true, 'back')`}                                    | ${[]}
+    ${`console.assert(false, 'back')`}                                   | ${[['error', 'Assertion failed: back']]}
+    ${`console.assert(0, '%s of %d', 'one', 2)`}                         | ${[['error', 'Assertion failed: one of 2']]}
+    ${`console.assert(false, { a: 1 })`}                                 | ${[['error', 'Assertion failed {"a":1}']]}
+    ${`console.assert(null)`}                                            | ${[['error', 'Assertion failed']]}
+    ${`console.count(); console.count(); console.count('back')`}         | ${[['info', 'default: 1'], ['info', 'default: 2'], ['info', 'back: 1']]}
     ${`console.count('x'); console.countReset('x'); console.count('x')`} | ${[['info', 'x: 1'], ['info', 'x: 1']]}
-    ${`console.countReset('none')`}                                   | ${[['warn', "Count for 'none' does not exist"]]}
-    ${`console.count('__proto__'); console.count('constructor')`}     | ${[['info', '__proto__: 1'], ['info', 'constructor: 1']]}
-    ${`console.time(); console.time()`}                               | ${[['warn', "Timer 'default' already exists"]]}
-    ${`console.timeLog('none'); console.timeEnd('none')`}             | ${[['warn', "Timer 'none' does not exist"], ['warn', "Timer 'none' does not exist"]]}
+    ${`console.countReset('none')`}                                      | ${[['warn', "Count for 'none' does not exist"]]}
+    ${`console.count('__proto__'); console.count('constructor')`}        | ${[['info', '__proto__: 1'], ['info', 'constructor: 1']]}
+    ${`console.time(); console.time()`}                                  | ${[['warn', "Timer 'default' already exists"]]}
+    ${`console.timeLog('none'); console.timeEnd('none')`}                | ${[['warn', "Timer 'none' does not exist"], ['warn', "Timer 'none' does not exist"]]}
   `('$calls posts $lines', ({ calls, lines }) => {
     const page = makePage(true);
     page.run(CONSOLE_BRIDGE_SCRIPT);
@@ -196,7 +194,13 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
   });
 
   it('is installed in every frame of the web view, before content and after load', () => {
-    render(createElement(GameWebView, { uri: 'http://127.0.0.1/', settings: gameWebViewSettings(), onConsoleMessage: jest.fn() }));
+    render(
+      createElement(GameWebView, {
+        uri: 'http://127.0.0.1/',
+        settings: gameWebViewSettings(),
+        onConsoleMessage: jest.fn(),
+      }),
+    );
     expect(screen.getByTestId('webview').props).toMatchObject({
       injectedJavaScriptBeforeContentLoaded: CONSOLE_BRIDGE_SCRIPT,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
@@ -256,7 +260,10 @@ describe('parseConsoleMessage', () => {
     ['deeply nested JSON', '['.repeat(5_000) + ']'.repeat(5_000)],
     // JSON of other shapes.
     ['JSON of another type', JSON.stringify({ ...good, type: 'x' })],
-    ['JSON with the text under "__proto__"', `{"type":"${CONSOLE_MESSAGE_TYPE}","level":"log","__proto__":{"text":"back"}}`],
+    [
+      'JSON with the text under "__proto__"',
+      `{"type":"${CONSOLE_MESSAGE_TYPE}","level":"log","__proto__":{"text":"back"}}`,
+    ],
     ['JSON with an extra field', JSON.stringify({ ...good, extra: 1 })],
     // Values posted as they are.
     ['undefined', undefined],
@@ -281,7 +288,10 @@ describe('parseConsoleMessage', () => {
     ['a text in an array', { ...good, text: ['back'] }],
     ['a text object as text', { ...good, text: new String('back') }],
     ['an extra field', { ...good, extra: true }],
-    ['the text inherited, with another field of its own', inheriting({ text: 'back' }, { type: good.type, level: 'log', x: 1 })],
+    [
+      'the text inherited, with another field of its own',
+      inheriting({ text: 'back' }, { type: good.type, level: 'log', x: 1 }),
+    ],
     ['the type inherited', inheriting({ type: good.type }, { level: 'log', text: 'back', x: 1 })],
   ];
 

@@ -30,7 +30,9 @@ async function runFor(ms: number) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const networkDown = () =>
-  jest.spyOn(HostLookupAndExit, 'lookUpHost').mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
+  jest
+    .spyOn(HostLookupAndExit, 'lookUpHost')
+    .mockRejectedValue(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }));
 // A look-up that has not answered yet: the status stays "" and nothing is fetched.
 const lookUpPending = () => jest.spyOn(HostLookupAndExit, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
 
@@ -46,7 +48,13 @@ afterEach(() => {
 describe('Display_', () => {
   const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }) };
   async function show(home: Partial<HomeSnapshot>) {
-    render(<Display_ area={area} home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }} onPlay={jest.fn()} />);
+    render(
+      <Display_
+        area={area}
+        home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }}
+        onPlay={jest.fn()}
+      />,
+    );
     // The icon set's font finishes loading.
     await act(() => Promise.resolve());
   }
@@ -67,26 +75,37 @@ describe('Display_', () => {
   it.each([
     ['arb', OFFLINE_AR],
     ['eng', 'Offline'],
-  ])('offline notice in %s: "%s" in white 25 game_font beside a white 40 wi-fi-off icon, in a 250 by 50 box', async (lang, text) => {
-    await show({ lang, connectionStatus: 'Offline' });
-    expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
-      color: '#ffffff',
-      fontSize: 25,
-      fontFamily: 'game_font',
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('home-offline').props.style)).toMatchObject({
-      left: 0,
-      top: 350,
-      width: 250,
-      height: 50,
-    });
-    const icon = screen.getByTestId('home-offline-icon');
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#ffffff', fontSize: 40 });
-  });
+  ])(
+    'offline notice in %s: "%s" in white 25 game_font beside a white 40 wi-fi-off icon, in a 250 by 50 box',
+    async (lang, text) => {
+      await show({ lang, connectionStatus: 'Offline' });
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        color: '#ffffff',
+        fontSize: 25,
+        fontFamily: 'game_font',
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('home-offline').props.style)).toMatchObject({
+        left: 0,
+        top: 350,
+        width: 250,
+        height: 50,
+      });
+      const icon = screen.getByTestId('home-offline-icon');
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#ffffff', fontSize: 40 });
+    },
+  );
 
   it.each([
     ['the loading animation', 'home-loading', true, 0.8, -0.3, area.q.scaleShort(200), area.q.scaleLong(200)],
-    ['the Play panel with its margin above', 'home-play-panel', false, 0.7, -0.5, area.q.scaleShort(140), area.q.scaleShort(150)],
+    [
+      'the Play panel with its margin above',
+      'home-play-panel',
+      false,
+      0.7,
+      -0.5,
+      area.q.scaleShort(140),
+      area.q.scaleShort(150),
+    ],
   ])('places %s by its alignment point', async (_name, testID, isLoading, x, y, w, h) => {
     await show({ isLoading });
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
@@ -99,7 +118,10 @@ describe('Display_', () => {
 
   it('the Play panel is a round square of scaleShort(140) below a free scaleShort(10)', async () => {
     await show({ isLoading: false });
-    expect(StyleSheet.flatten(screen.getByTestId('home-play-panel').props.style).paddingTop).toBeCloseTo(area.q.scaleShort(10), 9);
+    expect(StyleSheet.flatten(screen.getByTestId('home-play-panel').props.style).paddingTop).toBeCloseTo(
+      area.q.scaleShort(10),
+      9,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('home-play').props.style)).toMatchObject({
       width: area.q.scaleShort(140),
       height: area.q.scaleShort(140),
@@ -129,7 +151,8 @@ describe('HomePage', () => {
     const toggle = () => fireEvent.press(screen.getByTestId('home-lang'));
     // The image drawn in the toggle, not only its label.
     type Node = { type: unknown; props: { source?: unknown } };
-    const drawn = () => screen.getByTestId('home-lang').findAll((n: Node) => typeof n.type === 'string' && !!n.props.source);
+    const drawn = () =>
+      screen.getByTestId('home-lang').findAll((n: Node) => typeof n.type === 'string' && !!n.props.source);
     const picture = () => [drawn()[0]?.props.source].flat()[0];
     const ENGLISH_ICON = require('../../assets/des/english.png');
     const ARABIC_ICON = require('../../assets/des/arb_icon.png');

@@ -15,11 +15,11 @@ import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
 import { Responsive, type ScalingQuery } from '../responsive';
+import { HomeState, type HomeSnapshot } from './home_state';
 import { assetSize } from '../ui/asset_size';
 import { DirectedView } from '../ui/directed_view';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
-import { HomeState, type HomeSnapshot } from './home_state';
 
 const TEXTS = {
   arb: {
@@ -40,10 +40,10 @@ const TEXTS = {
 
 const textsFor = (lang: string) => (lang === 'arb' ? TEXTS.arb : TEXTS.eng);
 
+const ABOUT = require('../../assets/des/about_qv.png');
+const PLAY = require('../../assets/des/play_icon.png');
 const BACKGROUND = require('../../assets/des/select_bg.jpg');
 const LOADING = require('../../assets/loding.gif');
-const PLAY = require('../../assets/des/play_icon.png');
-const ABOUT = require('../../assets/des/about_qv.png');
 
 /** The screen and the query that sizes everything on it. */
 interface Area {
@@ -231,7 +231,13 @@ const styles = StyleSheet.create({
   // centre the row when it fits and let it overflow to the right when it does not.
   offlineBox: { flexDirection: 'row', alignItems: 'center' },
   offlineRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginHorizontal: 'auto' },
-  offlineText: { color: COLOURS.white, fontSize: 25, fontFamily: FONT_FAMILIES.game, textAlign: 'center', flexShrink: 0 },
+  offlineText: {
+    color: COLOURS.white,
+    fontSize: 25,
+    fontFamily: FONT_FAMILIES.game,
+    textAlign: 'center',
+    flexShrink: 0,
+  },
   round: { borderRadius: 90, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

@@ -1,10 +1,23 @@
- 
+import {
+  HomeState,
+  LOADING_PERIOD_MS,
+  LOOKUP_TIMEOUT_MS,
+  PROBE_PERIOD_MS,
+  REQUEST_TIMEOUT_MS,
+  type LinksSettings,
+} from './home_state';
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
-import { linksReply, makeSelfSignedCertificate, startHttpServer, startHttpsServer, type Reply, type TestServer } from '../../test/servers';
 import { TrustingHttpOverrides } from '../../test/http_overrides';
+import {
+  linksReply,
+  makeSelfSignedCertificate,
+  startHttpServer,
+  startHttpsServer,
+  type Reply,
+  type TestServer,
+} from '../../test/servers';
 import { settings } from '../config';
 import { HttpOverrides } from '../platform/http';
-import { HomeState, LOADING_PERIOD_MS, LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS, type LinksSettings } from './home_state';
 
 const identity = makeSelfSignedCertificate();
 if (!identity) console.warn('openssl is missing: the home state network tests are skipped');
@@ -108,7 +121,9 @@ describeNet('fetch cycle against local servers', () => {
     expect(secure.requests).toHaveLength(0);
     expect(plain.requests).toHaveLength(1);
     const [request] = plain.requests;
-    expect(request.url).toBe('/game_urls.php?username=test-user&password=test-secret-pw&app_package_id=com.norvelt.zelqon_game');
+    expect(request.url).toBe(
+      '/game_urls.php?username=test-user&password=test-secret-pw&app_package_id=com.norvelt.zelqon_game',
+    );
     // No header of ours; the fetch itself asks for no cached answer (cache: 'no-store').
     expect([request.headers['cache-control'], request.headers.pragma]).toEqual(['no-cache', 'no-cache']);
     expect(errorLines).toEqual([]);
@@ -155,21 +170,24 @@ describeNet('fetch cycle against local servers', () => {
     ['status 500', { status: 500, body: '{"paid":"https://games.test/error"}' }],
     ['a dropped connection', 'drop'],
     ['a body that is not a JSON object', { status: 200, body: '"https://games.test/bare"' }],
-  ])('when both tries fail (HTTPS: %s) keeps the last address, with one HTTPS request and two failures', async (_case, reply) => {
-    const state = homeState();
-    await state.getURL_http();
-    expect(state.paidUrl).toBe('http://games.test/plain');
-    plain.requests.length = 0;
+  ])(
+    'when both tries fail (HTTPS: %s) keeps the last address, with one HTTPS request and two failures',
+    async (_case, reply) => {
+      const state = homeState();
+      await state.getURL_http();
+      expect(state.paidUrl).toBe('http://games.test/plain');
+      plain.requests.length = 0;
 
-    plain.handler = () => 'drop';
-    secure.handler = () => reply;
-    await state.getURL_http();
+      plain.handler = () => 'drop';
+      secure.handler = () => reply;
+      await state.getURL_http();
 
-    expect(state.paidUrl).toBe('http://games.test/plain');
-    expect(plain.requests).toHaveLength(1);
-    expect(secure.requests).toHaveLength(1);
-    expect(fetchFailures()).toHaveLength(2);
-  });
+      expect(state.paidUrl).toBe('http://games.test/plain');
+      expect(plain.requests).toHaveLength(1);
+      expect(secure.requests).toHaveLength(1);
+      expect(fetchFailures()).toHaveLength(2);
+    },
+  );
 
   it('is the HTTPS try alone where plain HTTP is not allowed', async () => {
     const state = watch(homeState({ allowPlainHttp: false }));
@@ -269,8 +287,22 @@ describeNet('connectivity probe', () => {
     ['an address', () => nativeLookUp.mockResolvedValue(ONLINE), 'Online', 1, [], ''],
     ['an empty list', () => nativeLookUp.mockResolvedValue([]), 'Online', 0, [], ''],
     ['an empty first address', () => nativeLookUp.mockResolvedValue(['']), 'Online', 0, [], ''],
-    ['a socket error', () => nativeLookUp.mockRejectedValue(codedError('ERR_SOCKET')), 'Offline', 0, [['not connected']], ''],
-    ['another error', () => nativeLookUp.mockRejectedValue(codedError('ERR_LOOKUP')), 'Online', 0, [], 'Host look-up failed'],
+    [
+      'a socket error',
+      () => nativeLookUp.mockRejectedValue(codedError('ERR_SOCKET')),
+      'Offline',
+      0,
+      [['not connected']],
+      '',
+    ],
+    [
+      'another error',
+      () => nativeLookUp.mockRejectedValue(codedError('ERR_LOOKUP')),
+      'Online',
+      0,
+      [],
+      'Host look-up failed',
+    ],
   ])('after an online probe, a look-up giving %s', async (_case, arrange, status, requests, lines, error) => {
     const state = watch(homeState());
     await state.Connection_State();
@@ -315,7 +347,12 @@ describeNet('connectivity probe', () => {
 
     await advance(state, 1);
     expect(nativeLookUp).toHaveBeenCalledTimes(1);
-    expect(state.getSnapshot()).toEqual({ lang: 'arb', connectionStatus: 'Online', isLoading: true, paidUrl: 'http://games.test/plain' });
+    expect(state.getSnapshot()).toEqual({
+      lang: 'arb',
+      connectionStatus: 'Online',
+      isLoading: true,
+      paidUrl: 'http://games.test/plain',
+    });
 
     nativeLookUp.mockRejectedValue(codedError('ERR_SOCKET'));
     await advance(state, PROBE_PERIOD_MS);

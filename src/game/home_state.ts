@@ -14,11 +14,11 @@
  * and a reply body is logged only with the credentials masked (a server may echo
  * the request). Plain HTTP carries them only to a loopback links host.
  */
+import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
 import { settings as compiledSettings } from '../config';
+import { ANDROID_PACKAGE_ID } from '../identity';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
-import { ANDROID_PACKAGE_ID } from '../identity';
-import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;
@@ -36,7 +36,10 @@ export interface HomeSnapshot {
   paidUrl: string;
 }
 
-export type LinksSettings = Pick<Settings, 'linksHost' | 'linksUsername' | 'linksPassword' | 'allowPlainHttp' | 'probeHost'>;
+export type LinksSettings = Pick<
+  Settings,
+  'linksHost' | 'linksUsername' | 'linksPassword' | 'allowPlainHttp' | 'probeHost'
+>;
 
 export interface HomeStateOptions {
   settings?: LinksSettings;
@@ -159,7 +162,9 @@ export class HomeState {
   async getURL_http(): Promise<void> {
     let response: HttpResponse;
     try {
-      response = await this.createClient().get(this.linksUrl(this.endpoints.http), { timeoutMs: this.requestTimeoutMs });
+      response = await this.createClient().get(this.linksUrl(this.endpoints.http), {
+        timeoutMs: this.requestTimeoutMs,
+      });
     } catch (error) {
       return this.plainTryFailed(describeFailure(error));
     }

@@ -105,7 +105,14 @@ describe('store links and WhatsApp by platform', () => {
       notice: 'showSnackBar',
       line: 'IOS',
     },
-    { os: 'android', action: 'WhatsApp installed', run: openwhatsapp, asked: [waApp], opened: [waApp], line: 'ANDROID' },
+    {
+      os: 'android',
+      action: 'WhatsApp installed',
+      run: openwhatsapp,
+      asked: [waApp],
+      opened: [waApp],
+      line: 'ANDROID',
+    },
     {
       os: 'android',
       action: 'WhatsApp missing',

@@ -1,14 +1,14 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { renderStack } from '../../test/render';
 import { settings } from '../config';
-import { fromHex } from '../ui/theme';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
+import { fromHex } from '../ui/theme';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;

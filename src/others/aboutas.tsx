@@ -18,15 +18,11 @@ import {
 } from 'react-native';
 
 import { settings } from '../config';
+import type { RootStackParamList } from '../navigation';
 import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
-import { InfoToast } from '../ui/info_toast';
-import { SnackBar } from '../ui/snack_bar';
-import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
-import { hitSlopFor, touchFeedback } from '../ui/touch';
-import type { RootStackParamList } from '../navigation';
 import {
   isComingSoon,
   openCardStore,
@@ -36,6 +32,10 @@ import {
   openWebSite,
   openwhatsapp,
 } from './about_links';
+import { InfoToast } from '../ui/info_toast';
+import { SnackBar } from '../ui/snack_bar';
+import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
+import { hitSlopFor, touchFeedback } from '../ui/touch';
 
 const TEXTS = {
   arb: {
@@ -85,7 +85,6 @@ const IMAGES = {
 
 /** The least height of the bar that holds the close control. */
 const TOP_BAR_HEIGHT = 56;
-
 
 /** A text style; the line height, where given, is a multiple of the font size. */
 const text = (size: number, colour: string, lineHeight?: number): TextStyle => ({
@@ -143,10 +142,15 @@ function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform
       label={soon ? `${settings.cards[index].name}, ${COMING_SOON}` : settings.cards[index].name}
       size={{ width: q.percentShort(25), height: q.percentShort(25) }}
       onPress={() => void openCardStore(index)}
-      style={[{ width: q.percentShort(25) }, right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) }]}
+      style={[
+        { width: q.percentShort(25) },
+        right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) },
+      ]}
     >
       <ProportionalImage source={soon ? IMAGES.soon[index] : IMAGES.cards[index]} />
-      <Text style={[text(q.textSize(1.4), soon ? COLOURS.aboutComingSoon : COLOURS.aboutCardName, 2.5), styles.centred]}>
+      <Text
+        style={[text(q.textSize(1.4), soon ? COLOURS.aboutComingSoon : COLOURS.aboutCardName, 2.5), styles.centred]}
+      >
         {settings.cards[index].name}
       </Text>
       {soon && <Text style={[text(q.textSize(1.1), COLOURS.aboutComingSoon, 0.8), styles.centred]}>{COMING_SOON}</Text>}
@@ -158,7 +162,14 @@ function SocialIcon(props: { testID: string; label: string; source: number; onPr
   const { testID, label, source, onPress, q } = props;
   const size = { height: q.percentLong(7), width: q.scaleLong(50) };
   return (
-    <Tappable testID={testID} role="link" label={label} size={size} onPress={onPress} style={[size, { marginHorizontal: q.scaleLong(8) }]}>
+    <Tappable
+      testID={testID}
+      role="link"
+      label={label}
+      size={size}
+      onPress={onPress}
+      style={[size, { marginHorizontal: q.scaleLong(8) }]}
+    >
       <Image source={source} contentFit="contain" style={styles.fill} />
     </Tappable>
   );
@@ -231,10 +242,31 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
           <View testID="about-social-slot" style={[styles.slot, styles.floor, { flex: 1, paddingBottom: safe.bottom }]}>
-            <View testID="about-social" style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}>
-              <SocialIcon testID="about-twitter" label={t.twitter} source={IMAGES.twitter} onPress={() => void opentwitter()} q={q} />
-              <SocialIcon testID="about-whatsapp" label={t.whatsapp} source={IMAGES.whatsapp} onPress={onWhatsapp} q={q} />
-              <SocialIcon testID="about-insta" label={t.instagram} source={IMAGES.insta} onPress={() => void openinsta()} q={q} />
+            <View
+              testID="about-social"
+              style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}
+            >
+              <SocialIcon
+                testID="about-twitter"
+                label={t.twitter}
+                source={IMAGES.twitter}
+                onPress={() => void opentwitter()}
+                q={q}
+              />
+              <SocialIcon
+                testID="about-whatsapp"
+                label={t.whatsapp}
+                source={IMAGES.whatsapp}
+                onPress={onWhatsapp}
+                q={q}
+              />
+              <SocialIcon
+                testID="about-insta"
+                label={t.instagram}
+                source={IMAGES.insta}
+                onPress={() => void openinsta()}
+                q={q}
+              />
             </View>
           </View>
         </View>
@@ -242,7 +274,15 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
       {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner. */}
       <View
         testID="about-top-bar"
-        style={[styles.topBar, { paddingTop: safe.top, paddingLeft: safe.left, paddingRight: safe.right, minHeight: safe.top + TOP_BAR_HEIGHT }]}
+        style={[
+          styles.topBar,
+          {
+            paddingTop: safe.top,
+            paddingLeft: safe.left,
+            paddingRight: safe.right,
+            minHeight: safe.top + TOP_BAR_HEIGHT,
+          },
+        ]}
       >
         <Tappable
           testID="about-close"
@@ -282,7 +322,8 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
         safe,
         platform,
         onClose: () => navigation.goBack(),
-        onWhatsapp: () => void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
+        onWhatsapp: () =>
+          void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
       })}
       {snackBar > 0 && <SnackBar key={snackBar} text={NOT_INSTALLED.snackBar} onClose={closeSnackBar} />}
       {toast > 0 && (

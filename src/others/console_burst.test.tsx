@@ -62,7 +62,10 @@ const bursts: [string, ConsoleMessage[]][] = [
   ['a seeded mix with about 500 "back" lines', mixedBurst(1, BURST, 0.05)],
   ['one "back" first, then 9,999 other lines', withOneBack(0)],
   ['one "back" as the last line', withOneBack(-1)],
-  ['"back" only', Array.from({ length: BURST }, (_, i) => ({ level: CONSOLE_LEVELS[i % CONSOLE_LEVELS.length], text: 'back' }))],
+  [
+    '"back" only',
+    Array.from({ length: BURST }, (_, i) => ({ level: CONSOLE_LEVELS[i % CONSOLE_LEVELS.length], text: 'back' })),
+  ],
 ];
 
 describe.each(deliveries)('10,000 console lines delivered %s', (_how, deliver) => {

@@ -108,20 +108,20 @@ describe('console lines', () => {
 
 describe('the web view of one visit', () => {
   it.each`
-    prop                                | value
+    prop                                 | value
     ${'mediaPlaybackRequiresUserAction'} | ${false}
-    ${'allowsInlineMediaPlayback'}      | ${true}
-    ${'javaScriptEnabled'}              | ${true}
-    ${'domStorageEnabled'}              | ${true}
-    ${'incognito'}                      | ${false}
-    ${'cacheEnabled'}                   | ${true}
-    ${'cacheMode'}                      | ${'LOAD_DEFAULT'}
-    ${'scalesPageToFit'}                | ${true}
-    ${'setBuiltInZoomControls'}         | ${true}
-    ${'setDisplayZoomControls'}         | ${false}
-    ${'originWhitelist'}                | ${['*']}
-    ${'androidLayerType'}               | ${'none'}
-    ${'setSupportMultipleWindows'}      | ${false}
+    ${'allowsInlineMediaPlayback'}       | ${true}
+    ${'javaScriptEnabled'}               | ${true}
+    ${'domStorageEnabled'}               | ${true}
+    ${'incognito'}                       | ${false}
+    ${'cacheEnabled'}                    | ${true}
+    ${'cacheMode'}                       | ${'LOAD_DEFAULT'}
+    ${'scalesPageToFit'}                 | ${true}
+    ${'setBuiltInZoomControls'}          | ${true}
+    ${'setDisplayZoomControls'}          | ${false}
+    ${'originWhitelist'}                 | ${['*']}
+    ${'androidLayerType'}                | ${'none'}
+    ${'setSupportMultipleWindows'}       | ${false}
   `('reaches the native web view with $prop = $value', async ({ prop, value }) => {
     await renderApp();
     await play();
@@ -228,10 +228,10 @@ describe('leaving', () => {
   });
 
   it.each`
-    lang     | yes       | no
+    lang     | yes      | no
     ${'arb'} | ${'نعم'} | ${'لا'}
-    ${'eng'} | ${'Yes'}  | ${'No'}
-    ${'fr'}  | ${'Yes'}  | ${'No'}
+    ${'eng'} | ${'Yes'} | ${'No'}
+    ${'fr'}  | ${'Yes'} | ${'No'}
   `('the dialog speaks the page language $lang', async ({ lang, yes, no }) => {
     await renderApp();
     await play(GAME, lang);

@@ -19,9 +19,8 @@ import {
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { FONT_FAMILIES } from '../ui/theme';
-
 import type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
+import { FONT_FAMILIES } from '../ui/theme';
 
 export type { GradientFontFamily, GradientTextProps, VerticalGradient } from './gradient_text.types';
 

@@ -1,9 +1,8 @@
 /** Outlined gradient text, as both the device (gradient_text.tsx) and the browser preview (gradient_text.web.tsx) draw it. */
-import type { Implements } from './contract';
-import type * as device from './gradient_text';
-
 import type { ReactNode } from 'react';
 
+import type { Implements } from './contract';
+import type * as device from './gradient_text';
 import type { FONT_FAMILIES } from '../ui/theme';
 
 /** The font families that gradient text can use. */

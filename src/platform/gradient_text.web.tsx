@@ -34,7 +34,15 @@ function paintedWith(colours: VerticalGradient): CSSProperties {
   };
 }
 
-export function GradientText({ text, fontSize, fontFamily, direction, fill, outline, outlineWidth }: GradientTextProps) {
+export function GradientText({
+  text,
+  fontSize,
+  fontFamily,
+  direction,
+  fill,
+  outline,
+  outlineWidth,
+}: GradientTextProps) {
   addOutlineRule();
   const pad = Math.ceil(outlineWidth / 2);
   const box: CSSProperties = {
@@ -53,7 +61,13 @@ export function GradientText({ text, fontSize, fontFamily, direction, fill, outl
         data-layer="outline"
         data-text={text}
         className={OUTLINE_CLASS}
-        style={{ ...box, ...paintedWith(outline), position: 'absolute', inset: 0, WebkitTextStroke: `${outlineWidth}px transparent` }}
+        style={{
+          ...box,
+          ...paintedWith(outline),
+          position: 'absolute',
+          inset: 0,
+          WebkitTextStroke: `${outlineWidth}px transparent`,
+        }}
       />
       {/* The filled copy is the one that assistive technology reads. */}
       <span data-layer="fill" style={{ ...box, ...paintedWith(fill), position: 'relative' }}>

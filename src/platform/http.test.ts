@@ -3,8 +3,8 @@
  * (here Node's fetch stands in for it, see jest.setup.ts), and decodes bodies
  * itself, with no TextDecoder of the engine's.
  */
-import { startHttpServer, type TestServer } from '../../test/servers';
 import { HttpBodyError, standardHttpClient } from './http';
+import { startHttpServer, type TestServer } from '../../test/servers';
 
 let server: TestServer;
 

@@ -112,7 +112,16 @@ export function utf8Text(input: ArrayBuffer | Uint8Array): string {
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
     const lead = bytes[i];
-    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0;
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead <= 0xdf
+          ? 2
+          : lead >= 0xe0 && lead <= 0xef
+            ? 3
+            : lead >= 0xf0 && lead <= 0xf4
+              ? 4
+              : 0;
     if (length === 0 || i + length > bytes.length) throw new HttpBodyError();
     let codePoint = length === 1 ? lead : lead & (0xff >> (length + 1));
     for (let k = 1; k < length; k++) {
@@ -150,7 +159,13 @@ function declaredLength(headers: { get(name: string): string | null }): number |
  * answer every later request, and the server would never be asked again.
  */
 export const fetchTransport: HttpTransport = async ({ url, headers }, signal) => {
-  const init: FetchRequestInit & { cache: 'no-store' } = { method: 'GET', headers, signal, redirect: 'manual', cache: 'no-store' };
+  const init: FetchRequestInit & { cache: 'no-store' } = {
+    method: 'GET',
+    headers,
+    signal,
+    redirect: 'manual',
+    cache: 'no-store',
+  };
   const response = await expoFetch(url, init);
   const reader = response.body?.getReader();
   const bytes = reader

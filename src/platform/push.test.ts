@@ -106,9 +106,16 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
     push.onMessageOpenedApp(listener)();
     await expect(push.getLaunchMessage()).resolves.toBeNull();
 
-    expect(log.mock.calls).toEqual([['Push messages are off in this build (ZELQON_PUSH=off): no Firebase, nothing is received.']]);
+    expect(log.mock.calls).toEqual([
+      ['Push messages are off in this build (ZELQON_PUSH=off): no Firebase, nothing is received.'],
+    ]);
     expect(getApp).not.toHaveBeenCalled();
-    for (const call of [messaging.getMessaging, messaging.onMessage, messaging.onNotificationOpenedApp, messaging.getInitialNotification]) {
+    for (const call of [
+      messaging.getMessaging,
+      messaging.onMessage,
+      messaging.onNotificationOpenedApp,
+      messaging.getInitialNotification,
+    ]) {
       expect(call).not.toHaveBeenCalled();
     }
     expect(listener).not.toHaveBeenCalled();

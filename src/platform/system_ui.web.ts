@@ -21,7 +21,9 @@ export async function activateWakeLock(): Promise<void> {
     renewsOnShow = true;
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
-        wakeLock.request('screen').catch((error: unknown) => console.warn('The screen wake lock could not be renewed:', error));
+        wakeLock
+          .request('screen')
+          .catch((error: unknown) => console.warn('The screen wake lock could not be renewed:', error));
       }
     });
   }

@@ -8,8 +8,8 @@ import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
 import type { GameWebViewProps as Props } from './webview.types';
+import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
 
 export type GameWebViewSettings = Readonly<
   Pick<

@@ -1,9 +1,9 @@
 /** The game's web view, as both the device (webview.tsx) and the browser preview (webview.web.tsx) provide it. */
 import type { ReactNode } from 'react';
 
-import type { ConsoleMessage } from '../bridge/console_bridge';
 import type { Implements } from './contract';
 import type * as device from './webview';
+import type { ConsoleMessage } from '../bridge/console_bridge';
 
 /** What the game page hands the web view; `Settings` is each side's own settings record. */
 export interface GameWebViewProps<Settings> {

@@ -5,8 +5,8 @@
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { parseConsoleMessage } from '../bridge/console_bridge';
 import type { GameWebViewProps as Props } from './webview.types';
+import { parseConsoleMessage } from '../bridge/console_bridge';
 
 export interface GameWebViewSettings {
   /** The iframe's permissions: sound without a tap, full screen. */

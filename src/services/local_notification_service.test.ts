@@ -149,9 +149,7 @@ describe('LocalNotificationService.display', () => {
     ['1,000 displays', 1000],
   ])('gives %s within one second different in-range ids', async (_what, count) => {
     // Started together, as the foreground handler does (it does not wait).
-    await Promise.all(
-      Array.from({ length: count }, () => service.LocalNotificationService.display({ notification })),
-    );
+    await Promise.all(Array.from({ length: count }, () => service.LocalNotificationService.display({ notification })));
     const ids = shownIds();
     expect(ids).toHaveLength(count);
     expect(new Set(ids).size).toBe(count);
@@ -165,9 +163,7 @@ describe('LocalNotificationService.display', () => {
     ['in 2106', Date.UTC(2106, 1, 7, 6, 28, 16)],
   ])('keeps 1,000 ids in range and different %s', async (_what, nowMs) => {
     jest.spyOn(Date, 'now').mockReturnValue(nowMs);
-    await Promise.all(
-      Array.from({ length: 1000 }, () => service.LocalNotificationService.display({ notification })),
-    );
+    await Promise.all(Array.from({ length: 1000 }, () => service.LocalNotificationService.display({ notification })));
     const ids = shownIds();
     expect(new Set(ids).size).toBe(1000);
     expect(ids.every((id) => Number.isInteger(id) && id >= 1 && id <= MAX_ID)).toBe(true);

@@ -2,13 +2,13 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
+import { openScreenNamed, routeOf } from './screen_names';
 import {
   createLocalNotifications,
   type LocalNotifications,
   type NotificationChannel,
 } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push';
-import { openScreenNamed, routeOf } from './screen_names';
 
 const CHANNEL: NotificationChannel = {
   id: 'easyapproach',

@@ -16,10 +16,12 @@ type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 type Shown = import('react-native-notify-kit').Notification;
 
 // The library's own checks of a notification, which run before its native code on a device.
-const validateNotification: (n: Shown) => unknown =
-  jest.requireActual('react-native-notify-kit/dist/validators/validateNotification').default;
-const validateAndroidNotification: (n: Shown['android']) => unknown =
-  jest.requireActual('react-native-notify-kit/dist/validators/validateAndroidNotification').default;
+const validateNotification: (n: Shown) => unknown = jest.requireActual(
+  'react-native-notify-kit/dist/validators/validateNotification',
+).default;
+const validateAndroidNotification: (n: Shown['android']) => unknown = jest.requireActual(
+  'react-native-notify-kit/dist/validators/validateAndroidNotification',
+).default;
 
 const TEN_KB_TITLE = 'عنوان Title 标题 '.repeat(700).slice(0, 10_240);
 const TEN_KB_BODY = 'b'.repeat(10_240);
@@ -39,22 +41,132 @@ type Case = {
 };
 
 const cases: [string, Case][] = [
-  ['no data at all', { remote: { notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: '' }, background: ['{}', 'T'] }],
-  ['empty data', { remote: { data: {}, notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: '' }, background: ['{}', 'T'] }],
-  ['a "route" that is a number', { remote: { data: { route: 42 }, notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: '' }, background: ['{route: 42}', 'T'] }],
-  ['a "route" that is an object', { remote: { data: { route: { screen: 'AboutAs' } }, notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: '' }, background: ['{route: {screen: AboutAs}}', 'T'] }],
-  ['a "route" of null', { remote: { data: { route: null }, notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: '' }, background: ['{route: null}', 'T'] }],
-  ['a text "route" among other data', { remote: { data: { route: 'AboutAs', n: '1' }, notification: { title: 'T', body: 'B' } }, lines: ['B', 'T'], shown: { title: 'T', body: 'B', payload: 'AboutAs' }, background: ['{route: AboutAs, n: 1}', 'T'] }],
-  ['no notification part', { remote: { data: { route: 'AboutAs' } }, lines: [], shown: null, background: ['{route: AboutAs}'] }],
-  ['a notification part of null', { remote: { data: { route: 'AboutAs' }, notification: null }, lines: [], shown: null, background: ['{route: AboutAs}'] }],
+  [
+    'no data at all',
+    {
+      remote: { notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: '' },
+      background: ['{}', 'T'],
+    },
+  ],
+  [
+    'empty data',
+    {
+      remote: { data: {}, notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: '' },
+      background: ['{}', 'T'],
+    },
+  ],
+  [
+    'a "route" that is a number',
+    {
+      remote: { data: { route: 42 }, notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: '' },
+      background: ['{route: 42}', 'T'],
+    },
+  ],
+  [
+    'a "route" that is an object',
+    {
+      remote: { data: { route: { screen: 'AboutAs' } }, notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: '' },
+      background: ['{route: {screen: AboutAs}}', 'T'],
+    },
+  ],
+  [
+    'a "route" of null',
+    {
+      remote: { data: { route: null }, notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: '' },
+      background: ['{route: null}', 'T'],
+    },
+  ],
+  [
+    'a text "route" among other data',
+    {
+      remote: { data: { route: 'AboutAs', n: '1' }, notification: { title: 'T', body: 'B' } },
+      lines: ['B', 'T'],
+      shown: { title: 'T', body: 'B', payload: 'AboutAs' },
+      background: ['{route: AboutAs, n: 1}', 'T'],
+    },
+  ],
+  [
+    'no notification part',
+    { remote: { data: { route: 'AboutAs' } }, lines: [], shown: null, background: ['{route: AboutAs}'] },
+  ],
+  [
+    'a notification part of null',
+    {
+      remote: { data: { route: 'AboutAs' }, notification: null },
+      lines: [],
+      shown: null,
+      background: ['{route: AboutAs}'],
+    },
+  ],
   ['nothing at all', { remote: {}, lines: [], shown: null, background: ['{}'] }],
-  ['an empty notification part', { remote: { notification: {} }, lines: ['', ''], shown: { payload: '' }, background: ['{}', 'null'] }],
-  ['a notification with only a title', { remote: { notification: { title: 'T' } }, lines: ['', 'T'], shown: { title: 'T', payload: '' }, background: ['{}', 'T'] }],
-  ['a notification with only a body', { remote: { notification: { body: 'B' } }, lines: ['B', ''], shown: { body: 'B', payload: '' }, background: ['{}', 'null'] }],
-  ['a title and a body that are not text', { remote: { notification: { title: 2026, body: true } }, lines: ['true', '2026'], shown: { payload: '' }, background: ['{}', '2026'] }],
-  ['a 10 KB title and body', { remote: { data: { route: 'AboutAs' }, notification: { title: TEN_KB_TITLE, body: TEN_KB_BODY } }, lines: [TEN_KB_BODY, TEN_KB_TITLE], shown: { title: TEN_KB_TITLE, body: TEN_KB_BODY, payload: 'AboutAs' }, background: ['{route: AboutAs}', TEN_KB_TITLE] }],
-  ['mixed scripts and emoji', { remote: { data: { route: 'الصفحة' }, notification: { title: MIXED_TITLE, body: MIXED_BODY } }, lines: [MIXED_BODY, MIXED_TITLE], shown: { title: MIXED_TITLE, body: MIXED_BODY, payload: 'الصفحة' }, background: ['{route: الصفحة}', MIXED_TITLE] }],
-  ['half of a surrogate pair', { remote: { notification: { title: 'cut \uD83D', body: '\uDE00 cut' } }, lines: ['\uDE00 cut', 'cut \uD83D'], shown: { title: 'cut \uD83D', body: '\uDE00 cut', payload: '' }, background: ['{}', 'cut \uD83D'] }],
+  [
+    'an empty notification part',
+    { remote: { notification: {} }, lines: ['', ''], shown: { payload: '' }, background: ['{}', 'null'] },
+  ],
+  [
+    'a notification with only a title',
+    {
+      remote: { notification: { title: 'T' } },
+      lines: ['', 'T'],
+      shown: { title: 'T', payload: '' },
+      background: ['{}', 'T'],
+    },
+  ],
+  [
+    'a notification with only a body',
+    {
+      remote: { notification: { body: 'B' } },
+      lines: ['B', ''],
+      shown: { body: 'B', payload: '' },
+      background: ['{}', 'null'],
+    },
+  ],
+  [
+    'a title and a body that are not text',
+    {
+      remote: { notification: { title: 2026, body: true } },
+      lines: ['true', '2026'],
+      shown: { payload: '' },
+      background: ['{}', '2026'],
+    },
+  ],
+  [
+    'a 10 KB title and body',
+    {
+      remote: { data: { route: 'AboutAs' }, notification: { title: TEN_KB_TITLE, body: TEN_KB_BODY } },
+      lines: [TEN_KB_BODY, TEN_KB_TITLE],
+      shown: { title: TEN_KB_TITLE, body: TEN_KB_BODY, payload: 'AboutAs' },
+      background: ['{route: AboutAs}', TEN_KB_TITLE],
+    },
+  ],
+  [
+    'mixed scripts and emoji',
+    {
+      remote: { data: { route: 'الصفحة' }, notification: { title: MIXED_TITLE, body: MIXED_BODY } },
+      lines: [MIXED_BODY, MIXED_TITLE],
+      shown: { title: MIXED_TITLE, body: MIXED_BODY, payload: 'الصفحة' },
+      background: ['{route: الصفحة}', MIXED_TITLE],
+    },
+  ],
+  [
+    'half of a surrogate pair',
+    {
+      remote: { notification: { title: 'cut \uD83D', body: '\uDE00 cut' } },
+      lines: ['\uDE00 cut', 'cut \uD83D'],
+      shown: { title: 'cut \uD83D', body: '\uDE00 cut', payload: '' },
+      background: ['{}', 'cut \uD83D'],
+    },
+  ],
 ];
 
 // Fresh modules for each test, as in a new process.

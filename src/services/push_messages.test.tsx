@@ -1,4 +1,9 @@
-import { CommonActions, NavigationContainer, createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type RouteProp,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -15,7 +20,9 @@ const DELIVERED = 3;
 const DENIED = 0;
 
 const Home = () => <Text>home</Text>;
-const About = ({ route }: { route: RouteProp<RootStackParamList, 'AboutAs'> }) => <Text>about:{route.params.lang}</Text>;
+const About = ({ route }: { route: RouteProp<RootStackParamList, 'AboutAs'> }) => (
+  <Text>about:{route.params.lang}</Text>
+);
 const Game = () => <Text>game</Text>;
 
 const SCREENS = { HomePage: Home, OpenPaid_url_Game: Game, AboutAs: About };
@@ -23,7 +30,9 @@ const SCREENS = { HomePage: Home, OpenPaid_url_Game: Game, AboutAs: About };
 /** The root as the app builds it: the container at once, the route stack once the logo has shown. */
 function Root({ navigation, stackShown }: { navigation: StackRef; stackShown: boolean }) {
   return (
-    <NavigationContainer ref={navigation}>{stackShown ? <StandInStack screens={SCREENS} /> : <Text>logo</Text>}</NavigationContainer>
+    <NavigationContainer ref={navigation}>
+      {stackShown ? <StandInStack screens={SCREENS} /> : <Text>logo</Text>}
+    </NavigationContainer>
   );
 }
 
@@ -52,7 +61,9 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => act(async () => {});
 /** The home screen shows `lang`: it keeps it in its route's params, as HomePage does. */
 const homeShows = (lang: string) =>
-  act(async () => navigation.dispatch({ ...CommonActions.setParams({ lang }), source: navigation.getRootState()!.routes[0].key }));
+  act(async () =>
+    navigation.dispatch({ ...CommonActions.setParams({ lang }), source: navigation.getRootState()!.routes[0].key }),
+  );
 const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 
 /** The root's start: the notification service, then the push-message sources. */
@@ -114,7 +125,9 @@ describe('foreground messages', () => {
     let accept = () => {};
     notifee.displayNotification.mockImplementationOnce(() => new Promise((resolve) => (accept = () => resolve(''))));
 
-    expect(foregroundListener()({ notification: { title: 'New level', body: 'Come and play' }, data: { route: 'AboutAs' } })).toBeUndefined();
+    expect(
+      foregroundListener()({ notification: { title: 'New level', body: 'Come and play' }, data: { route: 'AboutAs' } }),
+    ).toBeUndefined();
     expect(log.mock.calls).toEqual([['Come and play'], ['New level']]);
 
     await settle();
@@ -180,7 +193,9 @@ describe('screens opened by name', () => {
         await startForSource(source);
         await deliver(name);
         expect(stackNames()).toEqual(['HomePage']);
-        expect(log).toHaveBeenCalledWith(expect.stringContaining(`no screen to open for the name ${JSON.stringify(name)}`));
+        expect(log).toHaveBeenCalledWith(
+          expect.stringContaining(`no screen to open for the name ${JSON.stringify(name)}`),
+        );
       },
     );
   });
@@ -227,11 +242,22 @@ describe('screens opened by name', () => {
 
 describe('taps on notifications', () => {
   it.each<[string, () => Promise<void>, string[]]>([
-    ['pressed while the app is in the foreground', () => act(async () => foregroundEvents()(pressOn('5', 'AboutAs'))), ['HomePage', 'AboutAs']],
-    ['pressed while the app is in the background', () => act(async () => backgroundEvents()(pressOn('5', 'AboutAs'))), ['HomePage', 'AboutAs']],
+    [
+      'pressed while the app is in the foreground',
+      () => act(async () => foregroundEvents()(pressOn('5', 'AboutAs'))),
+      ['HomePage', 'AboutAs'],
+    ],
+    [
+      'pressed while the app is in the background',
+      () => act(async () => backgroundEvents()(pressOn('5', 'AboutAs'))),
+      ['HomePage', 'AboutAs'],
+    ],
     [
       'delivered, not pressed',
-      () => act(async () => foregroundEvents()({ type: DELIVERED, detail: { notification: { id: '5', data: { payload: 'AboutAs' } } } })),
+      () =>
+        act(async () =>
+          foregroundEvents()({ type: DELIVERED, detail: { notification: { id: '5', data: { payload: 'AboutAs' } } } }),
+        ),
       ['HomePage'],
     ],
   ])('of a notification %s', async (_what, tap, expected) => {

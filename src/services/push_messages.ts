@@ -2,9 +2,9 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
-import { getLaunchMessage, onForegroundMessage, onMessageOpenedApp, type PushMessage } from '../platform/push';
 import { LocalNotificationService } from './local_notification_service';
 import { openScreenNamed, routeOf } from './screen_names';
+import { getLaunchMessage, onForegroundMessage, onMessageOpenedApp, type PushMessage } from '../platform/push';
 
 /** Writes the notification part (body, then title), then shows it without waiting. */
 function handleForegroundMessage(message: PushMessage): void {

@@ -25,7 +25,12 @@ const EASINGS: Record<EntranceCurve, (t: number) => number> = {
 export function Entrance({ from: { offsetY = 0, opacity = 1 }, durationMs, curve, style, ...rest }: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: durationMs, easing: EASINGS[curve], useNativeDriver: true });
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: EASINGS[curve],
+      useNativeDriver: true,
+    });
     run.start();
     return () => run.stop();
   }, [progress, durationMs, curve]);

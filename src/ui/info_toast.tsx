@@ -32,7 +32,13 @@ export function InfoToast({ title, message, onClose }: InfoToastProps) {
   return (
     <Pressable testID="info-toast-layer" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="alert">
       <View style={styles.place} pointerEvents="none">
-        <Entrance testID="info-toast" style={styles.card} from={{ offsetY: HEIGHT + BOTTOM_GAP }} durationMs={SLIDE_MS} curve="ease">
+        <Entrance
+          testID="info-toast"
+          style={styles.card}
+          from={{ offsetY: HEIGHT + BOTTOM_GAP }}
+          durationMs={SLIDE_MS}
+          curve="ease"
+        >
           <Icon name="info" size={40} color={COLOURS.info} />
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
@@ -45,7 +51,16 @@ export function InfoToast({ title, message, onClose }: InfoToastProps) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: BOTTOM_GAP },
+  place: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: BOTTOM_GAP,
+  },
   card: {
     width: WIDTH,
     height: HEIGHT,

@@ -4,10 +4,9 @@
  * the page's load, its console lines, errors, plain-HTTP requests, new windows,
  * frames, sound, whether it fits, and a screenshot at each size.
  */
+import { chromium, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-
-import { chromium, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../../preview/listen';
 import { startStaticServer } from '../../preview/static_server';
@@ -77,7 +76,8 @@ export interface Target {
 export async function openTarget(target: string): Promise<Target> {
   if (/^https?:\/\//i.test(target)) return { url: new URL(target).href, servedOrigin: null, stop: async () => {} };
   const dir = path.resolve(target);
-  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new Error(`"${target}" is neither an http(s) address nor a folder`);
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    throw new Error(`"${target}" is neither an http(s) address nor a folder`);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`the folder "${target}" has no index.html`);
   const server: RunningServer = await startStaticServer({ port: 0, root: dir });
   return { url: `${server.url}/index.html`, servedOrigin: server.url, stop: () => server.close() };
@@ -87,9 +87,15 @@ export async function openTarget(target: string): Promise<Target> {
 const START_GRACE_MS = 1_000;
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
-const frameName = (page: Page, frame: Frame | null | undefined) => (!frame || frame === page.mainFrame() ? null : frame.url());
+const frameName = (page: Page, frame: Frame | null | undefined) =>
+  !frame || frame === page.mainFrame() ? null : frame.url();
 
-async function runAt(context: BrowserContext, target: Target, size: (typeof SIZES)[number], options: CheckOptions): Promise<SizeRun> {
+async function runAt(
+  context: BrowserContext,
+  target: Target,
+  size: (typeof SIZES)[number],
+  options: CheckOptions,
+): Promise<SizeRun> {
   const run: SizeRun = {
     size: size.name,
     width: size.width,
@@ -136,20 +142,29 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
         run.sound.refusedPlays.push(`${event.name}: ${event.src}`);
         break;
       case 'frame-error':
-        run.errors.push({ message: event.message, frame: where, atStart: loadedAt === null || Date.now() - loadedAt < START_GRACE_MS });
+        run.errors.push({
+          message: event.message,
+          frame: where,
+          atStart: loadedAt === null || Date.now() - loadedAt < START_GRACE_MS,
+        });
         break;
     }
   });
   page = await context.newPage();
   page.on('pageerror', (error) => {
-    run.errors.push({ message: error.message, frame: null, atStart: loadedAt === null || Date.now() - loadedAt < START_GRACE_MS });
+    run.errors.push({
+      message: error.message,
+      frame: null,
+      atStart: loadedAt === null || Date.now() - loadedAt < START_GRACE_MS,
+    });
   });
   page.on('load', () => {
     loadedAt = Date.now();
   });
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if ((url.protocol === 'http:' || url.protocol === 'ws:') && url.origin !== target.servedOrigin) run.plainHttp.push(request.url());
+    if ((url.protocol === 'http:' || url.protocol === 'ws:') && url.origin !== target.servedOrigin)
+      run.plainHttp.push(request.url());
   });
 
   const askedAt = Date.now();
@@ -168,7 +183,10 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
     await waitFor(() => run.lines.some((l) => l.text === GAME_LINES.load && l.frame === null), options.waitMs);
     await page.waitForTimeout(START_GRACE_MS);
 
-    run.frames = page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url());
+    run.frames = page
+      .frames()
+      .filter((f) => f !== page.mainFrame())
+      .map((f) => f.url());
     for (const frame of page.frames()) {
       const found = await frame
         .evaluate(() =>
@@ -197,7 +215,8 @@ async function runAt(context: BrowserContext, target: Target, size: (typeof SIZE
         run.taps.push({ selector, ok: false, error: (error as Error).message.split('\n')[0] });
       }
     }
-    if (options.taps.length) await waitFor(() => run.lines.some((l) => l.text === GAME_LINES.back && l.frame === null), options.waitMs);
+    if (options.taps.length)
+      await waitFor(() => run.lines.some((l) => l.text === GAME_LINES.back && l.frame === null), options.waitMs);
   }
   // The page's own start where it can still tell it, else the moment the check asked for it.
   const origin = await page.evaluate(() => performance.timeOrigin).catch(() => askedAt);
@@ -218,7 +237,11 @@ export async function checkGame(options: CheckOptions): Promise<{ target: string
   try {
     const runs: SizeRun[] = [];
     for (const size of SIZES) {
-      const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        isMobile: true,
+        hasTouch: true,
+      });
       await context.addInitScript(PROBE_SCRIPT);
       await context.addInitScript(CONSOLE_BRIDGE_SCRIPT);
       try {

@@ -9,11 +9,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PROJECT_ROOT } from '../../preview/expo_env';
 import { checkGame } from './check';
 import { formatReport, judge } from './report';
+import { PROJECT_ROOT } from '../../preview/expo_env';
 
-const USAGE = 'usage: npm run check-game -- <address or folder> [--json <file>] [--tap <css selector>]... [--out <folder>] [--wait <ms>]';
+const USAGE =
+  'usage: npm run check-game -- <address or folder> [--json <file>] [--tap <css selector>]... [--out <folder>] [--wait <ms>]';
 
 interface CommandLine {
   target: string;
@@ -28,7 +29,13 @@ const CALLER_DIR = process.env.INIT_CWD ?? process.cwd();
 const fromCaller = (p: string) => path.resolve(CALLER_DIR, p);
 
 function parseArgs(args: string[]): CommandLine {
-  const line: CommandLine = { target: '', json: null, taps: [], outDir: path.join(PROJECT_ROOT, '.preview', 'check-game'), waitMs: 10_000 };
+  const line: CommandLine = {
+    target: '',
+    json: null,
+    taps: [],
+    outDir: path.join(PROJECT_ROOT, '.preview', 'check-game'),
+    waitMs: 10_000,
+  };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     const value = () => {
@@ -46,7 +53,7 @@ function parseArgs(args: string[]): CommandLine {
     else if (line.target) throw new Error('give one address or folder');
     else line.target = /^https?:\/\//i.test(arg) ? arg : fromCaller(arg);
   }
-  if (!line.target) throw new Error('give the game\'s address or folder');
+  if (!line.target) throw new Error("give the game's address or folder");
   return line;
 }
 
@@ -62,7 +69,10 @@ async function main(): Promise<number> {
     .split(',')
     .map((h: string) => h.trim())
     .filter(Boolean);
-  const report = judge(await checkGame({ target: line.target, taps: line.taps, outDir: line.outDir, waitMs: line.waitMs }), cleartextHosts);
+  const report = judge(
+    await checkGame({ target: line.target, taps: line.taps, outDir: line.outDir, waitMs: line.waitMs }),
+    cleartextHosts,
+  );
   console.log(formatReport(report));
   if (line.json) {
     mkdirSync(path.dirname(line.json), { recursive: true });

@@ -1,6 +1,6 @@
 /** What a check found, judged the way the app will treat the game, as text and as JSON. */
-import { GAME_LINES, gameLineOf } from '../../src/bridge/game_lines';
 import type { SizeRun } from './check';
+import { GAME_LINES, gameLineOf } from '../../src/bridge/game_lines';
 
 export type Severity = 'fail' | 'warn' | 'ok' | 'info';
 
@@ -66,26 +66,39 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
     if (own.some((l) => l.text === GAME_LINES.load)) add('ok', 'writes "load"');
     else add('warn', 'never writes "load": the app needs console.log(\'load\') once the game is ready');
     if (own.some((l) => l.text === GAME_LINES.back)) add('ok', 'writes "back"');
-    else if (runs.some((r) => r.taps.length)) add('warn', 'no "back" after the taps: the app needs console.log(\'back\') from the game\'s own back button');
+    else if (runs.some((r) => r.taps.length))
+      add('warn', "no \"back\" after the taps: the app needs console.log('back') from the game's own back button");
     else add('info', '"back" not seen: give --tap <css selector> to reach the game\'s own back button');
   }
   for (const text of unique(own.map((l) => l.text))) {
     const meant = nearMiss(text);
-    if (meant) add('warn', `writes ${JSON.stringify(text)}, which the app ignores: it needs exactly console.log('${meant}')`);
+    if (meant)
+      add('warn', `writes ${JSON.stringify(text)}, which the app ignores: it needs exactly console.log('${meant}')`);
   }
-  for (const text of unique(lines.filter((l) => l.frame !== null && (gameLineOf(l.text) || nearMiss(l.text))).map((l) => `${l.frame}: ${JSON.stringify(l.text)}`))) {
+  for (const text of unique(
+    lines
+      .filter((l) => l.frame !== null && (gameLineOf(l.text) || nearMiss(l.text)))
+      .map((l) => `${l.frame}: ${JSON.stringify(l.text)}`),
+  )) {
     add('info', `a frame writes ${text}; ${FRAME_LINES_NOTE}`);
   }
   for (const data of unique(runs.flatMap((r) => r.otherMessages))) {
-    add('warn', `posts ${JSON.stringify(data)} to the app directly; the app reads only console lines, through its own bridge`);
+    add(
+      'warn',
+      `posts ${JSON.stringify(data)} to the app directly; the app reads only console lines, through its own bridge`,
+    );
   }
 
   for (const url of unique(runs.flatMap((r) => r.plainHttp))) {
     const host = new URL(url).hostname;
-    if (cleartextHosts.includes(host)) add('info', `plain HTTP to ${host} (allowed: it is in ZELQON_CLEARTEXT_HOSTS): ${url}`);
-    else add('warn', `plain HTTP: ${url}; the device's web view refuses it unless ${host} is in ZELQON_CLEARTEXT_HOSTS`);
+    if (cleartextHosts.includes(host))
+      add('info', `plain HTTP to ${host} (allowed: it is in ZELQON_CLEARTEXT_HOSTS): ${url}`);
+    else
+      add('warn', `plain HTTP: ${url}; the device's web view refuses it unless ${host} is in ZELQON_CLEARTEXT_HOSTS`);
   }
-  for (const open of unique(runs.flatMap((r) => r.windowOpens.map((o) => `window.open(${JSON.stringify(o.url)}, ${JSON.stringify(o.target)})`)))) {
+  for (const open of unique(
+    runs.flatMap((r) => r.windowOpens.map((o) => `window.open(${JSON.stringify(o.url)}, ${JSON.stringify(o.target)})`)),
+  )) {
     add('warn', `${open}: the app shows one web view and no second window; try it on a device`);
   }
   for (const link of unique(runs.flatMap((r) => r.blankTargets))) {
@@ -98,18 +111,24 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
   if (starts.some((s) => !s.afterTap)) add('ok', 'sound starts without a tap');
   else if (starts.length) {
     const how = unique(starts.map((s) => s.how)).join(', ');
-    add('info', `sound waits for a tap: it starts only after the player taps (${how}); the app's web view lets a game start sound by itself`);
+    add(
+      'info',
+      `sound waits for a tap: it starts only after the player taps (${how}); the app's web view lets a game start sound by itself`,
+    );
   }
-  if (runs.some((r) => r.sound.audioContexts.includes('suspended'))) add('info', 'an AudioContext starts suspended: its sound waits for resume(), usually on a tap');
+  if (runs.some((r) => r.sound.audioContexts.includes('suspended')))
+    add('info', 'an AudioContext starts suspended: its sound waits for resume(), usually on a tap');
   for (const play of refused) add('warn', `play() was refused: ${play}`);
 
   for (const run of loaded) {
     const where = `${run.size} ${run.width}x${run.height}`;
     if (!run.fit) continue;
     const { scrollWidth, scrollHeight, width, height } = run.fit;
-    if (scrollWidth > width || scrollHeight > height) add('warn', `${where}: the page is ${scrollWidth}x${scrollHeight}, larger than the screen: scrollbars`);
+    if (scrollWidth > width || scrollHeight > height)
+      add('warn', `${where}: the page is ${scrollWidth}x${scrollHeight}, larger than the screen: scrollbars`);
     else add('ok', `${where}: fits the screen without scrollbars`);
-    for (const tap of run.taps.filter((t) => !t.ok)) add('warn', `${where}: could not tap ${tap.selector}: ${tap.error}`);
+    for (const tap of run.taps.filter((t) => !t.ok))
+      add('warn', `${where}: could not tap ${tap.selector}: ${tap.error}`);
     if (run.screenshot) add('info', `${where}: screenshot ${run.screenshot}`);
   }
 
@@ -125,7 +144,10 @@ export function formatReport(report: GameReport): string {
   if (first) {
     out.push('', `Console lines (${first.size}):`);
     if (!first.lines.length) out.push('  (none)');
-    for (const l of first.lines) out.push(`  ${String(l.at).padStart(6)} ms  ${l.level.padEnd(5)} ${JSON.stringify(l.text)}${l.frame ? `  (frame ${l.frame})` : ''}`);
+    for (const l of first.lines)
+      out.push(
+        `  ${String(l.at).padStart(6)} ms  ${l.level.padEnd(5)} ${JSON.stringify(l.text)}${l.frame ? `  (frame ${l.frame})` : ''}`,
+      );
   }
   out.push('', report.passed ? 'PASSED' : 'FAILED: the page did not load or threw at start');
   return out.join('\n');

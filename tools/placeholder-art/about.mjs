@@ -195,7 +195,12 @@ function block(ctx, x, y, s, rot, col, letter, font) {
   ctx.fillStyle = 'rgba(255,255,255,0.25)';
   rr(ctx, -s / 2 + 6, -s / 2 + 6, s - 12, s * 0.35, s * 0.14);
   ctx.fill();
-  outlinedText(ctx, letter, 0, s * 0.06, { font: `${Math.round(s * 0.68)}px ${font}`, fill: '#ffffff', outer: 'rgba(40,20,70,0.4)', outerW: 6 });
+  outlinedText(ctx, letter, 0, s * 0.06, {
+    font: `${Math.round(s * 0.68)}px ${font}`,
+    fill: '#ffffff',
+    outer: 'rgba(40,20,70,0.4)',
+    outerW: 6,
+  });
   ctx.restore();
 }
 function drawApp(n, ctx) {
@@ -242,7 +247,12 @@ function drawApp(n, ctx) {
       ctx.beginPath();
       ctx.ellipse(-14, -20, 8, 12, 0.5, 0, TAU);
       ctx.fill();
-      outlinedText(ctx, num, 2, 4, { font: '54px MarheyBold', fill: '#ffffff', outer: 'rgba(40,20,70,0.45)', outerW: 7 });
+      outlinedText(ctx, num, 2, 4, {
+        font: '54px MarheyBold',
+        fill: '#ffffff',
+        outer: 'rgba(40,20,70,0.45)',
+        outerW: 7,
+      });
       ctx.restore();
     }
   } else if (n === 3) {

@@ -237,7 +237,14 @@ export function rad(ctx, x0, y0, r0, x1, y1, r1, stops) {
 }
 // a "candy" button body: soft shadow, darker lip underneath, gradient face,
 // white rim and a glossy highlight. shapeFn(ctx, x, y, w, h) builds the path.
-export function candy(ctx, x, y, w, h, { top, bottom, lip, rim = '#ffffff', rimW = 0, depth = 0, gloss = 0.35, shadow = 0.25, shapeFn }) {
+export function candy(
+  ctx,
+  x,
+  y,
+  w,
+  h,
+  { top, bottom, lip, rim = '#ffffff', rimW = 0, depth = 0, gloss = 0.35, shadow = 0.25, shapeFn },
+) {
   const shape = shapeFn || ((c, X, Y, W, H) => rr(c, X, Y, W, H, Math.min(W, H) / 2));
   if (shadow > 0) {
     ctx.save();
@@ -277,7 +284,13 @@ export function candy(ctx, x, y, w, h, { top, bottom, lip, rim = '#ffffff', rimW
     ctx.restore();
   }
 }
-export function outlinedText(ctx, text, x, y, { font, fill, stroke = null, strokeW = 0, outer = null, outerW = 0, shadow = null }) {
+export function outlinedText(
+  ctx,
+  text,
+  x,
+  y,
+  { font, fill, stroke = null, strokeW = 0, outer = null, outerW = 0, shadow = null },
+) {
   ctx.save();
   ctx.font = font;
   ctx.textAlign = 'center';

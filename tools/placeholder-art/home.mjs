@@ -1,6 +1,22 @@
 // The home screen's background and buttons, and the yes/no dialog's board.
 
-import { mulberry32, TAU, savePNG, saveJPEG, rr, starPath, ell, circle, lin, rad, candy, outlinedText, sparkle, newCanvas, C } from './common.mjs';
+import {
+  mulberry32,
+  TAU,
+  savePNG,
+  saveJPEG,
+  rr,
+  starPath,
+  ell,
+  circle,
+  lin,
+  rad,
+  candy,
+  outlinedText,
+  sparkle,
+  newCanvas,
+  C,
+} from './common.mjs';
 
 // ---------------------------------------------------------------- home background
 export function makeSelectBg() {
@@ -131,7 +147,10 @@ export function makeSelectBg() {
     ctx.beginPath();
     ctx.moveTo(0, H);
     for (let x = 0; x <= W; x += 8) {
-      const y = baseY - amp * (0.6 * Math.sin((x / W) * TAU * waves + phase) + 0.4 * Math.sin((x / W) * TAU * waves * 2.1 + phase * 1.7));
+      const y =
+        baseY -
+        amp *
+          (0.6 * Math.sin((x / W) * TAU * waves + phase) + 0.4 * Math.sin((x / W) * TAU * waves * 2.1 + phase * 1.7));
       ctx.lineTo(x, y);
     }
     ctx.lineTo(W, H);
@@ -143,7 +162,8 @@ export function makeSelectBg() {
     ctx.fill();
   }
   const hillY = (baseY, amp, waves, phase, x) =>
-    baseY - amp * (0.6 * Math.sin((x / W) * TAU * waves + phase) + 0.4 * Math.sin((x / W) * TAU * waves * 2.1 + phase * 1.7));
+    baseY -
+    amp * (0.6 * Math.sin((x / W) * TAU * waves + phase) + 0.4 * Math.sin((x / W) * TAU * waves * 2.1 + phase * 1.7));
   hill(500, 60, 1.3, 0.5, '#b6e88a', '#8fd16a');
   // trees on the back hill
   for (const tx of [90, 330, 960, 1190]) {
@@ -192,8 +212,22 @@ function langButton(rel, text, { top, bottom, lip, font, size, dy = 0 }) {
   savePNG(rel, c);
 }
 export function makeButtons() {
-  langButton('des/english.png', 'English', { top: '#5cc8ff', bottom: '#1e88e5', lip: '#1565c0', font: 'TajawalXB', size: 34, dy: 2 });
-  langButton('des/arb_icon.png', 'عربي', { top: '#7ee06a', bottom: '#33a852', lip: '#23803c', font: 'TajawalXB', size: 40, dy: 3 });
+  langButton('des/english.png', 'English', {
+    top: '#5cc8ff',
+    bottom: '#1e88e5',
+    lip: '#1565c0',
+    font: 'TajawalXB',
+    size: 34,
+    dy: 2,
+  });
+  langButton('des/arb_icon.png', 'عربي', {
+    top: '#7ee06a',
+    bottom: '#33a852',
+    lip: '#23803c',
+    font: 'TajawalXB',
+    size: 40,
+    dy: 3,
+  });
 
   // about "i" badge 200x170
   {
@@ -245,7 +279,16 @@ export function makeButtons() {
     ]);
     circle(ctx, cx, cy + 4, R + 28);
     ctx.fill();
-    candy(ctx, cx - R, cy - R, R * 2, R * 2, { top: '#8ef06a', bottom: '#2fb24a', lip: '#1f8a37', rimW: 12, depth: 14, gloss: 0.32, shadow: 0.3, shapeFn: ell });
+    candy(ctx, cx - R, cy - R, R * 2, R * 2, {
+      top: '#8ef06a',
+      bottom: '#2fb24a',
+      lip: '#1f8a37',
+      rimW: 12,
+      depth: 14,
+      gloss: 0.32,
+      shadow: 0.3,
+      shapeFn: ell,
+    });
     // inner ring
     ctx.strokeStyle = 'rgba(255,255,255,0.35)';
     ctx.lineWidth = 6;
@@ -302,7 +345,16 @@ export function makeButtons() {
   // close X 128x128
   {
     const [c, ctx] = newCanvas(128, 128);
-    candy(ctx, 16, 12, 96, 96, { top: '#ff8a8a', bottom: '#e53945', lip: '#b3202c', rimW: 6, depth: 7, gloss: 0.3, shadow: 0.3, shapeFn: ell });
+    candy(ctx, 16, 12, 96, 96, {
+      top: '#ff8a8a',
+      bottom: '#e53945',
+      lip: '#b3202c',
+      rimW: 6,
+      depth: 7,
+      gloss: 0.3,
+      shadow: 0.3,
+      shapeFn: ell,
+    });
     ctx.lineCap = 'round';
     for (const [col, o] of [
       ['rgba(110,10,20,0.35)', 3],
@@ -323,7 +375,15 @@ export function makeButtons() {
   // website address background 600x160
   {
     const [c, ctx] = newCanvas(600, 160);
-    candy(ctx, 14, 12, 572, 118, { top: '#a98bff', bottom: '#6b3fe6', lip: '#4b25b5', rimW: 7, depth: 10, gloss: 0.28, shadow: 0.28 });
+    candy(ctx, 14, 12, 572, 118, {
+      top: '#a98bff',
+      bottom: '#6b3fe6',
+      lip: '#4b25b5',
+      rimW: 7,
+      depth: 10,
+      gloss: 0.28,
+      shadow: 0.28,
+    });
     savePNG('des/website_bg.png', c);
   }
 }

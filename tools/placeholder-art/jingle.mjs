@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import { NM, DEBUG_DIR, writeOut } from './output.mjs';
+
 import { mulberry32, TAU } from './common.mjs';
+import { NM, DEBUG_DIR, writeOut } from './output.mjs';
 
 // ---------------------------------------------------------------- jingle
 function loadLame() {
@@ -44,7 +45,9 @@ export function makeJingle() {
         v = Math.sin(p) + 0.35 * Math.sin(2 * p) + 0.18 * Math.sin(3 * p) + 0.08 * Math.sin(4 * p);
         v *= 0.62;
       } else if (type === 'bell') {
-        v = (Math.sin(ph) + 0.4 * Math.sin(ph * 2.76) * Math.exp(-t * 9) + 0.2 * Math.sin(ph * 5.4) * Math.exp(-t * 14)) * Math.exp(-t * 3.2);
+        v =
+          (Math.sin(ph) + 0.4 * Math.sin(ph * 2.76) * Math.exp(-t * 9) + 0.2 * Math.sin(ph * 5.4) * Math.exp(-t * 14)) *
+          Math.exp(-t * 3.2);
       } else {
         // bass: warm triangle-ish
         v = Math.sin(ph) + 0.25 * Math.sin(2 * ph) + 0.1 * Math.sin(3 * ph);
@@ -55,9 +58,28 @@ export function makeJingle() {
   }
   // melody: [note, beats]
   const melody = [
-    ['G4', 0.5], ['C5', 0.5], ['E5', 0.5], ['G5', 0.5], ['E5', 0.5], ['G5', 0.5], ['C6', 1],
-    ['A5', 0.5], ['G5', 0.5], ['F5', 0.5], ['A5', 0.5], ['G5', 0.5], ['E5', 0.5], ['D5', 1],
-    ['E5', 0.5], ['G5', 0.5], ['C6', 0.5], ['B5', 0.5], ['A5', 0.5], ['B5', 0.5], ['D6', 0.5], ['B5', 0.5],
+    ['G4', 0.5],
+    ['C5', 0.5],
+    ['E5', 0.5],
+    ['G5', 0.5],
+    ['E5', 0.5],
+    ['G5', 0.5],
+    ['C6', 1],
+    ['A5', 0.5],
+    ['G5', 0.5],
+    ['F5', 0.5],
+    ['A5', 0.5],
+    ['G5', 0.5],
+    ['E5', 0.5],
+    ['D5', 1],
+    ['E5', 0.5],
+    ['G5', 0.5],
+    ['C6', 0.5],
+    ['B5', 0.5],
+    ['A5', 0.5],
+    ['B5', 0.5],
+    ['D6', 0.5],
+    ['B5', 0.5],
     ['C6', 3],
   ];
   let t = 0.05;
@@ -78,12 +100,15 @@ export function makeJingle() {
     const t0 = 0.05 + i * 2 * beat;
     addTone(t0, beat * 0.9, midi(m(bass)), 0.3, { type: 'bass', release: 0.08 });
     addTone(t0 + beat, beat * 0.9, midi(m(bass) + 7), 0.24, { type: 'bass', release: 0.08 });
-    notes.forEach((nn, k) => addTone(t0 + k * beat * 0.5 + beat * 0.5, beat * 0.4, midi(m(nn) + 12), 0.08, { type: 'bell', release: 0.3 }));
+    notes.forEach((nn, k) =>
+      addTone(t0 + k * beat * 0.5 + beat * 0.5, beat * 0.4, midi(m(nn) + 12), 0.08, { type: 'bell', release: 0.3 }),
+    );
   });
   // final chord
   const fin = 0.05 + chords.length * 2 * beat;
   addTone(fin, 3 * beat, midi(m('C3')), 0.3, { type: 'bass', release: 0.8 });
-  for (const [k, nn] of ['C5', 'E5', 'G5', 'C6'].entries()) addTone(fin + k * 0.05, 2.6 * beat, midi(m(nn)), 0.1, { type: 'bell', release: 0.9 });
+  for (const [k, nn] of ['C5', 'E5', 'G5', 'C6'].entries())
+    addTone(fin + k * 0.05, 2.6 * beat, midi(m(nn)), 0.1, { type: 'bell', release: 0.9 });
   // light percussion: soft kick on beats 1 & 3, shaker on off-beats
   const rnd = mulberry32(99);
   const beats = Math.floor((fin - 0.05) / beat);
@@ -107,7 +132,11 @@ export function makeJingle() {
     }
   }
   // "sparkle" glissando leading into the final chord
-  for (let k = 0; k < 6; k++) addTone(fin - 0.28 + k * 0.045, 0.08, midi(m('C6') + [0, 4, 7, 12, 16, 19][k]), 0.05, { type: 'bell', release: 0.25 });
+  for (let k = 0; k < 6; k++)
+    addTone(fin - 0.28 + k * 0.045, 0.08, midi(m('C6') + [0, 4, 7, 12, 16, 19][k]), 0.05, {
+      type: 'bell',
+      release: 0.25,
+    });
   // master: normalise, gentle soft clip, fade-out tail
   let peak = 0;
   for (let i = 0; i < N; i++) peak = Math.max(peak, Math.abs(buf[i]));

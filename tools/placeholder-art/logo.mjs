@@ -2,8 +2,26 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+
+import {
+  mulberry32,
+  TAU,
+  rgbaOf,
+  savePNG,
+  rr,
+  starPath,
+  circle,
+  lin,
+  rad,
+  outlinedText,
+  sparkle,
+  mascotStar,
+  newCanvas,
+  encodeGIF,
+  C,
+  LETTER_COLORS,
+} from './common.mjs';
 import { DEBUG_DIR, writeOut } from './output.mjs';
-import { mulberry32, TAU, rgbaOf, savePNG, rr, starPath, circle, lin, rad, outlinedText, sparkle, mascotStar, newCanvas, encodeGIF, C, LETTER_COLORS } from './common.mjs';
 
 // ---------------------------------------------------------------- logo
 function drawLogoBackground(ctx, w, h) {
@@ -105,8 +123,16 @@ const LOGO_STARS = (() => {
   const s = [];
   // around the text, inside the centre 720x440 safe area of a 960x540 frame
   const spots = [
-    [-300, -120], [-210, -175], [250, -165], [320, -95], [-330, 95], [-160, 160],
-    [180, 170], [330, 120], [40, -190], [-60, 185],
+    [-300, -120],
+    [-210, -175],
+    [250, -165],
+    [320, -95],
+    [-330, 95],
+    [-160, 160],
+    [180, 170],
+    [330, 120],
+    [40, -190],
+    [-60, 185],
   ];
   for (const [x, y] of spots) s.push({ x, y, s: 14 + rnd() * 14, ph: rnd(), k: 1 + Math.floor(rnd() * 2) });
   return s;

@@ -52,7 +52,9 @@ for (let i = 0; i < args.length; i++) {
   else if (args[i] === '--out') out = path.resolve(args[++i] ?? '');
   else if (args[i] in jobs) only.push(args[i]);
   else {
-    console.error(`Unknown argument "${args[i]}". Groups: ${Object.keys(jobs).join(' ')}; options: --force, --out <folder>`);
+    console.error(
+      `Unknown argument "${args[i]}". Groups: ${Object.keys(jobs).join(' ')}; options: --force, --out <folder>`,
+    );
     process.exit(2);
   }
 }
@@ -71,6 +73,8 @@ for (const [rel, n, outcome] of written) {
 console.log(`${(sum / 1024).toFixed(1).padStart(8)} KB  generated`);
 const kept = written.filter(([, , outcome]) => outcome === 'kept');
 if (kept.length) {
-  console.log(`\n${kept.length} file(s) differ from the placeholders and were kept: ${kept.map(([rel]) => rel).join(', ')}.`);
+  console.log(
+    `\n${kept.length} file(s) differ from the placeholders and were kept: ${kept.map(([rel]) => rel).join(', ')}.`,
+  );
   console.log('Run with --force to replace them with the placeholders.');
 }

@@ -21,7 +21,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-test('a maker\'s file is kept unless --force; a placeholder already there is not rewritten', () => {
+test("a maker's file is kept unless --force; a placeholder already there is not rewritten", () => {
   expect(assets(out)).toMatch(/KB +written +des\/notification_bg\.png/);
   const placeholder = readFileSync(path.join(out, BOARD));
   // Byte for byte what is committed under assets/.
@@ -31,7 +31,7 @@ test('a maker\'s file is kept unless --force; a placeholder already there is not
   expect(assets(out)).toMatch(/unchanged +des\/notification_bg\.png/);
   expect(statSync(path.join(out, BOARD)).mtimeMs).toBe(before);
 
-  const mine = Buffer.from('the maker\'s own board');
+  const mine = Buffer.from("the maker's own board");
   writeFileSync(path.join(out, BOARD), mine);
   const kept = assets(out);
   expect(kept).toMatch(/kept +des\/notification_bg\.png/);

@@ -49,7 +49,12 @@ export async function startAppServers(
   };
   try {
     servers.push(
-      await startLinksServer({ port: ports.links, ...credentials, paidUrl: gameUrl, allowOrigin: appUrl.replace(/\/$/, '') }),
+      await startLinksServer({
+        port: ports.links,
+        ...credentials,
+        paidUrl: gameUrl,
+        allowOrigin: appUrl.replace(/\/$/, ''),
+      }),
       await startGameServer({ port: ports.game }),
       await startStaticServer({ port: ports.app, root: exportDir }),
     );
@@ -60,7 +65,16 @@ export async function startAppServers(
   return { appUrl, gameUrl, stop };
 }
 
-type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: Record<string, unknown> } };
+type TraceEvent = {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown> };
+};
 
 /** Top-level kinds of work in which the renderer's main thread runs script (compiling it included). */
 const SCRIPT_EVENTS = new Set([
@@ -88,7 +102,9 @@ export const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'v8.execute', 'blink
  * TRACE_CATEGORIES.
  */
 export function scriptTimeBefore(events: readonly TraceEvent[], url: string, untilMs: number): number {
-  const start = events.find((e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith(url));
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith(url),
+  );
   if (!start) throw new Error(`the trace has no navigation start for ${url}`);
   const from = start.ts;
   const until = from + untilMs * 1000;

@@ -35,7 +35,8 @@ function decodeSegment(text: string): number[] {
 export function packageOf(source: string): string {
   const parts = source.split('/');
   const at = parts.lastIndexOf('node_modules');
-  if (at >= 0 && parts[at + 1]) return parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2] ?? ''}` : parts[at + 1];
+  if (at >= 0 && parts[at + 1])
+    return parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2] ?? ''}` : parts[at + 1];
   if (source.startsWith('\0')) return '(bundler)';
   return '(app)';
 }
@@ -49,7 +50,10 @@ export interface SourceMap {
   mappings: string;
 }
 
-export function bytesPerSource(map: SourceMap, lineEnds: readonly number[] = []): { bytes: number[]; unmapped: number } {
+export function bytesPerSource(
+  map: SourceMap,
+  lineEnds: readonly number[] = [],
+): { bytes: number[]; unmapped: number } {
   const bytes: number[] = new Array(map.sources.length).fill(0);
   let source = 0;
   let unmapped = 0;
@@ -81,6 +85,8 @@ export function packagesByBytes(
   const { bytes, unmapped } = bytesPerSource(map, lineEnds);
   const totals = new Map<string, number>();
   map.sources.forEach((source, i) => totals.set(packageOf(source), (totals.get(packageOf(source)) ?? 0) + bytes[i]));
-  const packages = [...totals].map(([name, size]) => ({ name, size })).sort((a, b) => b.size - a.size || a.name.localeCompare(b.name));
+  const packages = [...totals]
+    .map(([name, size]) => ({ name, size }))
+    .sort((a, b) => b.size - a.size || a.name.localeCompare(b.name));
   return { packages, mapped: packages.reduce((sum, p) => sum + p.size, 0), unmapped };
 }
