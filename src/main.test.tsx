@@ -1,17 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform, StyleSheet } from 'react-native';
 
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
+import { makeSelfSignedCertificate, startHttpServer, startHttpsServer, type TestServer } from '../test/servers';
 import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
@@ -287,44 +281,8 @@ describe('backgroundHandler', () => {
 });
 
 describe('MyHttpOverrides', () => {
-  const servers: (http.Server | https.Server)[] = [];
-
-  /** Serves "ok" on a free loopback port; returns its base address. */
-  async function serve(server: http.Server | https.Server, scheme: string): Promise<string> {
-    servers.push(server.on('request', (_req, res) => res.end('ok')));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  }
-
-  /** A certificate for 127.0.0.1 that no authority has signed. */
-  function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'untrusted-'));
-    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    const pair = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
-    fs.rmSync(dir, { recursive: true });
-    return pair;
-  }
+  const servers: TestServer[] = [];
+  const ok = () => ({ status: 200, body: 'ok' });
 
   beforeEach(() => {
     jest.useRealTimers();
@@ -332,12 +290,15 @@ describe('MyHttpOverrides', () => {
   });
 
   afterEach(async () => {
-    await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+    await Promise.all(servers.splice(0).map((server) => server.close()));
   });
 
   it('makes clients that reach a server, and fail on a certificate that does not verify', async () => {
-    const plain = await serve(http.createServer(), 'http');
-    const untrusted = await serve(https.createServer(selfSignedCertificate()), 'https');
+    // A certificate for 127.0.0.1 that no authority has signed.
+    const identity = makeSelfSignedCertificate();
+    if (!identity) throw new Error('this test needs the openssl command');
+    servers.push(await startHttpServer(ok), await startHttpsServer(identity, ok));
+    const [plain, untrusted] = servers.map((server) => `${server.base}/`);
     const client = createHttpClient();
     await expect(client.get(plain)).resolves.toEqual({ status: 200, body: 'ok' });
     await expect(client.get(untrusted, { timeoutMs: 5000 })).rejects.toMatchObject({
