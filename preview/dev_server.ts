@@ -42,7 +42,7 @@ export function startDevServer(port: number, env: NodeJS.ProcessEnv, stdio: Stdi
 }
 
 /** The address of the page's web bundle, from the page the dev server serves. */
-export function bundleAddress(origin: string, page: string): string {
+function bundleAddress(origin: string, page: string): string {
   const src = /<script[^>]*\ssrc="([^"]*\.bundle[^"]*)"/.exec(page)?.[1];
   if (!src) throw new Error('the page names no web bundle');
   return new URL(src.replace(/&amp;/g, '&'), `${origin}/`).href;
