@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startGameServer, withHeadScript } from './game_server';
+import { startGameServer } from './game_server';
+import { withHeadScript } from './head_script';
 import type { RunningServer } from './listen';
 import { rawRequest } from './raw_request';
 import { startStaticServer } from './static_server';
