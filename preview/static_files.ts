@@ -90,8 +90,14 @@ export function staticHandler(options: StaticOptions): RequestListener {
     }
     files(req, res, (error?: { status?: number }) => {
       if (error) return failed(res, error);
-      // Paths that look like routes (no file extension) fall back; a missing asset stays a 404.
-      if (!options.fallback || path.extname(wanted)) return sendText(res, 404, 'Not found\n');
+      // Paths that look like routes (no file extension) fall back; a missing asset or a dot-file stays a 404.
+      const route =
+        !path.extname(wanted) &&
+        !path
+          .relative(options.root, wanted)
+          .split(path.sep)
+          .some((s) => s.startsWith('.'));
+      if (!options.fallback || !route) return sendText(res, 404, 'Not found\n');
       req.url = `/${options.fallback}`;
       files(req, res, (again?: { status?: number }) => failed(res, again ?? { status: 404 }));
     });
