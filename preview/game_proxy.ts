@@ -39,7 +39,7 @@ import { createLoopbackServer, listenOnLoopback, type RunningServer } from './li
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
 
 /** Bytes of a page held while its <head> is looked for. */
-export const HEAD_BOUND = 1 << 20;
+const HEAD_BOUND = 1 << 20;
 
 // Connection-level headers belong to one hop, never forwarded.
 const HOP_BY_HOP = [
@@ -86,7 +86,7 @@ function withoutHopByHop(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
 }
 
 /** The Accept-Encoding with only the codings the proxy can decode; '' when none is left. */
-export function decodableEncodings(accept: string): string {
+function decodableEncodings(accept: string): string {
   return accept
     .split(',')
     .map((item) => item.trim())
@@ -188,6 +188,11 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
   const gameCookies = new Set<string>();
   let refusedEchoTold = false;
+  const refusedEcho = () => {
+    if (refusedEchoTold) return;
+    refusedEchoTold = true;
+    notice(`a console line without this run's token was refused (a page of an earlier run? reload it)`);
+  };
 
   // The proxy's own origin as the browser named it (localhost or 127.0.0.1): its host name is checked to be loopback.
   const originOf = (req: IncomingMessage) => `http://${req.headers.host}`;
@@ -306,12 +311,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       const path = pathOnGame(req.url ?? '');
       if (path === null) return badRequest(res);
       req.url = path;
-      const refused = () => {
-        if (refusedEchoTold) return;
-        refusedEchoTold = true;
-        notice(`a console line without this run's token was refused (a page of an earlier run? reload it)`);
-      };
-      if (onConsoleLine && handleEcho(req, res, token, onConsoleLine, refused)) return;
+      if (onConsoleLine && handleEcho(req, res, token, onConsoleLine, refusedEcho)) return;
       void proxy(req, res, () => {
         if (!res.headersSent) badRequest(res);
       });
