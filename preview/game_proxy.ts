@@ -253,7 +253,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
     }
     if (decoders) {
       // The page now differs from the host's bytes, and from run to run (the echo's token): nothing may be kept of it.
-      for (const name of ['content-encoding', 'content-length', 'etag', 'last-modified']) delete out[name];
+      for (const name of ['content-encoding', 'content-length', 'accept-ranges', 'etag', 'last-modified'])
+        delete out[name];
       out['cache-control'] = 'no-store';
       const policy = reply.headers['content-security-policy'];
       const echoUrl = `${originOf(req)}${ECHO_PATH}`;
