@@ -5,7 +5,12 @@
  * device's `window.ReactNativeWebView`: the bridge posts each line to it as on a
  * device, and the stand-in hands the line to the app's window (the iframe's
  * parent) and sends a copy to the preview's game server, which prints it.
+ * The copy carries a token made for this run, which only the game's pages are
+ * given: anything else that posts to the echo is refused, and what is printed
+ * has its control characters escaped, so no line can move the terminal's cursor,
+ * clear it, or pass for two.
  */
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseConsoleMessage } from '../src/bridge/console_bridge';
@@ -15,21 +20,24 @@ import { GAME_LINES, gameLineOf } from '../src/bridge/game_lines';
 export const ECHO_PATH = '/.zelqon-preview/console';
 const MAX_BODY = 64 * 1024;
 
-/** Runs before the bridge in every page of the game. */
-export const ECHO_SCRIPT = `(function () {
+/** Runs before the bridge in every page of the game; `token` is the run's (see handleEcho). */
+export function echoScript(token: string): string {
+  return `(function () {
   if (window.ReactNativeWebView) return;
   var frame = window.parent !== window.top;
+  var token = ${JSON.stringify(token)};
   window.ReactNativeWebView = {
     postMessage: function (data) {
       data = String(data);
       try {
-        navigator.sendBeacon(${JSON.stringify(ECHO_PATH)}, JSON.stringify({ frame: frame, data: data }));
+        navigator.sendBeacon(${JSON.stringify(ECHO_PATH)}, JSON.stringify({ token: token, frame: frame, data: data }));
       } catch (e) {}
       if (window.parent !== window) window.parent.postMessage(data, '*');
     }
   };
 })();
 `;
+}
 
 /** One line as the game's page posted it. */
 export interface EchoedLine {
@@ -39,22 +47,42 @@ export interface EchoedLine {
   data: string;
 }
 
+/** The text with every control character (C0, DEL, C1) written as a \\u escape. */
+function printable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 const MEANING = { load: 'the game has loaded', back: 'the dialog: back to the home page?' } as const;
 
 /** The terminal line for one posted line: its level, its text, and what the app does with it. */
 export function formatEchoLine({ frame, data }: EchoedLine): string {
   const message = parseConsoleMessage(data);
   const who = frame ? '[game frame]' : '[game]';
-  if (!message) return `${who} a message the app ignores: ${data.slice(0, 200)}`;
-  const line = `${who} ${message.level.padEnd(5)} ${JSON.stringify(message.text)}`;
+  if (!message) return `${who} a message the app ignores: ${printable(data.slice(0, 200))}`;
+  const line = `${who} ${message.level.padEnd(5)} ${printable(JSON.stringify(message.text))}`;
   // The browser preview hears only the game's own window (a device's web view may differ).
   if (frame) return `${line}  (from a frame inside the game: the app in the browser ignores it)`;
   const acted = gameLineOf(message.text);
   return acted ? `${line}  <- the app acts on "${GAME_LINES[acted]}": ${MEANING[acted]}` : line;
 }
 
-/** Answers POSTs to ECHO_PATH; false for any other request, which the caller answers. */
-export function handleEcho(req: IncomingMessage, res: ServerResponse, onLine: (line: EchoedLine) => void): boolean {
+function sameToken(given: unknown, token: string): boolean {
+  if (typeof given !== 'string' || given.length !== token.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(token));
+}
+
+/**
+ * Answers POSTs to ECHO_PATH; false for any other request, which the caller answers.
+ * A line is taken only with `token` (the run's, carried by echoScript): 403 and
+ * `onRefused` otherwise.
+ */
+export function handleEcho(
+  req: IncomingMessage,
+  res: ServerResponse,
+  token: string,
+  onLine: (line: EchoedLine) => void,
+  onRefused: () => void = () => {},
+): boolean {
   if ((req.url ?? '').split('?', 1)[0] !== ECHO_PATH) return false;
   if (req.method !== 'POST') {
     res.writeHead(405, { allow: 'POST' }).end();
@@ -67,14 +95,19 @@ export function handleEcho(req: IncomingMessage, res: ServerResponse, onLine: (l
     if (size <= MAX_BODY) chunks.push(chunk);
   });
   req.on('end', () => {
-    res.writeHead(size > MAX_BODY ? 413 : 204).end();
-    if (size > MAX_BODY) return;
+    if (size > MAX_BODY) return void res.writeHead(413).end();
+    let body: Partial<EchoedLine> & { token?: unknown };
     try {
-      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Partial<EchoedLine>;
-      if (typeof body.data === 'string') onLine({ frame: body.frame === true, data: body.data });
+      body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as typeof body;
     } catch {
-      // not from our script
+      return void res.writeHead(400).end();
     }
+    if (!sameToken(body.token, token)) {
+      res.writeHead(403).end();
+      return onRefused();
+    }
+    res.writeHead(204).end();
+    if (typeof body.data === 'string') onLine({ frame: body.frame === true, data: body.data });
   });
   return true;
 }

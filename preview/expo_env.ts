@@ -9,7 +9,9 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
  * Expo runs offline and leaves tsconfig.json alone. Metro keeps its cache under
  * TMPDIR: each tool gets a folder of its own under .preview/ (`cacheName`), since
  * the compiled-in settings are not part of Metro's cache keys and every build
- * clears it.
+ * clears it. Expo's CLI announces nothing on the network: by default it would
+ * advertise the app's name, ids and the user's name over mDNS on every interface,
+ * and the preview is for this machine only.
  */
 export function expoEnvironment(settings: Record<string, string>, cacheName: string): NodeJS.ProcessEnv {
   const cacheParent = path.join(PROJECT_ROOT, '.preview', cacheName);
@@ -22,5 +24,6 @@ export function expoEnvironment(settings: Record<string, string>, cacheName: str
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_UNSTABLE_BONJOUR: '0',
   } as unknown as NodeJS.ProcessEnv;
 }

@@ -80,7 +80,7 @@ beforeAll(async () => {
   // An upgrade to a protocol that echoes every byte back, after saying which path asked.
   hostServer.on('upgrade', (req, socket) => {
     socket.write(
-      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`,
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nX-Path: ${req.url}\r\n\r\n`,
     );
     socket.pipe(socket);
   });
@@ -123,7 +123,8 @@ describe('the game proxy', () => {
     // The echo's stand-in, then the bridge (non-ASCII escaped), then the page as it was, byte for byte.
     expect(page.startsWith('<html><head><script>(function () {\n  if (window.ReactNativeWebView) return;')).toBe(true);
     expect(page).toContain('window.bridged="\\u00e9";</script><title>\xc7\xe1</title></head></html>');
-    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    // Streamed as it is decoded: no length header (the host's would be the gzipped page's).
+    expect(res.headers['content-length']).toBeUndefined();
     // The page's policy lets exactly the inserted script run.
     const inserted = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
     const hash = createHash('sha256').update(inserted).digest('base64');
@@ -176,7 +177,7 @@ describe('the game proxy', () => {
 
   test('an upgrade (a WebSocket, say) reaches the host, and bytes flow both ways', async () => {
     const echoed = await new Promise<{ path: unknown; data: string }>((resolve, reject) => {
-      const req = request(`${proxy.url}/socket?room=1`, { headers: { connection: 'Upgrade', upgrade: 'echo' } });
+      const req = request(`${proxy.url}/socket?room=1`, { headers: { connection: 'Upgrade', upgrade: 'websocket' } });
       req.on('upgrade', (res, socket) => {
         socket.once('data', (d: Buffer) => {
           socket.destroy();
@@ -204,6 +205,8 @@ describe('the game proxy', () => {
   });
 
   test('posted console lines reach the echo and never the host', async () => {
+    // The run's token, as the game's pages carry it.
+    const token = /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/index.html')).body)![1];
     const before = seenByHost.length;
     const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
     const res = await new Promise<number>((resolve, reject) => {
@@ -216,7 +219,7 @@ describe('the game proxy', () => {
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ frame: false, data }));
+      req.end(JSON.stringify({ token, frame: false, data }));
     });
     expect(res).toBe(204);
     expect(lines).toEqual([{ frame: false, data }]);
@@ -239,8 +242,10 @@ test.each([
 });
 
 test('cookieForProxy drops only the Domain attribute', () => {
-  expect(cookieForProxy('a=1; domain=.game.example; Secure; SameSite=Lax')).toBe('a=1; Secure; SameSite=Lax');
-  expect(cookieForProxy('domainish=1; Path=/')).toBe('domainish=1; Path=/');
+  expect(cookieForProxy('a=1; domain=.game.example; Secure; SameSite=Lax', 'game.example')).toBe(
+    'a=1; Secure; SameSite=Lax',
+  );
+  expect(cookieForProxy('domainish=1; Path=/', 'game.example')).toBe('domainish=1; Path=/');
 });
 
 test('formatEchoLine gives the level and marks the lines the app acts on', () => {

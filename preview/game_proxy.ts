@@ -1,32 +1,45 @@
 /**
- * A maker's game that lives at another address, served on loopback for the
- * browser preview: every request goes to the game's host, and HTML answers get
- * the console bridge as the first script of their <head>, as the device's web
- * view runs it. Everything else passes through as the host sent it: scripts,
- * images, audio, partial answers (ranges), cookies of the game's own origin.
+ * A game served on loopback for the browser preview, as the device's web view runs
+ * it: http-proxy-middleware sends every request to the game's host (WebSockets
+ * included), and the game's HTML pages get the console bridge as the first script
+ * of their <head>, inserted as the head arrives (head_script.ts). Everything else
+ * passes through as the host sent it: scripts, images, audio, partial answers.
  *
- * The app frames the game in the browser and a device's web view does not, so an
- * HTML answer's X-Frame-Options is dropped, and its Content-Security-Policy header
- * allows the inserted script by its hash. A redirect within the game's origin stays on the proxy; one to another host
- * goes to the browser unchanged (that page is not proxied, so no bridge) and is
- * reported through `onNotice`.
+ * What the proxy changes, and why:
+ * - The app frames the game in the browser and a device's web view does not, so a
+ *   page's X-Frame-Options is dropped, and its Content-Security-Policy allows the
+ *   inserted script by its hash and the echo's address (console_echo.ts).
+ * - Only encodings the proxy can decode are asked of the host. A page past the
+ *   size bound without a <head>, or in an encoding it cannot read, is passed on
+ *   without the bridge, and the maker is told.
+ * - Paths are the game's own: "//assets/x.json" is a path on the game's host, and
+ *   an absolute-form request is answered from the game's host too.
+ * - Cookies: the browser keeps every loopback port's cookies together, so only the
+ *   cookies that the game's host has set reach it; a cookie for another domain
+ *   than the host's is refused.
+ * - A redirect within the game's origin stays on the proxy; one to another host
+ *   goes to the browser unchanged (no bridge there), and the maker is told.
  */
-import { createHash } from 'node:crypto';
-import {
-  createServer,
-  request as httpRequest,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
+import { createProxyMiddleware } from 'http-proxy-middleware';
+import { createHash, randomBytes } from 'node:crypto';
+import type {
+  ClientRequest,
+  IncomingHttpHeaders,
+  IncomingMessage,
+  OutgoingHttpHeaders,
+  ServerResponse,
 } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import type { Duplex } from 'node:stream';
-import { promisify } from 'node:util';
+import { isIP, type Socket } from 'node:net';
+import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { handleEcho } from './console_echo';
-import { gameScript, type GameServerOptions, scriptElementText, withHeadScript } from './game_server';
-import { listenOnLoopback, type RunningServer } from './listen';
+import { ECHO_PATH, type EchoedLine, echoScript, handleEcho } from './console_echo';
+import { headScriptStream, scriptElementText } from './head_script';
+import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
+import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
+
+/** Bytes of a page held while its <head> is looked for. */
+const HEAD_BOUND = 1 << 20;
 
 // Connection-level headers belong to one hop, never forwarded.
 const HOP_BY_HOP = [
@@ -41,18 +54,26 @@ const HOP_BY_HOP = [
   'proxy-authenticate',
 ];
 
-const DECODERS: Record<string, (body: Buffer) => Promise<Buffer>> = {
-  gzip: promisify(zlib.gunzip),
-  'x-gzip': promisify(zlib.gunzip),
-  deflate: promisify(zlib.inflate),
-  br: promisify(zlib.brotliDecompress),
+const DECODERS: Record<string, () => Transform> = {
+  gzip: () => zlib.createGunzip(),
+  'x-gzip': () => zlib.createGunzip(),
+  deflate: () => zlib.createInflate(),
+  br: () => zlib.createBrotliDecompress(),
+  zstd: () => zlib.createZstdDecompress(),
 };
 
-export interface GameProxyOptions extends Omit<GameServerOptions, 'root'> {
+export interface GameProxyOptions {
+  port: number;
   /** The game's address (http or https); its origin is what the proxy stands for. */
   target: URL;
-  /** Told what the maker should know: a redirect to another host, a host that cannot be reached. */
+  /** The script put first into every page (default: the console bridge). */
+  script?: string;
+  /** Told each console line the game's pages post (see console_echo.ts); without it nothing is echoed. */
+  onConsoleLine?: (line: EchoedLine) => void;
+  /** Told what the maker should know: a redirect to another host, a host that cannot be reached, a page without the bridge. */
   onNotice?: (text: string) => void;
+  /** Bytes of a page held while its <head> is looked for (default HEAD_BOUND). */
+  headBound?: number;
 }
 
 function withoutHopByHop(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
@@ -64,12 +85,59 @@ function withoutHopByHop(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
   return out;
 }
 
-/** The cookie without its Domain attribute: set for the game's host, it now belongs to the proxy's. */
-export function cookieForProxy(cookie: string): string {
-  return cookie
+/** The Accept-Encoding with only the codings the proxy can decode; '' when none is left. */
+function decodableEncodings(accept: string): string {
+  return accept
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => {
+      const coding = item.split(';', 1)[0].trim().toLowerCase();
+      return coding === 'identity' || coding in DECODERS;
+    })
+    .join(', ');
+}
+
+function cookieName(pair: string): string {
+  return pair.split('=', 1)[0].trim();
+}
+
+/**
+ * The cookie as the proxy's host keeps it: without its Domain attribute when that
+ * names the game's host (or a domain above it), null when it names another one,
+ * which the browser would have refused from the game's host.
+ */
+export function cookieForProxy(cookie: string, gameHost: string): string | null {
+  const host = gameHost.toLowerCase();
+  const parts = cookie.split(';');
+  for (const part of parts.slice(1)) {
+    const [name, ...value] = part.split('=');
+    if (name.trim().toLowerCase() !== 'domain') continue;
+    const domain = value.join('=').trim().replace(/^\./, '').toLowerCase();
+    if (domain !== '' && domain !== host && (isIP(host) !== 0 || !host.endsWith(`.${domain}`))) return null;
+  }
+  return parts.filter((part, i) => i === 0 || !/^\s*domain\s*=/i.test(part)).join(';');
+}
+
+/** The request's Cookie header with only the cookies named in `names`; '' when none is left. */
+function onlyCookies(header: string, names: ReadonlySet<string>): string {
+  return header
     .split(';')
-    .filter((part) => !/^\s*domain\s*=/i.test(part))
-    .join(';');
+    .map((pair) => pair.trim())
+    .filter((pair) => names.has(cookieName(pair)))
+    .join('; ');
+}
+
+/** The policy with `governing`'s first directive present changed by `extend` (sources in, sources out). */
+function extendDirective(policy: string, governing: string[], extend: (sources: string[]) => string[]): string {
+  const directives = policy.split(';').map((d) => d.trim());
+  for (const name of governing) {
+    const at = directives.findIndex((d) => d.toLowerCase().split(/\s+/)[0] === name);
+    if (at === -1) continue;
+    const [directive, ...sources] = directives[at].split(/\s+/);
+    directives[at] = [directive, ...extend(sources)].join(' ');
+    break;
+  }
+  return directives.filter((d) => d !== '').join('; ');
 }
 
 /**
@@ -79,18 +147,22 @@ export function cookieForProxy(cookie: string): string {
  * already allows every inline script (a hash there would switch that off).
  */
 export function allowInlineScript(policy: string, hash: string): string {
-  const directives = policy.split(';').map((d) => d.trim());
-  for (const name of ['script-src-elem', 'script-src', 'default-src']) {
-    const at = directives.findIndex((d) => d.toLowerCase().split(/\s+/)[0] === name);
-    if (at === -1) continue;
-    const sources = directives[at].toLowerCase().split(/\s+/);
+  return extendDirective(policy, ['script-src-elem', 'script-src', 'default-src'], (sources) => {
+    const lower = sources.map((s) => s.toLowerCase());
     const allowsAll =
-      sources.includes("'unsafe-inline'") &&
-      !sources.some((s) => /^'(nonce|sha(256|384|512))-/.test(s) || s === "'strict-dynamic'");
-    if (!allowsAll) directives[at] = `${directives[at]} '${hash}'`;
-    break;
-  }
-  return directives.filter((d) => d !== '').join('; ');
+      lower.includes("'unsafe-inline'") &&
+      !lower.some((s) => /^'(nonce|sha(256|384|512))-/.test(s) || s === "'strict-dynamic'");
+    return allowsAll ? sources : [...sources, `'${hash}'`];
+  });
+}
+
+/** The policy with the echo's address allowed to be posted to (connect-src, else default-src), unless it is already. */
+export function allowEcho(policy: string, echoUrl: string): string {
+  return extendDirective(policy, ['connect-src', 'default-src'], (sources) => {
+    const lower = sources.map((s) => s.toLowerCase());
+    if (lower.some((s) => s === "'self'" || s === '*' || s === 'http:')) return sources;
+    return [...sources.filter((s) => s.toLowerCase() !== "'none'"), echoUrl];
+  });
 }
 
 /** Non-ASCII characters of a script as \u escapes, so it can go into a page of any ASCII-based charset byte for byte. */
@@ -98,117 +170,159 @@ function asciiOnly(script: string): string {
   return script.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** A request target as a path on the game's host: "//x" stays a path; an absolute form keeps only its path. */
+function pathOnGame(url: string): string | null {
+  if (url.startsWith('/')) return url;
+  const absolute = URL.parse(url);
+  return absolute && /^https?:$/.test(absolute.protocol) ? absolute.pathname + absolute.search : null;
+}
+
 export async function startGameProxy(options: GameProxyOptions): Promise<RunningServer> {
   const { target, onConsoleLine } = options;
   const notice = options.onNotice ?? (() => {});
-  const script = asciiOnly(gameScript(options));
+  const bound = options.headBound ?? HEAD_BOUND;
+  const token = randomBytes(16).toString('base64url');
+  const bridge = options.script ?? CONSOLE_BRIDGE_SCRIPT;
+  const script = asciiOnly(onConsoleLine ? `${echoScript(token)}${bridge}` : bridge);
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
-  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-  let proxyOrigin = '';
-
-  /** The request's headers as the game's host expects them: its own host name and origin, not the proxy's. */
-  const forHost = (req: IncomingMessage, headers: OutgoingHttpHeaders): OutgoingHttpHeaders => {
-    headers.host = target.host;
-    for (const name of ['origin', 'referer'] as const) {
-      const value = req.headers[name];
-      if (typeof value === 'string' && value.startsWith(proxyOrigin))
-        headers[name] = target.origin + value.slice(proxyOrigin.length);
-    }
-    return headers;
+  /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
+  const gameCookies = new Set<string>();
+  let refusedEchoTold = false;
+  const refusedEcho = () => {
+    if (refusedEchoTold) return;
+    refusedEchoTold = true;
+    notice(`a console line without this run's token was refused (a page of an earlier run? reload it)`);
   };
 
-  const server = createServer((req, res) => {
-    if (onConsoleLine && handleEcho(req, res, onConsoleLine)) return;
-    const upstreamUrl = new URL(req.url ?? '/', target.origin);
-    const headers = forHost(req, withoutHopByHop(req.headers));
+  // The proxy's own origin as the browser named it (localhost or 127.0.0.1): its host name is checked to be loopback.
+  const originOf = (req: IncomingMessage) => `http://${req.headers.host}`;
 
-    const upstream = send(upstreamUrl, { method: req.method, headers }, (answer) => {
-      void relay(answer).catch(() => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
-      });
+  /** The request's headers as the game's host expects them: its own origin, its own cookies, encodings it may use. */
+  const forHost = (proxyReq: ClientRequest, req: IncomingMessage) => {
+    const here = originOf(req);
+    for (const name of ['origin', 'referer'] as const) {
+      const value = req.headers[name];
+      if (typeof value === 'string' && (value === here || value.startsWith(`${here}/`)))
+        proxyReq.setHeader(name, target.origin + value.slice(here.length));
+    }
+    const cookies = onlyCookies(req.headers.cookie ?? '', gameCookies);
+    if (cookies) proxyReq.setHeader('cookie', cookies);
+    else proxyReq.removeHeader('cookie');
+    const accepted = decodableEncodings(req.headers['accept-encoding'] ?? '');
+    if (accepted) proxyReq.setHeader('accept-encoding', accepted);
+    else proxyReq.removeHeader('accept-encoding');
+  };
+
+  const answer = (reply: IncomingMessage, req: IncomingMessage, res: ServerResponse) => {
+    const path = req.url ?? '/';
+    const status = reply.statusCode ?? 502;
+    const out = withoutHopByHop(reply.headers);
+    const location = reply.headers.location;
+    if (location !== undefined) {
+      const to = new URL(location, target.origin + path);
+      if (to.origin === target.origin) out.location = originOf(req) + to.pathname + to.search + to.hash;
+      else
+        notice(
+          `${path} redirects to another host, ${to.origin}: that page is shown unproxied, without the console bridge`,
+        );
+    }
+    const cookies = (reply.headers['set-cookie'] ?? []).flatMap((cookie) => {
+      const kept = cookieForProxy(cookie, target.hostname);
+      if (kept === null)
+        notice(`${path} sets the cookie "${cookieName(cookie)}" for another domain than ${target.hostname}: refused`);
+      else gameCookies.add(cookieName(kept.split(';', 1)[0]));
+      return kept === null ? [] : [kept];
     });
-    upstream.on('error', (error) => {
-      notice(`${target.origin} could not be reached for ${upstreamUrl.pathname}: ${error.message}`);
-      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end(`The game's host could not be reached: ${error.message}\n`);
-    });
-    req.pipe(upstream);
+    if (reply.headers['set-cookie']) out['set-cookie'] = cookies;
 
-    async function relay(answer: IncomingMessage): Promise<void> {
-      const out = withoutHopByHop(answer.headers);
-      const location = answer.headers.location;
-      if (location !== undefined) {
-        const to = new URL(location, upstreamUrl);
-        if (to.origin === target.origin) out.location = proxyOrigin + to.pathname + to.search + to.hash;
-        else
-          notice(
-            `${upstreamUrl.pathname} redirects to another host, ${to.origin}: that page is shown unproxied, without the console bridge`,
-          );
-      }
-      if (answer.headers['set-cookie']) out['set-cookie'] = answer.headers['set-cookie'].map(cookieForProxy);
-
-      const isHtml = /^text\/html\b/i.test(answer.headers['content-type'] ?? '');
-      if (isHtml) delete out['x-frame-options'];
-      // Only a whole page gets the bridge: a part of one (206), or no body at all (HEAD, 204, 304), passes as it is.
-      const status = answer.statusCode ?? 502;
-      if (!isHtml || req.method === 'HEAD' || status === 204 || status === 206 || status === 304) {
-        res.writeHead(status, answer.statusMessage, out);
-        answer.pipe(res);
-        return;
-      }
-      const chunks: Buffer[] = [];
-      for await (const chunk of answer) chunks.push(chunk as Buffer);
-      let body: Buffer = Buffer.concat(chunks);
-      const encoding = String(answer.headers['content-encoding'] ?? '').toLowerCase();
-      if (encoding && encoding !== 'identity') {
-        const decode = DECODERS[encoding];
-        if (!decode) throw new Error(`unknown content-encoding ${encoding}`);
-        body = await decode(body);
-        delete out['content-encoding'];
-      }
-      const policy = answer.headers['content-security-policy'];
+    const isHtml = /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
+    if (isHtml) delete out['x-frame-options'];
+    const bodyless = req.method === 'HEAD' || status < 200 || status === 204 || status === 304;
+    // A whole page gets the bridge; a part of one (206) passes as it is.
+    let decoders: Transform[] | null = null;
+    if (isHtml && status !== 206) {
+      const codings = String(reply.headers['content-encoding'] ?? '')
+        .split(',')
+        .map((c) => c.trim().toLowerCase())
+        .filter((c) => c !== '' && c !== 'identity');
+      if (codings.every((c) => c in DECODERS)) decoders = bodyless ? [] : codings.reverse().map((c) => DECODERS[c]());
+      else
+        notice(
+          `${path} is encoded as "${codings.join(', ')}", which the proxy cannot read: shown without the console bridge`,
+        );
+    }
+    if (decoders) {
+      // The page now differs from the host's bytes, and from run to run (the echo's token): nothing may be kept of it.
+      for (const name of ['content-encoding', 'content-length', 'accept-ranges', 'etag', 'last-modified'])
+        delete out[name];
+      out['cache-control'] = 'no-store';
+      const policy = reply.headers['content-security-policy'];
+      const echoUrl = `${originOf(req)}${ECHO_PATH}`;
       // Several policies (Node joins repeated headers with commas) must each allow it.
       if (policy !== undefined)
         out['content-security-policy'] = String(policy)
           .split(',')
-          .map((one) => allowInlineScript(one, scriptHash))
+          .map((one) => {
+            const scripted = allowInlineScript(one.trim(), scriptHash);
+            return onConsoleLine ? allowEcho(scripted, echoUrl) : scripted;
+          })
           .join(', ');
-      // Latin-1 keeps every byte as it is, whatever the page's own charset.
-      const page = Buffer.from(withHeadScript(body.toString('latin1'), script), 'latin1');
-      out['content-length'] = String(page.length);
-      res.writeHead(status, answer.statusMessage, out);
-      res.end(page);
     }
+    res.writeHead(status, reply.statusMessage, out);
+    if (bodyless) {
+      res.end();
+      reply.resume();
+      return;
+    }
+    // The proxy library ends each side when the other goes: the browser leaving stops the host's answer.
+    if (!decoders) return void reply.pipe(res);
+    const bridged = headScriptStream(script, bound, (why) =>
+      notice(`${path} is shown without the console bridge: ${why}`),
+    );
+    pipeline([reply, ...decoders, bridged], (error) => {
+      if (!error) return;
+      if (!res.destroyed) notice(`${path} could not be read to its end: ${error.message}`);
+      res.destroy();
+    });
+    bridged.pipe(res);
+  };
+
+  const proxy = createProxyMiddleware<IncomingMessage, ServerResponse>({
+    target: target.origin,
+    changeOrigin: true,
+    selfHandleResponse: true,
+    on: {
+      proxyReq: forHost,
+      proxyReqWs: (proxyReq, req) => forHost(proxyReq, req),
+      proxyRes: answer,
+      error: (error, req, res) => {
+        notice(`${target.origin} could not be reached for ${req.url}: ${error.message}`);
+        if (!('writeHead' in res)) return void res.destroy();
+        if (res.headersSent) return void res.destroy();
+        res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(`The game's host could not be reached: ${error.message}\n`);
+      },
+    },
   });
-  // WebSocket (and any other) upgrades: the handshake goes to the game's host, then bytes flow both ways untouched.
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const upstream = send(new URL(req.url ?? '/', target.origin), {
-      method: req.method,
-      headers: forHost(req, { ...req.headers }),
-    });
-    upstream.on('upgrade', (answer, upSocket, upHead) => {
-      const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}`];
-      for (let i = 0; i < answer.rawHeaders.length; i += 2)
-        lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
-      socket.write(`${lines.join('\r\n')}\r\n\r\n`);
-      if (upHead.length) socket.write(upHead);
-      if (head.length) upSocket.write(head);
-      upSocket.pipe(socket).pipe(upSocket);
-      upSocket.on('error', () => socket.destroy());
-      socket.on('error', () => upSocket.destroy());
-    });
-    upstream.on('response', (answer) => {
-      socket.end(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\nconnection: close\r\n\r\n`);
-      answer.resume();
-    });
-    upstream.on('error', (error) => {
-      notice(`${target.origin} could not be reached for an upgrade of ${req.url}: ${error.message}`);
-      socket.destroy();
-    });
-    upstream.end();
-  });
-  const running = await listenOnLoopback(server, options.port);
-  proxyOrigin = running.url;
-  return running;
+
+  const badRequest = (res: ServerResponse) =>
+    res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request path\n');
+  const server = createLoopbackServer(
+    (req, res) => {
+      const path = pathOnGame(req.url ?? '');
+      if (path === null) return badRequest(res);
+      req.url = path;
+      if (onConsoleLine && handleEcho(req, res, token, onConsoleLine, refusedEcho)) return;
+      void proxy(req, res, () => {
+        if (!res.headersSent) badRequest(res);
+      });
+    },
+    (req, socket, head) => {
+      const path = pathOnGame(req.url ?? '');
+      if (path === null) return void socket.destroy();
+      req.url = path;
+      proxy.upgrade(req, socket as Socket, head);
+    },
+  );
+  return listenOnLoopback(server, options.port);
 }

@@ -118,3 +118,11 @@ it('refuses a port that is taken', async () => {
     startLinksServer({ port: server.port, username: USER, password: PASSWORD, paidUrl: PAID, allowOrigin: ORIGIN }),
   ).rejects.toMatchObject({ code: 'EADDRINUSE' });
 });
+
+test.each([
+  ['localhost:47170', 200],
+  ['[::1]:47170', 200],
+  ['links.evil.example:47170', 403],
+])('a request for the host name %s is answered %i', async (host, status) => {
+  expect((await get(query(good), { headers: { host } })).status).toBe(status);
+});

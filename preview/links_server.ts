@@ -12,9 +12,9 @@
  * Nothing it reports contains the credentials.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
+import { createLoopbackServer, listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 import { ANDROID_PACKAGE_ID } from '../src/identity';
 
 export const LINKS_PATH = '/game_urls.php';
@@ -76,7 +76,7 @@ export async function startLinksServer(options: LinksServerOptions): Promise<Run
   const allowed = Array.isArray(options.allowOrigin) ? options.allowOrigin : [options.allowOrigin];
   const report = options.onRequest ?? (() => {});
 
-  const server = createServer((req, res) => {
+  const server = createLoopbackServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
     const cors = corsHeaders(req, allowed);
     if (url.pathname !== LINKS_PATH) {

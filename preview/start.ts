@@ -46,6 +46,18 @@ async function freePort(choice: PortChoice): Promise<number> {
   return probe.port;
 }
 
+/**
+ * The one host name of the app and the game: at two names (localhost and 127.0.0.1) the
+ * game's frame would be cross-site to the app, and the browser would refuse its cookies.
+ */
+const HOST_NAME = 'localhost';
+
+function onHostName(address: string): string {
+  const url = new URL(address);
+  url.hostname = HOST_NAME;
+  return url.href;
+}
+
 async function main(): Promise<void> {
   const appChoice = portFromEnv('PREVIEW_APP_PORT', process.env.PREVIEW_APP_PORT, 8081);
   const linksChoice = portFromEnv('PREVIEW_LINKS_PORT', process.env.PREVIEW_LINKS_PORT, 47170);
@@ -61,8 +73,8 @@ async function main(): Promise<void> {
   const source = gameSourceFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
   const {
     server: game,
-    paidUrl,
     from,
+    ...started
   } = await onPort(gameChoice, (port) =>
     startPreviewGame(source, {
       port,
@@ -71,6 +83,7 @@ async function main(): Promise<void> {
     }),
   );
   servers.push(game);
+  const paidUrl = onHostName(started.paidUrl);
   const links = await onPort(linksChoice, (port) =>
     startLinksServer({
       port,
@@ -100,7 +113,7 @@ async function main(): Promise<void> {
   console.log(`  links server  ${links.url}${LINKS_PATH}  (credentials made for this run)`);
   if (source.kind === 'demo') console.log(`  demo game     ${paidUrl}`);
   else console.log(`  your game     ${paidUrl}  (${from}; its console lines are shown here)`);
-  console.log(`  app           http://localhost:${appPort}  (Expo's dev server; the first build takes a while)`);
+  console.log(`  app           http://${HOST_NAME}:${appPort}  (Expo's dev server; the first build takes a while)`);
 
   const server = startDevServer(appPort, env, ['ignore', 'inherit', 'inherit']);
 
@@ -122,7 +135,7 @@ async function main(): Promise<void> {
   try {
     const took = await whenFirstBundleBuilt(server, () => stopping);
     console.log(
-      `\nPreview ready: http://localhost:${appPort}  (first build ${(took / 1000).toFixed(1)} s; Ctrl-C stops it)\n`,
+      `\nPreview ready: http://${HOST_NAME}:${appPort}  (first build ${(took / 1000).toFixed(1)} s; Ctrl-C stops it)\n`,
     );
   } catch (error) {
     if (stopping) return;

@@ -1,51 +1,21 @@
 /**
- * Serving a folder of static files over HTTP, shared by the preview servers.
+ * Serving a folder of static files over HTTP, shared by the preview servers,
+ * on serve-static (content types, ranges, HEAD, dot-files never served).
  *
- * Request paths are decoded once and resolved inside the folder; anything that
- * would leave it (dot segments, encoded slashes, NUL bytes, symbolic links that
- * point outside) is refused.
+ * Before the folder is read, a request path that is malformed or would leave it
+ * (dot segments, encoded slashes or backslashes, NUL bytes) is refused with 400,
+ * and a name that a symbolic link takes outside the folder is answered 404.
  */
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import path from 'node:path';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
+import serveStatic from 'serve-static';
 
 export interface StaticOptions {
   /** Folder whose files are served. */
   root: string;
   /** File (relative to root) answered for route paths that match no file, e.g. "index.html" for a single-page app. */
   fallback?: string;
-  /** Rewrites every HTML page before it is sent. */
-  transformHtml?: (html: string) => string;
 }
 
 /**
@@ -69,14 +39,13 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + path.sep) ? file : null;
 }
 
-/** The regular file's real path when it lies inside `root` (after following links), else null. */
-async function existingFileInside(root: string, file: string): Promise<string | null> {
+/** Whether `file` exists but, once its links are followed, lies outside `root`. */
+async function linkedOutside(root: string, file: string): Promise<boolean> {
   try {
     const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
-    if (!realFile.startsWith(realRoot + path.sep)) return null;
-    return (await fs.stat(realFile)).isFile() ? realFile : null;
+    return !realFile.startsWith(realRoot + path.sep);
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -85,54 +54,55 @@ function sendText(res: ServerResponse, status: number, text: string, headers: Re
   res.end(text);
 }
 
-/** Answers one request from the folder: GET and HEAD only. */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, options: StaticOptions): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    sendText(res, 405, 'Method not allowed\n', { allow: 'GET, HEAD' });
-    return;
-  }
-  const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
-  const wanted = resolveInside(options.root, urlPath);
-  if (wanted === null) {
-    sendText(res, 400, 'Bad path\n');
-    return;
-  }
-  let file = await existingFileInside(options.root, wanted);
-  // Paths that look like routes (no file extension) fall back; a missing asset stays a 404.
-  if (file === null && options.fallback && !path.extname(wanted)) {
-    file = await existingFileInside(options.root, path.resolve(options.root, options.fallback));
-  }
-  if (file === null) {
-    sendText(res, 404, 'Not found\n');
-    return;
-  }
-
-  const type = contentTypeOf(file);
-  // The preview always serves what is on disk now: no caching by the browser.
-  const headers = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
-  if (type.startsWith('text/html') && options.transformHtml) {
-    const body = Buffer.from(options.transformHtml(await fs.readFile(file, 'utf8')), 'utf8');
-    res.writeHead(200, { ...headers, 'content-length': String(body.length) });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return;
-  }
-  const { size } = await fs.stat(file);
-  res.writeHead(200, { ...headers, 'content-length': String(size) });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
-}
-
-/** A request listener serving the folder; a failure while reading ends that response with 500. */
+/** A request listener serving the folder: GET and HEAD only; a failure while reading ends that response with 500. */
 export function staticHandler(options: StaticOptions): RequestListener {
-  return (req, res) => {
-    serveStatic(req, res, options).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+  const files = serveStatic(options.root, {
+    dotfiles: 'ignore',
+    index: ['index.html'],
+    redirect: false,
+    // The preview always serves what is on disk now: no caching by the browser.
+    etag: false,
+    lastModified: false,
+    cacheControl: false,
+    setHeaders: (res: ServerResponse) => {
+      res.setHeader('cache-control', 'no-cache');
+      res.setHeader('x-content-type-options', 'nosniff');
+    },
+  });
+  const failed = (res: ServerResponse, error: { status?: number }) => {
+    if (res.headersSent) res.destroy();
+    else if (error.status === 404) sendText(res, 404, 'Not found\n');
+    else sendText(res, error.status ?? 500, error.status && error.status < 500 ? 'Bad request\n' : 'Failed\n');
+  };
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed\n', { allow: 'GET, HEAD' });
+      return;
+    }
+    const wanted = resolveInside(options.root, (req.url ?? '/').split(/[?#]/, 1)[0]);
+    if (wanted === null) {
+      sendText(res, 400, 'Bad path\n');
+      return;
+    }
+    if (await linkedOutside(options.root, wanted)) {
+      sendText(res, 404, 'Not found\n');
+      return;
+    }
+    files(req, res, (error?: { status?: number }) => {
+      if (error) return failed(res, error);
+      // Paths that look like routes (no file extension) fall back; a missing asset or a dot-file stays a 404.
+      const route =
+        !path.extname(wanted) &&
+        !path
+          .relative(options.root, wanted)
+          .split(path.sep)
+          .some((s) => s.startsWith('.'));
+      if (!options.fallback || !route) return sendText(res, 404, 'Not found\n');
+      req.url = `/${options.fallback}`;
+      files(req, res, (again?: { status?: number }) => failed(res, again ?? { status: 404 }));
     });
+  };
+  return (req, res) => {
+    serve(req, res).catch(() => failed(res, {}));
   };
 }

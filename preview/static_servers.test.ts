@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startGameServer, withHeadScript } from './game_server';
+import { startGameServer } from './game_server';
+import { withHeadScript } from './head_script';
 import type { RunningServer } from './listen';
 import { rawRequest } from './raw_request';
 import { startStaticServer } from './static_server';
@@ -31,6 +32,9 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'c.mp3'), 'mp3');
   writeFileSync(path.join(root, 'data.bin'), 'x');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside the folder');
+  writeFileSync(path.join(root, '.env'), 'KEY=outside the folder');
+  mkdirSync(path.join(root, '.git'));
+  writeFileSync(path.join(root, '.git', 'config'), '[remote] outside the folder');
   symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
   game = await startGameServer({ port: 0, root, script: BRIDGE });
   app = await startStaticServer({ port: 0, root });
@@ -144,4 +148,31 @@ describe('the app server', () => {
       expect(res.body).not.toContain('<title>');
     },
   );
+});
+
+describe('both servers', () => {
+  const both = () => [
+    ['game', game.url],
+    ['app', app.url],
+  ];
+
+  it.each(['/.env', '/.git/config', '/%2eenv', '/levels/../.env'])('never serve the dot-file %s', async (file) => {
+    for (const [, url] of both()) {
+      const res = await rawRequest(url, file);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('outside the folder');
+    }
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+    ['rebound.evil.example', 403],
+  ])('answer the host name %s with %i', async (name, status) => {
+    for (const [, url] of both()) {
+      const res = await rawRequest(url, '/a.js', { headers: { host: `${name}:${new URL(url).port}` } });
+      expect(res.status).toBe(status);
+    }
+  });
 });

@@ -55,15 +55,15 @@ export async function startPreviewGame(
   source: GameSource,
   options: { port: number; onConsoleLine: (line: EchoedLine) => void; onNotice: (text: string) => void },
 ): Promise<PreviewGame> {
-  const { port, onConsoleLine } = options;
+  const { port, onConsoleLine, onNotice } = options;
   if (source.kind === 'address') {
-    const server = await startGameProxy({ port, target: source.url, onConsoleLine, onNotice: options.onNotice });
+    const server = await startGameProxy({ port, target: source.url, onConsoleLine, onNotice });
     const { pathname, search, hash } = source.url;
     return { server, paidUrl: server.url + pathname + search + hash, from: `proxied from ${source.url.href}` };
   }
   // The demo game stays as it always was: no echo.
   const server = await startGameServer(
-    source.kind === 'folder' ? { port, root: source.dir, onConsoleLine } : { port, root: DEMO_GAME_DIR },
+    source.kind === 'folder' ? { port, root: source.dir, onConsoleLine, onNotice } : { port, root: DEMO_GAME_DIR },
   );
   return {
     server,
