@@ -37,10 +37,17 @@ export interface GameServerOptions {
   onConsoleLine?: (line: EchoedLine) => void;
 }
 
-/** The script put into the game's pages: the bridge, after the echo's stand-in when lines are echoed. */
+/**
+ * The script put into the game's pages: the bridge, after the echo's stand-in
+ * when lines are echoed, run in the game's own window only (the app's iframe).
+ * The bridge reaches the game's frames from there, as on Android, whose web view
+ * runs it in the top frame alone: frames of the game's origin are heard from
+ * their load on, others only through lines they post themselves. What the
+ * preview hears from a frame, both phones hear.
+ */
 export function gameScript(options: Pick<GameServerOptions, 'script' | 'onConsoleLine'>): string {
   const script = options.script ?? CONSOLE_BRIDGE_SCRIPT;
-  return options.onConsoleLine ? `${ECHO_SCRIPT}${script}` : script;
+  return `if (window.parent === window.top) {\n${options.onConsoleLine ? `${ECHO_SCRIPT}${script}` : script}\n}\n`;
 }
 
 export function startGameServer(options: GameServerOptions): Promise<RunningServer> {
