@@ -52,7 +52,7 @@ async function measure(browser: Browser, make: string, call: string, bridge: boo
         await page.evaluate(`(() => { const t0 = performance.now(); ${call}; return performance.now() - t0; })()`),
       );
     }
-    const posted = (await page.evaluate('window.posted')) / CALLS;
+    const posted = (await page.evaluate<number>('window.posted')) / CALLS;
     return { ms: median(times), posted };
   } finally {
     await page.close();

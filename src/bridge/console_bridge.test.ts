@@ -310,16 +310,16 @@ describe('what one line carries, and what describing a value costs', () => {
 
   // What the page's console never runs, and the bridge must not either.
   it.each`
-    what                                 | value                                                                                       | text
-    ${'a getter'}                        | ${'{ a: 1, get g() { ran++; console.log("back"); return 2; } }'}                            | ${'{"a":1,"g":(...)}'}
-    ${'a setter alone'}                  | ${'{ set s(v) { ran++; } }'}                                                                | ${'{"s":(...)}'}
-    ${'a getter on an array item'}       | ${'Object.defineProperty([1], 1, { get() { ran++; return 2; }, enumerable: true })'}        | ${'[1,(...)]'}
-    ${'a getter deep inside'}            | ${'{ list: [{ get g() { ran++; } }] }'}                                                     | ${'{"list":[{"g":(...)}]}'}
-    ${'toJSON'}                          | ${'{ b: 1, toJSON() { ran++; return "x"; } }'}                                              | ${'{"b":1}'}
-    ${'toString and valueOf for %d, %f'} | ${'{ toString() { ran++; return "5"; }, valueOf() { ran++; return 5; } }'}                  | ${'{}'}
-    ${'a boxed number of the page'}      | ${'Object.assign(new Number(4), { valueOf() { ran++; return 5; } })'}                       | ${'4'}
-    ${'an error whose name is a getter'} | ${'Object.defineProperty(new RangeError("low"), "name", { get() { ran++; return "X"; } })'} | ${'Error: low'}
-  `('calls no $what of a logged value', ({ value, text }) => {
+    what                                         | value                                                                                       | text
+    ${'a getter'}                                | ${'{ a: 1, get g() { ran++; console.log("back"); return 2; } }'}                            | ${'{"a":1,"g":(...)}'}
+    ${'a setter'}                                | ${'{ set s(v) { ran++; } }'}                                                                | ${'{"s":(...)}'}
+    ${'a getter on an array item'}               | ${'Object.defineProperty([1], 1, { get() { ran++; return 2; }, enumerable: true })'}        | ${'[1,(...)]'}
+    ${'a getter deep inside'}                    | ${'{ list: [{ get g() { ran++; } }] }'}                                                     | ${'{"list":[{"g":(...)}]}'}
+    ${'toJSON'}                                  | ${'{ b: 1, toJSON() { ran++; return "x"; } }'}                                              | ${'{"b":1}'}
+    ${'toString and valueOf, for %d and %f too'} | ${'{ toString() { ran++; return "5"; }, valueOf() { ran++; return 5; } }'}                  | ${'{}'}
+    ${"a boxed number's own valueOf"}            | ${'Object.assign(new Number(4), { valueOf() { ran++; return 5; } })'}                       | ${'4'}
+    ${"an error's name getter"}                  | ${'Object.defineProperty(new RangeError("low"), "name", { get() { ran++; return "X"; } })'} | ${'Error: low'}
+  `('leaves $what of a logged value uncalled', ({ value, text }) => {
     const page = makePage(true);
     page.run(CONSOLE_BRIDGE_SCRIPT);
     page.run(`var ran = 0; var value = ${value};`);
