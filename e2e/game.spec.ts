@@ -81,6 +81,23 @@ function gameFrame(page: Page) {
   return frame;
 }
 
+/** A frame of `src` added to the game's page, once it has loaded (and the page's bridge has seen it load). */
+async function addFrame(page: Page, src: string) {
+  await gameFrame(page).evaluate(
+    (url) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        frame.addEventListener('load', () => resolve());
+        document.body.appendChild(frame);
+      }),
+    src,
+  );
+  const frame = page.frames().find((f) => f.url() === src);
+  if (!frame) throw new Error(`the frame of ${src} is missing`);
+  return frame;
+}
+
 /** Tags the game's iframe, so that a new one would be seen. */
 const markFrame = (page: Page) =>
   page.getByTestId('game-webview').evaluate((el) => el.setAttribute('data-visit', 'first'));
@@ -324,18 +341,7 @@ test("a game inside a frame of its own page is heard from the frame's load on, a
   await startGame(page, seen);
   const innerUrl = `${GAME_URL}?frame=inner`;
   // As game engines' HTML exports do: the page holds the game in an iframe of its own.
-  await gameFrame(page).evaluate(
-    (src) =>
-      new Promise<void>((resolve) => {
-        const inner = document.createElement('iframe');
-        inner.src = src;
-        inner.addEventListener('load', () => resolve());
-        document.body.appendChild(inner);
-      }),
-    innerUrl,
-  );
-  const inner = page.frames().find((f) => f.url() === innerUrl);
-  if (!inner) throw new Error('the inner frame is missing');
+  const inner = await addFrame(page, innerUrl);
   await inner.evaluate(() => console.trace('back'));
   await expect(page.getByTestId('dialog')).toBeVisible();
   // The inner game's own "load", written before its frame's load event, is not heard: the game
@@ -353,19 +359,7 @@ test("a frame of another origin is heard only through lines it posts to its pare
     const seen = watch(page);
     await toPlay(page, 'arb');
     await startGame(page, seen);
-    const adUrl = `${adServer.url}/ad.html`;
-    await gameFrame(page).evaluate(
-      (src) =>
-        new Promise<void>((resolve) => {
-          const frame = document.createElement('iframe');
-          frame.src = src;
-          frame.addEventListener('load', () => resolve());
-          document.body.appendChild(frame);
-        }),
-      adUrl,
-    );
-    const adFrame = page.frames().find((f) => f.url() === adUrl);
-    if (!adFrame) throw new Error('the ad frame is missing');
+    const adFrame = await addFrame(page, `${adServer.url}/ad.html`);
     // Its console cannot be reached from the game's page.
     await adFrame.evaluate(() => console.log('back'));
     // A line it posts to its parent is passed on: here it opens the dialog.

@@ -1,4 +1,5 @@
-import { AndroidConfig, CodeGenerator } from 'expo/config-plugins';
+import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, CodeGenerator, withAppDelegate, withMainApplication } from 'expo/config-plugins';
 
 /**
  * Code added to the start of the app in the generated projects, once each
@@ -15,11 +16,19 @@ function insert(src: string, tag: string, anchor: RegExp, lines: string[], file:
   }
 }
 
-export function atAndroidStart(src: string, tag: string, imports: string[], lines: string[]): string {
-  const withImports = AndroidConfig.CodeMod.addImports(src, imports, false);
-  return insert(withImports, tag, /^\s*super\.onCreate\(\)\s*$/, lines, 'MainApplication.kt');
+/** `lines` (Kotlin, with their `imports`) at the start of MainApplication.onCreate, after super.onCreate(). */
+export function withAndroidStart(config: ExpoConfig, tag: string, imports: string[], lines: string[]): ExpoConfig {
+  return withMainApplication(config, (mod) => {
+    const src = AndroidConfig.CodeMod.addImports(mod.modResults.contents, imports, false);
+    mod.modResults.contents = insert(src, tag, /^\s*super\.onCreate\(\)\s*$/, lines, 'MainApplication.kt');
+    return mod;
+  });
 }
 
-export function atIosStart(src: string, tag: string, lines: string[]): string {
-  return insert(src, tag, /^\s*\) -> Bool \{\s*$/, lines, 'AppDelegate.swift');
+/** `lines` (Swift) at the start of the AppDelegate's didFinishLaunchingWithOptions. */
+export function withIosStart(config: ExpoConfig, tag: string, lines: string[]): ExpoConfig {
+  return withAppDelegate(config, (mod) => {
+    mod.modResults.contents = insert(mod.modResults.contents, tag, /^\s*\) -> Bool \{\s*$/, lines, 'AppDelegate.swift');
+    return mod;
+  });
 }

@@ -2,16 +2,14 @@ import {
   AndroidConfig,
   type ConfigPlugin,
   withAndroidManifest,
-  withAppDelegate,
   withDangerousMod,
   withInfoPlist,
-  withMainApplication,
   withXcodeProject,
 } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { atAndroidStart, atIosStart } from './nativeStart';
+import { withAndroidStart, withIosStart } from './nativeStart';
 
 /** The app's one locale. iOS names its localisations by language: Arabic there. */
 export const APP_LOCALE = 'ar-AE';
@@ -41,14 +39,11 @@ const withIosArabic: ConfigPlugin = (config) => {
     mod.modResults.CFBundleLocalizations = [IOS_LANGUAGE];
     return mod;
   });
-  return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = atIosStart(mod.modResults.contents, 'zelqon-layout-direction', [
-      '    // React Native reads these when it makes the root view: off before the Arabic localisation turns them on.',
-      '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")',
-      '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_forceRTL")',
-    ]);
-    return mod;
-  });
+  return withIosStart(config, 'zelqon-layout-direction', [
+    '    // React Native reads these when it makes the root view: off before the Arabic localisation turns them on.',
+    '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")',
+    '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_forceRTL")',
+  ]);
 };
 
 /**
@@ -82,22 +77,19 @@ const withAndroidArabic: ConfigPlugin = (config) => {
       return mod;
     },
   ]);
-  return withMainApplication(config, (mod) => {
-    mod.modResults.contents = atAndroidStart(
-      mod.modResults.contents,
-      'zelqon-app-locale',
-      ['android.app.LocaleManager', 'android.os.Build', 'android.os.LocaleList'],
-      [
-        '    // The app always runs in its one locale (res/xml/locales_config.xml), where Android has per-app languages.',
-        '    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {',
-        `      val appLocale = LocaleList.forLanguageTags("${APP_LOCALE}")`,
-        '      val localeManager = getSystemService(LocaleManager::class.java)',
-        '      if (localeManager.applicationLocales != appLocale) localeManager.applicationLocales = appLocale',
-        '    }',
-      ],
-    );
-    return mod;
-  });
+  return withAndroidStart(
+    config,
+    'zelqon-app-locale',
+    ['android.app.LocaleManager', 'android.os.Build', 'android.os.LocaleList'],
+    [
+      '    // The app always runs in its one locale (res/xml/locales_config.xml), where Android has per-app languages.',
+      '    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {',
+      `      val appLocale = LocaleList.forLanguageTags("${APP_LOCALE}")`,
+      '      val localeManager = getSystemService(LocaleManager::class.java)',
+      '      if (localeManager.applicationLocales != appLocale) localeManager.applicationLocales = appLocale',
+      '    }',
+    ],
+  );
 };
 
 const withArabicLocale: ConfigPlugin = (config) => withAndroidArabic(withIosArabic(config));

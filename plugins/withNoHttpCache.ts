@@ -1,6 +1,6 @@
-import { type ConfigPlugin, withAppDelegate, withMainApplication } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
-import { atAndroidStart, atIosStart } from './nativeStart';
+import { withAndroidStart, withIosStart } from './nativeStart';
 
 /**
  * No HTTP disk cache, on either platform, from the start: Expo's fetch would
@@ -14,10 +14,10 @@ import { atAndroidStart, atIosStart } from './nativeStart';
  * keeps caches and cookies in memory only. What an earlier build left on disk
  * is removed.
  */
-const withNoHttpCache: ConfigPlugin = (config) => {
-  config = withMainApplication(config, (mod) => {
-    mod.modResults.contents = atAndroidStart(
-      mod.modResults.contents,
+const withNoHttpCache: ConfigPlugin = (config) =>
+  withIosStart(
+    withAndroidStart(
+      config,
       'zelqon-no-http-cache',
       [
         'com.facebook.react.modules.network.OkHttpClientFactory',
@@ -29,17 +29,13 @@ const withNoHttpCache: ConfigPlugin = (config) => {
         '    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() })',
         '    File(cacheDir, "http-cache").deleteRecursively()',
       ],
-    );
-    return mod;
-  });
-  return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = atIosStart(mod.modResults.contents, 'zelqon-no-http-cache', [
+    ),
+    'zelqon-no-http-cache',
+    [
       "    // Expo's fetch without a disk cache (plugins/withNoHttpCache.ts).",
       '    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider { URLSessionConfiguration.ephemeral }',
       '    URLCache.shared.removeAllCachedResponses()',
-    ]);
-    return mod;
-  });
-};
+    ],
+  );
 
 export default withNoHttpCache;

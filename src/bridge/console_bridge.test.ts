@@ -194,7 +194,7 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     ]);
   });
 
-  it('is installed in every frame of the web view, before content and after load', () => {
+  it('is given to the web view before content and after load, for every frame where the platform allows (iOS)', () => {
     render(
       createElement(GameWebView, {
         uri: 'http://127.0.0.1/',
