@@ -135,6 +135,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         : []),
       './plugins/withAndroidLandscape',
       './plugins/withPhysicalLayout',
+      './plugins/withArabicLocale',
+      './plugins/withNoHttpCache',
       ['./plugins/withNetworkSecurity', networkSecurity],
     ],
     // The EAS project (from `eas init`), for device builds on EAS.

@@ -1,7 +1,9 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { createServer } from 'node:http';
 
 import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
-import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
+import { listenOnLoopback } from '../preview/listen';
+import { CONSOLE_MESSAGE_TYPE, MAX_LINE_CHARS } from '../src/bridge/console_bridge';
 
 const DIALOG = {
   arb: { question: 'الرجوع للصفحة الرئيسية ؟', yes: 'نعم', no: 'لا', switchTo: 'English' },
@@ -76,6 +78,23 @@ async function expectDialog(page: Page, lang: 'arb' | 'eng') {
 function gameFrame(page: Page) {
   const frame = page.frames().find((f) => f.url() === GAME_URL);
   if (!frame) throw new Error('the game frame is missing');
+  return frame;
+}
+
+/** A frame of `src` added to the game's page, once it has loaded (and the page's bridge has seen it load). */
+async function addFrame(page: Page, src: string) {
+  await gameFrame(page).evaluate(
+    (url) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        frame.addEventListener('load', () => resolve());
+        document.body.appendChild(frame);
+      }),
+    src,
+  );
+  const frame = page.frames().find((f) => f.url() === src);
+  if (!frame) throw new Error(`the frame of ${src} is missing`);
   return frame;
 }
 
@@ -259,7 +278,35 @@ test('the game console takes values without a text form, and the line still arri
     }
   });
   expect(thrown).toBeNull();
-  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:odd [object Object] [unprintable]']);
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:odd {"self":[Circular]} [unprintable]']);
+});
+
+test('a 5 MB line arrives cut, and a getter that writes "back" is never run by the bridge', async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const runs = await gameFrame(page).evaluate(() => {
+    let ran = 0;
+    const state = {
+      level: 1,
+      get menu() {
+        ran++;
+        console.log('back');
+        return 'open';
+      },
+    };
+    console.log('x'.repeat(5 * 2 ** 20));
+    console.log('state', state);
+    console.log('done');
+    return ran;
+  });
+  expect(runs).toBe(0);
+  await expect.poll(() => seen.debugLog.length).toBe(4);
+  const [, long, state, done] = seen.debugLog;
+  expect(long.length).toBeLessThanOrEqual('FFFF:'.length + MAX_LINE_CHARS);
+  expect(long).toMatch(/^FFFF:x+\u2026 \[\d+ characters left out\]$/);
+  expect([state, done]).toEqual(['FFFF:state {"level":1,"menu":(...)}', 'FFFF:done']);
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
 });
 
 test('the dialog opens on exactly "back": not " back", "Back" or "back ", but "back" and "%s" with "back"', async ({
@@ -288,24 +335,44 @@ test('the dialog opens on exactly "back": not " back", "Back" or "back ", but "b
   expect(seen.debugLog.slice(-2)).toEqual(['FFFF:back', 'FFFF:back']);
 });
 
-test('a game inside a frame of its own page is heard: its lines, and its "back"', async ({ page }) => {
+test("a game inside a frame of its own page is heard from the frame's load on, as on Android", async ({ page }) => {
   const seen = watch(page);
   await toPlay(page, 'arb');
   await startGame(page, seen);
   const innerUrl = `${GAME_URL}?frame=inner`;
   // As game engines' HTML exports do: the page holds the game in an iframe of its own.
-  await gameFrame(page).evaluate((src) => {
-    const inner = document.createElement('iframe');
-    inner.src = src;
-    document.body.appendChild(inner);
-  }, innerUrl);
-  // The inner game starts and says "load" like the outer one did.
-  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:load']);
-  const inner = page.frames().find((f) => f.url() === innerUrl);
-  if (!inner) throw new Error('the inner frame is missing');
+  const inner = await addFrame(page, innerUrl);
   await inner.evaluate(() => console.trace('back'));
   await expect(page.getByTestId('dialog')).toBeVisible();
-  expect(seen.debugLog.at(-1)).toBe('FFFF:back');
+  // The inner game's own "load", written before its frame's load event, is not heard: the game
+  // page's top window reaches the frame at that event, as the device's Android web view does.
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:back']);
+});
+
+test("a frame of another origin is heard only through lines it posts to its parent, in the bridge's shape", async ({
+  page,
+}) => {
+  // Another origin on loopback: an ad or a video player inside the game.
+  const ad = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>ad</p>'));
+  const adServer = await listenOnLoopback(ad, 0);
+  try {
+    const seen = watch(page);
+    await toPlay(page, 'arb');
+    await startGame(page, seen);
+    const adFrame = await addFrame(page, `${adServer.url}/ad.html`);
+    // Its console cannot be reached from the game's page.
+    await adFrame.evaluate(() => console.log('back'));
+    // A line it posts to its parent is passed on: here it opens the dialog.
+    await adFrame.evaluate((message) => parent.postMessage(message, '*'), {
+      type: CONSOLE_MESSAGE_TYPE,
+      level: 'warn',
+      text: 'back',
+    });
+    await expect(page.getByTestId('dialog')).toBeVisible();
+    await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:back']);
+  } finally {
+    await adServer.close();
+  }
 });
 
 test('a tap in the game that sets top.location leaves the app in place', async ({ page }) => {

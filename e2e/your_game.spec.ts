@@ -17,7 +17,10 @@ import type { RunningServer } from '../preview/listen';
 import { startStaticServer } from '../preview/static_server';
 import { type GameSource, startPreviewGame } from '../preview/your_game';
 
-const GAME_DIR = path.join(__dirname, '..', 'test', 'fixtures', 'games', 'plain-game');
+const GAMES = path.join(__dirname, '..', 'test', 'fixtures', 'games');
+const GAME_DIR = path.join(GAMES, 'plain-game');
+/** A portal page with the game in a frame of the same origin. */
+const FRAMED_GAME_DIR = path.join(GAMES, 'framed-game');
 
 interface Running {
   paidUrl: string;
@@ -62,7 +65,11 @@ async function sendLinksTo(page: Page, links: RunningServer) {
   });
 }
 
-async function playAndGoBack(page: Page, running: Running) {
+const LOAD_ECHO = '[game] log   "load"  <- the app acts on "load": the game has loaded';
+const BACK_ECHO = '[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?';
+
+/** Play opens the game at `running.paidUrl`; its home button (in its frame when `framed`) leads back home. */
+async function playAndGoBack(page: Page, running: Running, { framed = false } = {}) {
   await sendLinksTo(page, running.links);
   await openApp(page);
   await pastSplash(page);
@@ -74,21 +81,22 @@ async function playAndGoBack(page: Page, running: Running) {
 
   await page.getByTestId('home-play').click();
   await expect(page.getByTestId('game-webview')).toHaveAttribute('src', running.paidUrl);
-  const game = page.frameLocator('[data-testid="game-webview"]');
-  await expect(game.locator('#title')).toHaveText('My game');
-  await expect
-    .poll(() => running.echoed)
-    .toEqual([
-      '[game] info  "starting level 1"',
-      '[game] log   "load"  <- the app acts on "load": the game has loaded',
-    ]);
+  const portal = page.frameLocator('[data-testid="game-webview"]');
+  const game = framed ? portal.frameLocator('#game') : portal;
+  if (framed) {
+    await expect(game.locator('#title')).toHaveText('My framed game');
+    // The frame writes "load" on the turn after its load event, which the page clock holds back.
+    await page.clock.runFor(10);
+    await expect.poll(() => running.echoed).toEqual([LOAD_ECHO]);
+  } else {
+    await expect(game.locator('#title')).toHaveText('My game');
+    await expect.poll(() => running.echoed).toEqual(['[game] info  "starting level 1"', LOAD_ECHO]);
+  }
 
   // The game's own home button writes "back": the app's dialog, and the terminal says so.
   await game.locator('#back').click();
   await expect(page.getByTestId('dialog')).toBeVisible();
-  await expect
-    .poll(() => running.echoed.at(-1))
-    .toBe('[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?');
+  await expect.poll(() => running.echoed.at(-1)).toBe(BACK_ECHO);
   await page.getByTestId('dialog-yes').click();
   await expect(page.getByTestId('home')).toBeVisible();
 }
@@ -111,6 +119,25 @@ test('PREVIEW_GAME_URL: a game on another loopback port, through the proxy, the 
   try {
     expect(new URL(running.paidUrl).port).not.toBe(new URL(host.url).port);
     await playAndGoBack(page, running);
+  } finally {
+    await running.stop();
+  }
+});
+
+test('PREVIEW_GAME_DIR: a game in a frame of its portal page is heard, as on both phones', async ({ page }) => {
+  const running = await preview({ kind: 'folder', dir: FRAMED_GAME_DIR });
+  try {
+    await playAndGoBack(page, running, { framed: true });
+  } finally {
+    await running.stop();
+  }
+});
+
+test('PREVIEW_GAME_URL: a game in a frame of its portal page, through the proxy, the same way', async ({ page }) => {
+  const host = await startStaticServer({ port: 0, root: FRAMED_GAME_DIR });
+  const running = await preview({ kind: 'address', url: new URL(`${host.url}/index.html`) }, [host]);
+  try {
+    await playAndGoBack(page, running, { framed: true });
   } finally {
     await running.stop();
   }

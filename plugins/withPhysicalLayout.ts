@@ -5,8 +5,8 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
  * whatever the device's language: React Native turns it on only for an app that
  * declares `android:supportsRtl="true"`. The app lays itself out right to left
  * on its own, with the sides as seen on the screen (see `pinLayoutDirection` in
- * src/platform/system_ui.ts). On iOS the flag stays off because the app has no right-to-left
- * localisation; the native check holds both.
+ * src/platform/system_ui.ts). On iOS, whose only localisation is Arabic, the
+ * app sets the flag off at launch (withArabicLocale); the native check holds both.
  */
 const withPhysicalLayout: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {

@@ -1,10 +1,11 @@
 /**
  * `npm start` shows the game's console lines in its terminal as they reach the app.
  *
- * Pages of the maker's game get, before the console bridge, a stand-in for the
- * device's `window.ReactNativeWebView`: the bridge posts each line to it as on a
- * device, and the stand-in hands the line to the app's window (the iframe's
- * parent) and sends a copy to the preview's game server, which prints it.
+ * The maker's game gets, in its own window before the console bridge (see
+ * `gameScript`), a stand-in for the device's `window.ReactNativeWebView`: the
+ * bridge posts each line to it as on a device, its frames' lines among them, and
+ * the stand-in hands the line to the app's window (the iframe's parent) and sends
+ * a copy to the preview's game server, which prints it.
  * The copy carries a token made for this run, which only the game's pages are
  * given: anything else that posts to the echo is refused, and what is printed
  * has its control characters escaped, so no line can move the terminal's cursor,
@@ -20,17 +21,16 @@ import { GAME_LINES, gameLineOf } from '../src/bridge/game_lines';
 export const ECHO_PATH = '/.zelqon-preview/console';
 const MAX_BODY = 64 * 1024;
 
-/** Runs before the bridge in every page of the game; `token` is the run's (see handleEcho). */
+/** Runs before the bridge in the game's own window; `token` is the run's (see handleEcho). */
 export function echoScript(token: string): string {
   return `(function () {
   if (window.ReactNativeWebView) return;
-  var frame = window.parent !== window.top;
   var token = ${JSON.stringify(token)};
   window.ReactNativeWebView = {
     postMessage: function (data) {
       data = String(data);
       try {
-        navigator.sendBeacon(${JSON.stringify(ECHO_PATH)}, JSON.stringify({ token: token, frame: frame, data: data }));
+        navigator.sendBeacon(${JSON.stringify(ECHO_PATH)}, JSON.stringify({ token: token, data: data }));
       } catch (e) {}
       if (window.parent !== window) window.parent.postMessage(data, '*');
     }
@@ -41,8 +41,6 @@ export function echoScript(token: string): string {
 
 /** One line as the game's page posted it. */
 export interface EchoedLine {
-  /** Posted by a frame inside the game rather than the game's own window. */
-  frame: boolean;
   /** What the bridge posted (the console message as JSON text). */
   data: string;
 }
@@ -55,13 +53,10 @@ function printable(text: string): string {
 const MEANING = { load: 'the game has loaded', back: 'the dialog: back to the home page?' } as const;
 
 /** The terminal line for one posted line: its level, its text, and what the app does with it. */
-export function formatEchoLine({ frame, data }: EchoedLine): string {
+export function formatEchoLine({ data }: EchoedLine): string {
   const message = parseConsoleMessage(data);
-  const who = frame ? '[game frame]' : '[game]';
-  if (!message) return `${who} a message the app ignores: ${printable(data.slice(0, 200))}`;
-  const line = `${who} ${message.level.padEnd(5)} ${printable(JSON.stringify(message.text))}`;
-  // The browser preview hears only the game's own window (a device's web view may differ).
-  if (frame) return `${line}  (from a frame inside the game: the app in the browser ignores it)`;
+  if (!message) return `[game] a message the app ignores: ${printable(data.slice(0, 200))}`;
+  const line = `[game] ${message.level.padEnd(5)} ${printable(JSON.stringify(message.text))}`;
   const acted = gameLineOf(message.text);
   return acted ? `${line}  <- the app acts on "${GAME_LINES[acted]}": ${MEANING[acted]}` : line;
 }
@@ -107,7 +102,7 @@ export function handleEcho(
       return onRefused();
     }
     res.writeHead(204).end();
-    if (typeof body.data === 'string') onLine({ frame: body.frame === true, data: body.data });
+    if (typeof body.data === 'string') onLine({ data: body.data });
   });
   return true;
 }

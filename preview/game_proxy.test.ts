@@ -120,9 +120,13 @@ describe('the game proxy', () => {
     expect(res.headers['x-frame-options']).toBeUndefined();
     expect(res.headers['content-type']).toBe('text/html; charset=windows-1256');
     const page = res.body.toString('latin1');
-    // The echo's stand-in, then the bridge (non-ASCII escaped), then the page as it was, byte for byte.
-    expect(page.startsWith('<html><head><script>(function () {\n  if (window.ReactNativeWebView) return;')).toBe(true);
-    expect(page).toContain('window.bridged="\\u00e9";</script><title>\xc7\xe1</title></head></html>');
+    // In the game's own window: the echo's stand-in, then the bridge (non-ASCII escaped); then the page as it was, byte for byte.
+    expect(
+      page.startsWith(
+        '<html><head><script>if (window.parent === window.top) {\n(function () {\n  if (window.ReactNativeWebView) return;',
+      ),
+    ).toBe(true);
+    expect(page).toContain('window.bridged="\\u00e9";\n}\n</script><title>\xc7\xe1</title></head></html>');
     // Streamed as it is decoded: no length header (the host's would be the gzipped page's).
     expect(res.headers['content-length']).toBeUndefined();
     // The page's policy lets exactly the inserted script run.
@@ -219,10 +223,10 @@ describe('the game proxy', () => {
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ token, frame: false, data }));
+      req.end(JSON.stringify({ token, data }));
     });
     expect(res).toBe(204);
-    expect(lines).toEqual([{ frame: false, data }]);
+    expect(lines).toEqual([{ data }]);
     expect(seenByHost.length).toBe(before);
   });
 });
@@ -250,17 +254,12 @@ test('cookieForProxy drops only the Domain attribute', () => {
 
 test('formatEchoLine gives the level and marks the lines the app acts on', () => {
   const post = (level: string, text: string) => JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text });
-  expect(formatEchoLine({ frame: false, data: post('log', 'load') })).toBe(
+  expect(formatEchoLine({ data: post('log', 'load') })).toBe(
     '[game] log   "load"  <- the app acts on "load": the game has loaded',
   );
-  expect(formatEchoLine({ frame: false, data: post('info', 'back') })).toMatch(
-    /^\[game\] info  "back"  <- the app acts on "back"/,
-  );
-  expect(formatEchoLine({ frame: false, data: post('warn', 'Back') })).toBe('[game] warn  "Back"');
-  expect(formatEchoLine({ frame: true, data: post('log', 'back') })).toMatch(
-    /^\[game frame\] log   "back"  \(from a frame .*ignores it\)$/,
-  );
-  expect(formatEchoLine({ frame: false, data: 'back' })).toBe('[game] a message the app ignores: back');
+  expect(formatEchoLine({ data: post('info', 'back') })).toMatch(/^\[game\] info  "back"  <- the app acts on "back"/);
+  expect(formatEchoLine({ data: post('warn', 'Back') })).toBe('[game] warn  "Back"');
+  expect(formatEchoLine({ data: 'back' })).toBe('[game] a message the app ignores: back');
 });
 
 describe('the game the preview shows', () => {
@@ -300,7 +299,7 @@ describe('the game the preview shows', () => {
       expect(game.paidUrl).toBe(`${game.server.url}/index.html`);
       const page = await rawRequest(game.server.url, '/index.html');
       expect(page.body).toMatch(
-        /^<html><head><script>\(function \(\) \{\n {2}if \(window\.ReactNativeWebView\) return;[\s\S]*__zelqonConsoleBridge[\s\S]*<\/script><\/head><body>mine/,
+        /^<html><head><script>if \(window\.parent === window\.top\) \{\n\(function \(\) \{\n {2}if \(window\.ReactNativeWebView\) return;[\s\S]*__zelqonConsoleBridge[\s\S]*<\/script><\/head><body>mine/,
       );
     } finally {
       await game.server.close();

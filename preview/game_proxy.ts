@@ -177,13 +177,26 @@ function pathOnGame(url: string): string | null {
   return absolute && /^https?:$/.test(absolute.protocol) ? absolute.pathname + absolute.search : null;
 }
 
+/**
+ * The script put into the game's pages: `bridge`, after the echo's stand-in when
+ * `echoToken` is given, run in the game's own window only (the app's iframe). The
+ * bridge reaches the game's frames from there, as on Android, whose web view runs
+ * it in the top frame alone: frames of the game's origin are heard from their load
+ * on, others only through lines they post themselves. What the preview hears from
+ * a frame, both phones hear.
+ */
+export function gameScript(bridge: string, echoToken?: string): string {
+  const script = echoToken === undefined ? bridge : `${echoScript(echoToken)}${bridge}`;
+  return `if (window.parent === window.top) {\n${script}\n}\n`;
+}
+
 export async function startGameProxy(options: GameProxyOptions): Promise<RunningServer> {
   const { target, onConsoleLine } = options;
   const notice = options.onNotice ?? (() => {});
   const bound = options.headBound ?? HEAD_BOUND;
   const token = randomBytes(16).toString('base64url');
   const bridge = options.script ?? CONSOLE_BRIDGE_SCRIPT;
-  const script = asciiOnly(onConsoleLine ? `${echoScript(token)}${bridge}` : bridge);
+  const script = asciiOnly(gameScript(bridge, onConsoleLine ? token : undefined));
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
   /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
   const gameCookies = new Set<string>();

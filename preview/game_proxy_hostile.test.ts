@@ -11,13 +11,13 @@ import { connect } from 'node:net';
 import zlib from 'node:zlib';
 
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
-import { allowEcho, startGameProxy } from './game_proxy';
+import { allowEcho, gameScript, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { rawRequest } from './raw_request';
 import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 
 const BRIDGE = 'window.bridged=1;';
-const TAG = `<script>${BRIDGE}</script>`;
+const TAG = `<script>${gameScript(BRIDGE)}</script>`;
 const BOUND = 64 * 1024;
 const HEAD = '<!doctype html><html><head><title>slow</title>';
 // 64 MB of zeros, gzipped to about 64 KB: a member of the bomb.
@@ -287,11 +287,11 @@ describe('the echo', () => {
     const page = (await rawRequest(echoed.url, '/comment.html')).body;
     const token = /var token = "([^"]+)"/.exec(page)![1];
     lines.length = 0;
-    expect(await post({ frame: false, data })).toBe(403);
-    expect(await post({ token: 'x'.repeat(token.length), frame: false, data })).toBe(403);
+    expect(await post({ data })).toBe(403);
+    expect(await post({ token: 'x'.repeat(token.length), data })).toBe(403);
     expect(lines).toEqual([]);
-    expect(await post({ token, frame: false, data })).toBe(204);
-    expect(lines).toEqual([{ frame: false, data }]);
+    expect(await post({ token, data })).toBe(204);
+    expect(lines).toEqual([{ data }]);
   });
 
   test('a page whose policy forbids connections may still post to the echo, and only to it', async () => {
@@ -318,6 +318,6 @@ test.each([
   ['a C1 control', 'a\u009bb\u007f', '"a\\u009bb\\u007f"'],
 ])('a game line with %s is printed escaped', (_name, text, shown) => {
   const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text });
-  expect(formatEchoLine({ frame: false, data })).toBe(`[game] log   ${shown}`);
-  expect(formatEchoLine({ frame: false, data: text })).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  expect(formatEchoLine({ data })).toBe(`[game] log   ${shown}`);
+  expect(formatEchoLine({ data: text })).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
 });

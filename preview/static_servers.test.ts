@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { gameScript } from './game_proxy';
 import { startGameServer } from './game_server';
 import { withHeadScript } from './head_script';
 import type { RunningServer } from './listen';
@@ -78,12 +79,14 @@ describe('withHeadScript', () => {
 });
 
 describe('the game server', () => {
-  it('serves HTML pages with the bridge as their first script', async () => {
+  it("serves HTML pages with the bridge, for the game's own window, as their first script", async () => {
     for (const page of ['/index.html', '/', '/levels/']) {
       const res = await rawRequest(game.url, page);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(res.body.indexOf(`<script>${BRIDGE}</script>`)).toBe(res.body.indexOf('<script'));
+      const tag = `<script>${gameScript(BRIDGE)}</script>`;
+      expect(tag).toBe(`<script>if (window.parent === window.top) {\n${BRIDGE}\n}\n</script>`);
+      expect(res.body.indexOf(tag)).toBe(res.body.indexOf('<script'));
     }
   });
 

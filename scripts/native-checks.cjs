@@ -25,12 +25,13 @@ const APP_GRADLE = 'android/app/build.gradle';
 const RES = 'android/app/src/main/res/';
 const STRINGS = `${RES}values/strings.xml`;
 const COLORS = `${RES}values/colors.xml`;
+const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
 
 const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked, modalOrientations, identity }) {
+async function parseProject({ files, autolinked, modalOrientations, identity, sources }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -74,6 +75,12 @@ async function parseProject({ files, autolinked, modalOrientations, identity }) 
     autolinked: autolinked ?? { android: [], ios: [] },
     modalOrientations: modalOrientations ?? [],
     identity: identity ?? {},
+    source: (file) => (sources && typeof sources[file] === 'string' ? sources[file] : ''),
+    appSources: Object.keys(sources ?? {}).filter((file) => file.startsWith('src/')),
+    mainApplication: text(
+      Object.keys(files).find((f) => /^android\/app\/src\/main\/java\/.+\/MainApplication\.kt$/.test(f)) ?? '',
+    ),
+    appDelegate: iosDir ? text(ios('AppDelegate.swift')) : '',
     unreadable,
   };
 }
@@ -128,7 +135,6 @@ function cleartextDomains(p) {
     .map((d) => (typeof d === 'string' ? d : d._).trim());
 }
 
-const RTL_LANGUAGES = ['ar', 'he', 'fa', 'ur', 'ps', 'yi', 'dv', 'ckb', 'sd', 'ug'];
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
 
@@ -161,6 +167,94 @@ function colorSetIs(contents, hex) {
 }
 
 const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
+
+// The library files whose behaviour the entries below rely on, read from node_modules.
+const LIBRARY_SOURCES = {
+  rnI18n: 'node_modules/react-native/React/Modules/RCTI18nUtil.m',
+  expoFetchAndroid: 'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
+  expoFetchIos: 'node_modules/expo/ios/Expo/Fetch/ExpoFetchModule.swift',
+  // What Metro bundles: the package's "react-native" entry.
+  webViewAndroid: 'node_modules/react-native-webview/src/WebView.android.tsx',
+  webViewManager:
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+};
+const GAME_WEB_VIEW = 'src/platform/webview.tsx';
+
+/** The code between `from` and the first `to` after it, line comments left out ('' when `from` is missing). */
+function between(text, from, to) {
+  const start = text.indexOf(from);
+  const end = start < 0 || to === null ? -1 : text.indexOf(to, start);
+  if (start < 0 || (to !== null && end < 0)) return '';
+  return text.slice(start, to === null ? undefined : end).replace(/\/\/[^\n]*/g, '');
+}
+/** MainApplication.onCreate, and the part of it before React Native loads. */
+const androidOnCreate = (p) => between(p.mainApplication, 'override fun onCreate()', null);
+const androidStart = (p) => between(p.mainApplication, 'override fun onCreate()', 'loadReactNative(this)');
+/** The AppDelegate's launch, before the scene makes React Native's root view. */
+const iosStart = (p) => between(p.appDelegate, 'didFinishLaunchingWithOptions', 'return super.application(');
+const languagesOf = (p) =>
+  [...(/knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '').matchAll(/[\w-]+/g)]
+    .map((m) => m[0])
+    .filter((region) => region !== 'Base');
+const rtlFlagOff = (p, flag) =>
+  p.source(LIBRARY_SOURCES.rnI18n).includes(`@"RCTI18nUtil_${flag}"`) &&
+  iosStart(p).includes(`UserDefaults.standard.set(false, forKey: "RCTI18nUtil_${flag}")`);
+
+/** The game web view's window setting, the app's one locale, and no HTTP disk cache. */
+const LOCALE_WINDOW_AND_CACHE_ENTRIES = [
+  {
+    // false re-opens CVE-2020-6506 on Android web views older than 83.
+    name: "Android web view supports several windows (react-native-webview's default, never set in src/), new windows load in place (onOpenWindow)",
+    ok: (p) =>
+      /setSupportMultipleWindows\s*=\s*true/.test(p.source(LIBRARY_SOURCES.webViewAndroid)) &&
+      /settings\.setSupportMultipleWindows\(true\)/.test(p.source(LIBRARY_SOURCES.webViewManager)) &&
+      p.appSources.length > 0 &&
+      !p.appSources.some((file) => /\bsetSupportMultipleWindows\b/.test(p.source(file))) &&
+      /\bonOpenWindow=\{/.test(p.source(GAME_WEB_VIEW)),
+  },
+  {
+    // With an Arabic localisation React Native would turn its right-to-left flag on before the JavaScript pins it.
+    name: "iOS in Arabic only (development region and localisation ar), React Native's right-to-left flags set off at launch (AppDelegate)",
+    ok: (p) =>
+      /developmentRegion = ar;/.test(p.pbxproj) &&
+      sameSet(languagesOf(p), ['ar']) &&
+      p.infoPlist.CFBundleDevelopmentRegion === 'ar' &&
+      sameSet(list(p.infoPlist.CFBundleLocalizations), ['ar']) &&
+      rtlFlagOff(p, 'allowRTL') &&
+      rtlFlagOff(p, 'forceRTL'),
+  },
+  {
+    name: 'Android locale ar-AE only (localeConfig), set at start where Android has per-app languages, the activity kept',
+    ok: (p) => {
+      const locales = [...p.text(LOCALE_CONFIG).matchAll(/<locale\s+android:name="([^"]*)"/g)].map((m) => m[1]);
+      const changes = String(attr(p.mainActivity, 'android:configChanges') ?? '').split('|');
+      return (
+        attr(p.application, 'android:localeConfig') === '@xml/locales_config' &&
+        sameSet(locales, ['ar-AE']) &&
+        /LocaleList\.forLanguageTags\("ar-AE"\)/.test(androidOnCreate(p)) &&
+        /\.applicationLocales = /.test(androidOnCreate(p)) &&
+        ['locale', 'layoutDirection'].every((change) => changes.includes(change))
+      );
+    },
+  },
+  {
+    // Expo's fetch makes its client through OkHttpClientProvider, whose default keeps a 10 MB disk cache.
+    name: 'Android HTTP clients without a disk cache (OkHttpClientProvider factory in MainApplication.onCreate)',
+    ok: (p) =>
+      /OkHttpClientProvider\.createClient\(reactContext\)/.test(p.source(LIBRARY_SOURCES.expoFetchAndroid)) &&
+      /OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{ OkHttpClientProvider\.createClientBuilder\(\)\.build\(\) \}\)/.test(
+        androidStart(p),
+      ),
+  },
+  {
+    name: "iOS Expo's fetch on an ephemeral session, no disk cache (ExpoFetchCustomExtension in the AppDelegate)",
+    ok: (p) =>
+      /urlSessionConfigurationProvider\(\)/.test(p.source(LIBRARY_SOURCES.expoFetchIos)) &&
+      iosStart(p).includes(
+        'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider { URLSessionConfiguration.ephemeral }',
+      ),
+  },
+];
 
 /** Every required entry, in one table. */
 const ENTRIES = [
@@ -279,17 +373,6 @@ const ENTRIES = [
     },
   },
   { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
-  {
-    // React Native turns its right-to-left flag on only for an app localised in such a language.
-    name: 'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
-    ok: (p) => {
-      const regions = /knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '';
-      const languages = [...regions.matchAll(/[\w-]+/g)]
-        .map((m) => m[0])
-        .concat(list(p.infoPlist.CFBundleLocalizations));
-      return regions !== '' && !languages.some((language) => RTL_LANGUAGES.includes(language.split(/[-_]/)[0]));
-    },
-  },
   iosQueryScheme('whatsapp'),
   iosQueryScheme('itms-apps'),
   {
@@ -338,6 +421,7 @@ const ENTRIES = [
   },
   autolinked('ios'),
   firebaseLinked('ios'),
+  ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
 ];
 
 /** What a build with push off must not hold: anything of Firebase, and the push capability. */
@@ -399,10 +483,28 @@ async function findProblems(project, { cleartextHosts, push = true }) {
 const TEXT_FILE =
   /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb)|^Podfile)$/;
 
-/** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity. */
+/**
+ * What the generated projects must agree with in the app's source: the modals'
+ * orientations, the app's identity; and the texts of the library files and of
+ * the app's own code (tests left out) that some entries read.
+ */
 function fromAppSource() {
   const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
-  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity } };
+  const sources = {};
+  for (const file of Object.values(LIBRARY_SOURCES)) {
+    const full = path.join(ROOT, file);
+    if (fs.existsSync(full)) sources[file] = fs.readFileSync(full, 'utf8');
+  }
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(rel);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+        sources[rel] = fs.readFileSync(path.join(ROOT, rel), 'utf8');
+    }
+  };
+  walk('src');
+  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, sources };
 }
 
 /**

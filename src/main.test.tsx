@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
-import { AppRegistry, Platform, StyleSheet } from 'react-native';
+import { AppRegistry, I18nManager, Platform, StyleSheet } from 'react-native';
 
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
@@ -67,6 +67,19 @@ afterEach(() => {
 });
 
 describe('main', () => {
+  it("pins React Native's layout direction before the root component is registered", async () => {
+    const order: string[] = [];
+    for (const name of ['allowRTL', 'forceRTL', 'swapLeftAndRightInRTL'] as const) {
+      jest.spyOn(I18nManager, name).mockImplementation((value: boolean) => void order.push(`${name}(${value})`));
+    }
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((appKey) => {
+      order.push('root registered');
+      return appKey;
+    });
+    await main();
+    expect(order).toEqual(['allowRTL(false)', 'forceRTL(false)', 'swapLeftAndRightInRTL(false)', 'root registered']);
+  });
+
   it('prepares the platform in order, and the root runs only once landscape has been applied', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const steps: string[] = [];

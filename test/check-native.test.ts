@@ -27,6 +27,8 @@ interface Project {
   autolinked: { android: string[]; ios: string[] };
   modalOrientations: string[];
   identity: Partial<Identity>;
+  /** Library files and the app's own code, by path. */
+  sources?: Record<string, string>;
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
@@ -41,6 +43,34 @@ const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const PODFILE = 'ios/Podfile';
 const STORYBOARD = 'ios/ZelqonGame/SplashScreen.storyboard';
 const SPLASH_COLORSET = 'ios/ZelqonGame/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
+const MAIN_APPLICATION = 'android/app/src/main/java/com/norvelt/zelqon_game/MainApplication.kt';
+const APP_DELEGATE = 'ios/ZelqonGame/AppDelegate.swift';
+const LOCALE_CONFIG = 'android/app/src/main/res/xml/locales_config.xml';
+
+// The library files some entries read, cut down to the lines they rely on, and the app's own code.
+const RN_I18N = 'node_modules/react-native/React/Modules/RCTI18nUtil.m';
+const EXPO_FETCH_ANDROID = 'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt';
+const EXPO_FETCH_IOS = 'node_modules/expo/ios/Expo/Fetch/ExpoFetchModule.swift';
+const WEBVIEW_ANDROID = 'node_modules/react-native-webview/src/WebView.android.tsx';
+const WEBVIEW_MANAGER =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
+const GAME_WEB_VIEW = 'src/platform/webview.tsx';
+
+/** The sources as the entries expect them. */
+function goodSources(): Record<string, string> {
+  return {
+    [RN_I18N]:
+      '[[NSUserDefaults standardUserDefaults] objectForKey:@"RCTI18nUtil_allowRTL"];\n' +
+      '[[NSUserDefaults standardUserDefaults] boolForKey:@"RCTI18nUtil_forceRTL"];\n',
+    [EXPO_FETCH_ANDROID]: 'private val client by lazy {\n    OkHttpClientProvider.createClient(reactContext)\n',
+    [EXPO_FETCH_IOS]:
+      'if let urlSessionConfigurationProvider, let concreteConfig = urlSessionConfigurationProvider() {\n',
+    [WEBVIEW_ANDROID]: '      setSupportMultipleWindows = true,\n',
+    [WEBVIEW_MANAGER]: '        settings.setSupportMultipleWindows(true)\n',
+    [GAME_WEB_VIEW]: '<WebView ref={webView} onOpenWindow={openInPlace} />',
+    'src/main.tsx': 'export async function main() {}',
+  };
+}
 
 /** A colour set as expo-splash-screen writes it: components as decimals with 15 digits. */
 function colorSet(hex: string) {
@@ -72,8 +102,8 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     ${viewIntent('mailto')}
     ${viewIntent('market')}
   </queries>
-  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game" android:supportsRtl="false">
-    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape"/>
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game" android:supportsRtl="false" android:localeConfig="@xml/locales_config">
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape" android:configChanges="keyboard|orientation|screenSize|locale|layoutDirection"/>
   </application>
 </manifest>`,
     [NETWORK_CONFIG]: `<?xml version="1.0" encoding="utf-8"?>
@@ -97,8 +127,36 @@ function goodProject(identity: Identity = APP_IDENTITY) {
       'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
       `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
       `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
-      'knownRegions = (\n\t\t\t\ten,\n\t\t\t\tBase,\n\t\t\t);',
+      'developmentRegion = ar;',
+      'knownRegions = (\n\t\t\t\tar,\n\t\t\t\tBase,\n\t\t\t);',
     ].join('\n'),
+    [LOCALE_CONFIG]:
+      '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n  <locale android:name="ar-AE" />\n</locale-config>\n',
+    [MAIN_APPLICATION]: `class MainApplication : Application(), ReactApplication {
+  override fun onCreate() {
+    super.onCreate()
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      val appLocale = LocaleList.forLanguageTags("ar-AE")
+      val localeManager = getSystemService(LocaleManager::class.java)
+      if (localeManager.applicationLocales != appLocale) localeManager.applicationLocales = appLocale
+    }
+    OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() })
+    loadReactNative(this)
+  }
+}
+`,
+    [APP_DELEGATE]: `class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {
+  public override func application(
+    _ application: UIApplication,
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+  ) -> Bool {
+    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")
+    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_forceRTL")
+    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider { URLSessionConfiguration.ephemeral }
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+}
+`,
   };
   const present = [
     'android/app/google-services.json',
@@ -111,6 +169,8 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   ];
   const infoPlist: Record<string, unknown> = {
     CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
+    CFBundleDevelopmentRegion: 'ar',
+    CFBundleLocalizations: ['ar'],
     CFBundleDisplayName: DISPLAY_NAME,
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
     UIRequiresFullScreen: true,
@@ -130,7 +190,8 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   };
   // The app's own, so that a modal orientation the plist lacks fails here too.
   const modalOrientations: string[] = [...APP_IDENTITY.APP_ORIENTATIONS];
-  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity };
+  const sources = goodSources();
+  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity, sources };
 }
 
 type Fixture = ReturnType<typeof goodProject>;
@@ -140,7 +201,13 @@ function toProject(f: Fixture): Project {
   for (const file of f.present) files[file] = '';
   files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
   files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
-  return { files, autolinked: f.autolinked, modalOrientations: f.modalOrientations, identity: f.identity };
+  return {
+    files,
+    autolinked: f.autolinked,
+    modalOrientations: f.modalOrientations,
+    identity: f.identity,
+    sources: f.sources,
+  };
 }
 
 /** Replaces a fragment that must be there, so that a stale fixture cannot pass silently. */
@@ -159,8 +226,100 @@ const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true) =
 
 const PERMISSION = (name: string) => `  <uses-permission android:name="android.permission.${name}"/>\n`;
 
+/** A fragment of a source that must be there, replaced. */
+function editSource(f: Fixture, file: string, fragment: string, replacement = '') {
+  expect(f.sources[file]).toContain(fragment);
+  f.sources[file] = f.sources[file].replace(fragment, replacement);
+}
+
+const WINDOWS =
+  "Android web view supports several windows (react-native-webview's default, never set in src/), new windows load in place (onOpenWindow)";
+const IOS_ARABIC =
+  "iOS in Arabic only (development region and localisation ar), React Native's right-to-left flags set off at launch (AppDelegate)";
+const ANDROID_LOCALE =
+  'Android locale ar-AE only (localeConfig), set at start where Android has per-app languages, the activity kept';
+const ANDROID_NO_CACHE =
+  'Android HTTP clients without a disk cache (OkHttpClientProvider factory in MainApplication.onCreate)';
+const IOS_NO_CACHE =
+  "iOS Expo's fetch on an ephemeral session, no disk cache (ExpoFetchCustomExtension in the AppDelegate)";
+
+/** The game web view's window setting, the app's one locale and no HTTP disk cache, each taken away in several ways. */
+const LOCALE_WINDOW_AND_CACHE_REMOVALS: [string, (f: Fixture) => void][] = [
+  [WINDOWS, (f) => (f.sources['src/platform/other.ts'] = 'const settings = { setSupportMultipleWindows: false };')],
+  [WINDOWS, (f) => editSource(f, WEBVIEW_ANDROID, '= true', '= false')],
+  [WINDOWS, (f) => editSource(f, WEBVIEW_MANAGER, '(true)', '(false)')],
+  [WINDOWS, (f) => editSource(f, GAME_WEB_VIEW, ' onOpenWindow={openInPlace}')],
+  [IOS_ARABIC, (f) => edit(f, PBXPROJ, '\t\t\t\tar,', '\t\t\t\ten,\n\t\t\t\tar,')],
+  [IOS_ARABIC, (f) => edit(f, PBXPROJ, 'developmentRegion = ar;', 'developmentRegion = en;')],
+  [IOS_ARABIC, (f) => (f.infoPlist.CFBundleLocalizations = ['en', 'ar'])],
+  [IOS_ARABIC, (f) => (f.infoPlist.CFBundleDevelopmentRegion = '$(DEVELOPMENT_LANGUAGE)')],
+  // The localisation without the pin: React Native's flag would be on at the first start.
+  [IOS_ARABIC, (f) => edit(f, APP_DELEGATE, '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")\n')],
+  [IOS_ARABIC, (f) => edit(f, APP_DELEGATE, 'forKey: "RCTI18nUtil_forceRTL"', 'forKey: "RCTI18nUtil_forceRtl"')],
+  // Set too late: after the app has handed over to the scene that makes the root view.
+  [
+    IOS_ARABIC,
+    (f) => {
+      const pin = '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")\n';
+      edit(f, APP_DELEGATE, pin);
+      edit(f, APP_DELEGATE, '  }\n}\n', `  }\n  func later() {\n${pin}  }\n}\n`);
+    },
+  ],
+  // React Native reads its flag under another key now.
+  [IOS_ARABIC, (f) => editSource(f, RN_I18N, '@"RCTI18nUtil_allowRTL"', '@"RCTI18nUtil_allowRtl"')],
+  [ANDROID_LOCALE, (f) => edit(f, MANIFEST, ' android:localeConfig="@xml/locales_config"')],
+  [
+    ANDROID_LOCALE,
+    (f) =>
+      edit(
+        f,
+        LOCALE_CONFIG,
+        '  <locale android:name="ar-AE" />\n',
+        '  <locale android:name="ar-AE" />\n  <locale android:name="en" />\n',
+      ),
+  ],
+  [ANDROID_LOCALE, (f) => edit(f, MAIN_APPLICATION, ' localeManager.applicationLocales = appLocale', ' Unit')],
+  [ANDROID_LOCALE, (f) => edit(f, MANIFEST, '|locale|layoutDirection', '|layoutDirection')],
+  [
+    ANDROID_NO_CACHE,
+    (f) =>
+      edit(
+        f,
+        MAIN_APPLICATION,
+        'OkHttpClientProvider.setOkHttpClientFactory',
+        '// OkHttpClientProvider.setOkHttpClientFactory',
+      ),
+  ],
+  // The default builder for the app's context has the 10 MB cache.
+  [ANDROID_NO_CACHE, (f) => edit(f, MAIN_APPLICATION, 'createClientBuilder()', 'createClientBuilder(this)')],
+  // Set after React Native has loaded: its modules' clients are made by then.
+  [
+    ANDROID_NO_CACHE,
+    (f) => {
+      edit(f, MAIN_APPLICATION, '    loadReactNative(this)\n');
+      edit(f, MAIN_APPLICATION, '    super.onCreate()\n', '    super.onCreate()\n    loadReactNative(this)\n');
+    },
+  ],
+  [
+    ANDROID_NO_CACHE,
+    (f) => editSource(f, EXPO_FETCH_ANDROID, 'OkHttpClientProvider.createClient(reactContext)', 'OkHttpClient()'),
+  ],
+  [IOS_NO_CACHE, (f) => edit(f, APP_DELEGATE, 'URLSessionConfiguration.ephemeral', 'URLSessionConfiguration.default')],
+  [
+    IOS_NO_CACHE,
+    (f) =>
+      edit(
+        f,
+        APP_DELEGATE,
+        '    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider { URLSessionConfiguration.ephemeral }\n',
+      ),
+  ],
+  [IOS_NO_CACHE, (f) => editSource(f, EXPO_FETCH_IOS, 'urlSessionConfigurationProvider()', 'nil')],
+];
+
 /** One way to take each entry away: [entry name, what a bad project looks like]. */
 const REMOVALS: [string, (f: Fixture) => void][] = [
+  ...LOCALE_WINDOW_AND_CACHE_REMOVALS,
   [
     'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
     (f) => edit(f, GRADLE, APP_IDENTITY.ANDROID_PACKAGE_ID, APP_IDENTITY.ANDROID_PACKAGE_ID.replace(/_/g, '')),
@@ -178,14 +337,6 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   [
     'Android android:supportsRtl="false" on the application',
     (f) => edit(f, MANIFEST, 'android:supportsRtl="false"', 'android:supportsRtl="true"'),
-  ],
-  [
-    'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
-    (f) => edit(f, PBXPROJ, '\t\t\t\ten,', '\t\t\t\ten,\n\t\t\t\t"ar-AE",'),
-  ],
-  [
-    'iOS no right-to-left localisation (knownRegions and CFBundleLocalizations)',
-    (f) => (f.infoPlist.CFBundleLocalizations = ['en', 'ar']),
   ],
   ['Android permission POST_NOTIFICATIONS', (f) => edit(f, MANIFEST, PERMISSION('POST_NOTIFICATIONS'))],
   [

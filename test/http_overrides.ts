@@ -2,7 +2,7 @@
  * Client overrides for tests: HTTPS through Node's https module trusting one
  * extra certificate (the test server's or a test authority's), plain HTTP
  * through the standard fetch. Hooks, time limits and the decoding of bodies are
- * the app's own (`httpClientOver`, `readLimitedBody`, `utf8Text`); like the app's, it follows no redirect.
+ * the app's own (`httpClientOver`, `readLimitedBody`, `utf8Text`), redirects followed as the app's client follows them.
  */
 import https from 'node:https';
 
@@ -31,7 +31,11 @@ function trustingTransport(ca: string): HttpTransport {
           },
           () => response.destroy(),
         )
-          .then((bytes) => ({ status: response.statusCode ?? 0, body: utf8Text(bytes) }))
+          .then((bytes) => ({
+            status: response.statusCode ?? 0,
+            body: utf8Text(bytes),
+            location: response.headers.location ?? null,
+          }))
           .then(resolve, reject);
       });
       request.on('error', reject);

@@ -75,9 +75,14 @@ const replies: Case[] = [
     outcome: { kind: 'status', status },
   })),
   {
-    name: 'status 301 to another host',
-    reply: (request) => ({ status: 301, body: '', headers: { location: `${other.base}${request.url}` } }),
-    outcome: { kind: 'status', status: 301 },
+    name: 'status 300, a redirect without a choice made',
+    reply: (request) => ({ status: 300, body: '', headers: { location: `${other.base}${request.url}` } }),
+    outcome: { kind: 'status', status: 300 },
+  },
+  {
+    name: 'status 302 without a Location',
+    reply: () => ({ status: 302, body: '' }),
+    outcome: { kind: 'status', status: 302 },
   },
   { name: 'an empty body', reply: body(''), outcome: { kind: 'not links' } },
   {
@@ -381,5 +386,155 @@ describeNet('where the credentials travel', () => {
     for (const secret of Object.values(odd)) {
       expect(printed.filter((line) => line.includes(secret) || line.includes(encodeURIComponent(secret)))).toEqual([]);
     }
+  });
+});
+
+describeNet('redirects', () => {
+  const to = (status: number, location: string, body = ''): Reply => ({ status, body, headers: { location } });
+  /** A server's handler that answers by path: each path's reply, anything else 404. */
+  const byPath =
+    (replies: Record<string, (request: RecordedRequest) => Reply>) =>
+    (request: RecordedRequest): Reply =>
+      (replies[request.url.split('?')[0]] ?? (() => ({ status: 404, body: '' })))(request);
+  const hops = (n: number, base: () => string) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        i === 0 ? '/game_urls.php' : `/hop${i}`,
+        () => to(307, `${base()}/hop${i + 1}`),
+      ]),
+    );
+  const paths = (server: TestServer) => server.requests.map((request) => request.url.split('?')[0]);
+  const tooMany = 'a redirect not followed: more than 5 in a row';
+  const downgrade = 'a redirect not followed: it goes to plain HTTP';
+
+  it.each<
+    [
+      string,
+      () => void,
+      Partial<LinksSettings>,
+      { paid?: string; error?: string | RegExp; secure: string[]; plain?: string[] },
+    ]
+  >([
+    [
+      'a chain of 301, 302, 307 and 308, by relative, absolute and scheme-relative addresses',
+      () =>
+        (secure.handler = byPath({
+          '/game_urls.php': () => to(301, '/a'),
+          '/a': () => to(302, `${secure.base}/b`),
+          '/b': () => to(307, `//${new URL(secure.base).host}/c`),
+          '/c': () => to(308, 'd'),
+          '/d': () => linksReply(GOOD),
+        })),
+      {},
+      { paid: GOOD, secure: ['/game_urls.php', '/a', '/b', '/c', '/d'] },
+    ],
+    [
+      'five redirects, the most it follows',
+      () => (secure.handler = byPath({ ...hops(5, () => secure.base), '/hop5': () => linksReply(GOOD) })),
+      {},
+      { paid: GOOD, secure: ['/game_urls.php', '/hop1', '/hop2', '/hop3', '/hop4', '/hop5'] },
+    ],
+    [
+      'a sixth redirect',
+      () => (secure.handler = byPath({ ...hops(6, () => secure.base), '/hop6': () => linksReply(GOOD) })),
+      {},
+      { error: tooMany, secure: ['/game_urls.php', '/hop1', '/hop2', '/hop3', '/hop4', '/hop5'] },
+    ],
+    [
+      'a loop',
+      () => (secure.handler = (request) => to(302, request.url)),
+      {},
+      { error: tooMany, secure: Array(6).fill('/game_urls.php') },
+    ],
+    [
+      'a redirect to plain HTTP on the loopback plain server, plain HTTP not allowed',
+      () => (secure.handler = (request) => to(301, `${plain.base}${request.url}`)),
+      { allowPlainHttp: false },
+      { error: downgrade, secure: ['/game_urls.php'], plain: [] },
+    ],
+    [
+      'a redirect to plain HTTP on a host that is not loopback, plain HTTP allowed',
+      () => (secure.handler = () => to(301, 'http://links.norvelt.example/game_urls.php')),
+      { allowPlainHttp: true },
+      { error: downgrade, secure: ['/game_urls.php'], plain: [] },
+    ],
+    [
+      'a redirect to plain HTTP on the loopback plain server, plain HTTP allowed',
+      () => {
+        secure.handler = (request) => to(301, `${plain.base}${request.url}`);
+        plain.handler = () => linksReply(GOOD);
+      },
+      { allowPlainHttp: true },
+      { paid: GOOD, secure: ['/game_urls.php'], plain: ['/game_urls.php'] },
+    ],
+    [
+      'a redirect out of HTTP',
+      () => (secure.handler = () => to(302, 'ftp://127.0.0.1/game_urls.php')),
+      {},
+      { error: 'a redirect not followed: it leaves HTTP', secure: ['/game_urls.php'] },
+    ],
+    [
+      'a redirect whose body is over the size cap',
+      () => (secure.handler = () => to(302, '/next', 'x'.repeat(MAX_BODY_BYTES + 1))),
+      {},
+      { error: tooLarge, secure: ['/game_urls.php'] },
+    ],
+    [
+      'a redirect to a server that never answers',
+      () => (secure.handler = byPath({ '/game_urls.php': () => to(302, '/next'), '/next': () => 'hold' })),
+      {},
+      { error: timedOut, secure: ['/game_urls.php', '/next'] },
+    ],
+  ])('HTTPS try: %s', async (_name, arrange, overrides, expected) => {
+    const state = await seeded((s) => s.getURL(), { allowPlainHttp: false, ...overrides });
+    plain.handler = () => 'drop';
+    arrange();
+    await state.getURL();
+
+    expect(paths(secure)).toEqual(expected.secure);
+    expect(paths(plain)).toEqual(expected.plain ?? []);
+    // Every hop asks for no cached answer, and carries the query, credentials and all, over HTTPS or to loopback.
+    for (const request of secure.requests) expect(request.headers['cache-control']).toBe('no-cache');
+    if (expected.paid) {
+      expect(state.paidUrl).toBe(expected.paid);
+      expect(errorLines).toEqual([]);
+    } else {
+      expect(state.paidUrl).toBe(BEFORE);
+      expect(errorLines).toEqual([failure('HTTPS', expected.error!)]);
+    }
+  });
+
+  it("plain-HTTP try: follows redirects to the other loopback server and to HTTPS, with the try's own headers", async () => {
+    const state = await seeded((s) => s.getURL_http());
+    plain.handler = (request) => to(302, `${other.base}${request.url}`);
+    other.handler = byPath({ '/game_urls.php': () => to(308, `${secure.base}/final`) });
+    secure.handler = byPath({ '/final': () => linksReply(GOOD) });
+    await state.getURL_http();
+
+    expect(state.paidUrl).toBe(GOOD);
+    expect([paths(plain), paths(other), paths(secure)]).toEqual([['/game_urls.php'], ['/game_urls.php'], ['/final']]);
+    // The HTTPS hop of the plain try carries no header of the HTTPS try's hook.
+    expect(secure.requests[0].headers['cache-control']).toBeUndefined();
+    expect(errorLines).toEqual([]);
+  });
+
+  it('gives each hop the whole time limit', async () => {
+    const state = await seeded((s) => s.getURL(), { allowPlainHttp: false });
+    // Three hops of 0.6 of the limit each: longer than one limit together, each within it.
+    const held = new Set<string>();
+    secure.handler = (request) => {
+      if (!held.has(request.url)) {
+        held.add(request.url);
+        setTimeout(() => secure.release(), LIMIT_MS * 0.6);
+        return 'hold';
+      }
+      const path = request.url.split('?')[0];
+      return path === '/c' ? linksReply(GOOD) : to(302, path === '/b' ? '/c' : '/b');
+    };
+    const started = Date.now();
+    await state.getURL();
+    expect(Date.now() - started).toBeGreaterThan(LIMIT_MS);
+    expect(state.paidUrl).toBe(GOOD);
+    expect(paths(secure)).toEqual(['/game_urls.php', '/b', '/c']);
   });
 });

@@ -25,7 +25,8 @@ export interface RecordedRequest {
  * - drip: status 200, then the body one character every `everyMs`;
  * - cut: status 200 announcing a longer body, then the connection closes after `cut`;
  * - endless: status 200 without a length, then 16 KB chunks for as long as the client reads (at most 64 MB);
- * - announce: status 200 announcing a body of that many bytes, then nothing more until `close()`.
+ * - announce: status 200 announcing a body of that many bytes, then nothing more until `close()`;
+ * - stream: status 200 without a length, that many bytes, then nothing more until `close()`.
  */
 export type Reply =
   | { status: number; body: string | Buffer; headers?: Record<string, string> }
@@ -35,7 +36,8 @@ export type Reply =
   | { drip: string; everyMs: number }
   | { cut: string }
   | { endless: true }
-  | { announce: number };
+  | { announce: number }
+  | { stream: number };
 
 export interface TestServer {
   /** "http://127.0.0.1:port" or "https://127.0.0.1:port". */
@@ -44,6 +46,8 @@ export interface TestServer {
   handler: (request: RecordedRequest) => Reply;
   /** Answers every held request with what the handler says now. */
   release(): void;
+  /** How many answers the client closed before their end. */
+  readonly closedByClient: number;
   /** HTTPS only: shows `identity` from the next connection on, closing idle ones. */
   useIdentity(identity: TlsIdentity): void;
   close(): Promise<void>;
@@ -207,6 +211,7 @@ async function serve(
   handler: TestServer['handler'] = () => ({ status: 404, body: '' }),
 ): Promise<TestServer> {
   const held: { request: RecordedRequest; response: http.ServerResponse }[] = [];
+  let closedByClient = 0;
   const drips = new Set<ReturnType<typeof setInterval>>();
   const answer = (request: RecordedRequest, response: http.ServerResponse) => {
     const reply = testServer.handler(request);
@@ -236,6 +241,12 @@ async function serve(
         if (!response.destroyed) response.end();
       };
       response.write('{"paid":"', pump);
+    } else if ('stream' in reply) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.on('close', () => {
+        if (!response.writableEnded) closedByClient++;
+      });
+      response.write(Buffer.alloc(reply.stream, 'x'));
     } else if ('announce' in reply) {
       response.writeHead(200, { 'content-type': 'application/json', 'content-length': reply.announce });
       response.write('{"paid":"');
@@ -262,6 +273,9 @@ async function serve(
     handler,
     release() {
       for (const { request, response } of held.splice(0)) answer(request, response);
+    },
+    get closedByClient() {
+      return closedByClient;
     },
     useIdentity(identity) {
       (server as unknown as https.Server).setSecureContext(identity);

@@ -8,6 +8,7 @@ import {
   CONSOLE_METHOD_LEVELS,
   CONSOLE_MESSAGE_TYPE,
   type ConsoleMessage,
+  MAX_LINE_CHARS,
   parseConsoleMessage,
 } from './console_bridge';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
@@ -84,11 +85,11 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     ${``}                                                                                  | ${''}
     ${`'score', 3, true, null, undefined`}                                                 | ${'score 3 true null undefined'}
     ${`{ a: 1, b: [2, 'x'] }`}                                                             | ${'{"a":1,"b":[2,"x"]}'}
-    ${`(() => { const o = {}; o.o = o; return o; })()`}                                    | ${'[object Object]'}
+    ${`(() => { const o = {}; o.o = o; return o; })()`}                                    | ${'{"o":[Circular]}'}
     ${`Symbol('s'), 10n`}                                                                  | ${'Symbol(s) 10n'}
     ${`NaN, -0, Infinity, 1.5`}                                                            | ${'NaN -0 Infinity 1.5'}
-    ${`'a', (() => { const o = Object.create(null); o.o = o; return o; })()`}              | ${'a [object Object]'}
-    ${`{ toJSON() { throw 1; }, toString() { throw 2; } }`}                                | ${'[object Object]'}
+    ${`'a', (() => { const o = Object.create(null); o.o = o; return o; })()`}              | ${'a {"o":[Circular]}'}
+    ${`{ toJSON() { throw 1; }, toString() { throw 2; } }`}                                | ${'{}'}
     ${`(() => { const p = Proxy.revocable({}, {}); p.revoke(); return p.proxy; })(), 'x'`} | ${'[unprintable] x'}
   `('joins the arguments ($args) into one text, and the original console still gets them', ({ args, text }) => {
     const page = makePage(true);
@@ -193,7 +194,7 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     ]);
   });
 
-  it('is installed in every frame of the web view, before content and after load', () => {
+  it('is given to the web view before content and after load, for every frame where the platform allows (iOS)', () => {
     render(
       createElement(GameWebView, {
         uri: 'http://127.0.0.1/',
@@ -226,17 +227,272 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
   });
 });
 
+describe('what one line carries, and what describing a value costs', () => {
+  /** The one line that `call` posts, and the text the original console was given first. */
+  function oneLine(call: string) {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(call);
+    const lines = page.received();
+    expect(lines).toHaveLength(1);
+    const text = (lines[0] as ConsoleMessage).text;
+    expect(text.length).toBeLessThanOrEqual(MAX_LINE_CHARS);
+    return { text, page };
+  }
+  /** The kept text and the counts of the marker that ends a cut line. */
+  function cut(text: string) {
+    const m = /^([^]*)\u2026 \[(?:(\d+) characters)?(?: and )?(?:(\d+) items)? left out\]$/.exec(text);
+    if (!m) throw new Error(`no marker at the end of ${JSON.stringify(text.slice(-120))}`);
+    return { kept: m[1], characters: Number(m[2] ?? 0), items: Number(m[3] ?? 0) };
+  }
+  const MB50 = 50 * 2 ** 20;
+
+  it.each([
+    ['by itself', `console.log('x'.repeat(${MB50}))`],
+    ['through %s', `console.log('%s!', 'x'.repeat(${MB50}))`],
+    ['inside an object', `console.log({ s: 'x'.repeat(${MB50}) })`],
+  ])('cuts a 50 MB text given %s, saying how many characters were left out', (_how, call) => {
+    const { text, page } = oneLine(call);
+    const { kept, characters } = cut(text);
+    const xs = kept.replace(/[^x]/g, '').length;
+    // Every character of the text is either kept or counted, and the line is nearly as long as it may be.
+    expect(xs + characters).toBeGreaterThanOrEqual(MB50);
+    expect(xs + characters).toBeLessThanOrEqual(MB50 + 4);
+    expect(kept.length).toBeGreaterThan(MAX_LINE_CHARS - 100);
+    // The page's own console still gets the whole text.
+    expect((page.original.log.mock.calls[0].at(-1) as string | { s: string }).toString().length).toBeGreaterThan(0);
+  });
+
+  it('never cuts a line in the middle of a character', () => {
+    const { text } = oneLine(`console.log('a' + '😀'.repeat(${MAX_LINE_CHARS}))`);
+    const { kept } = cut(text);
+    expect(kept).toMatch(/^a(😀)+$/u);
+  });
+
+  const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
+  it.each<[string, string, (kept: string, items: number) => boolean]>([
+    [
+      'console.table of a million rows',
+      'console.table(Array.from({ length: 1e6 }, (_, i) => ({ row: i })))',
+      (kept, items) =>
+        kept.startsWith('[{"row":0},{"row":1},') && items > 999_000 && items + count(kept, /"row"/g) <= 1e6,
+    ],
+    [
+      'a Float32Array of 2 million',
+      'console.log(new Float32Array(2e6))',
+      (kept, items) => kept.startsWith('[0,0,') && items > 1_990_000 && items + count(kept, /0/g) <= 2e6,
+    ],
+    [
+      'an object of 100,000 functions, which show nothing',
+      'console.log(Object.fromEntries(Array.from({ length: 1e5 }, (_, i) => [i, () => i])))',
+      (kept, items) => kept === '{' && items === 90_000,
+    ],
+  ])('describes %s with bounded work, the items left out counted', (_what, call, check) => {
+    const { kept, items } = cut(oneLine(call).text);
+    expect(check(kept, items)).toBe(true);
+  });
+
+  it('stops at 10 levels of an object nested a million deep', () => {
+    const { text } = oneLine('let o = {}; for (let i = 0; i < 1e6; i++) o = { a: o }; console.log(o)');
+    expect(text).toBe(`${'{"a":'.repeat(10)}[Object]${'}'.repeat(10)}`);
+  });
+
+  it('visits at most 10,000 items of a million, however the line is made', () => {
+    const { page } = oneLine(`
+      globalThis.traps = 0;
+      const list = new Proxy(Array.from({ length: 1e6 }, () => undefined), {
+        getOwnPropertyDescriptor(target, key) { globalThis.traps++; return Reflect.getOwnPropertyDescriptor(target, key); },
+        get(target, key) { globalThis.traps++; return Reflect.get(target, key); },
+      });
+      console.log(list);`);
+    expect(page.run('traps')).toBeLessThanOrEqual(10_001);
+  });
+
+  // What the page's console never runs, and the bridge must not either.
+  it.each`
+    what                                         | value                                                                                       | text
+    ${'a getter'}                                | ${'{ a: 1, get g() { ran++; console.log("back"); return 2; } }'}                            | ${'{"a":1,"g":(...)}'}
+    ${'a setter'}                                | ${'{ set s(v) { ran++; } }'}                                                                | ${'{"s":(...)}'}
+    ${'a getter on an array item'}               | ${'Object.defineProperty([1], 1, { get() { ran++; return 2; }, enumerable: true })'}        | ${'[1,(...)]'}
+    ${'a getter deep inside'}                    | ${'{ list: [{ get g() { ran++; } }] }'}                                                     | ${'{"list":[{"g":(...)}]}'}
+    ${'toJSON'}                                  | ${'{ b: 1, toJSON() { ran++; return "x"; } }'}                                              | ${'{"b":1}'}
+    ${'toString and valueOf, for %d and %f too'} | ${'{ toString() { ran++; return "5"; }, valueOf() { ran++; return 5; } }'}                  | ${'{}'}
+    ${"a boxed number's own valueOf"}            | ${'Object.assign(new Number(4), { valueOf() { ran++; return 5; } })'}                       | ${'4'}
+    ${"an error's name getter"}                  | ${'Object.defineProperty(new RangeError("low"), "name", { get() { ran++; return "X"; } })'} | ${'Error: low'}
+  `('leaves $what of a logged value uncalled', ({ value, text }) => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(`var ran = 0; var value = ${value};`);
+    page.run(`console.log(value); console.log('%o %d %f', value, value, value); console.dir(value)`);
+    expect(page.run('ran')).toBe(0);
+    const [alone, formatted, dir] = page.received() as ConsoleMessage[];
+    expect(page.received()).toHaveLength(3);
+    expect(alone.text).toEqual(text);
+    expect(dir.text).toEqual(alone.text);
+    expect(formatted.text).toBe(`${alone.text} NaN NaN`);
+  });
+
+  it('describes dates as JSON does, without their toJSON', () => {
+    const { text } = oneLine('const d = new Date(0); d.toJSON = () => "x"; console.log([d, new Date(NaN)])');
+    expect(text).toBe('["1970-01-01T00:00:00.000Z",null]');
+  });
+
+  it('leaves "back" and "load" exactly as written, and a cut line is neither', () => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(`console.log('back'); console.info('load'); console.log('back' + ' '.repeat(${MAX_LINE_CHARS}))`);
+    const [back, load, long] = page.received() as ConsoleMessage[];
+    expect([back, load]).toEqual([
+      { level: 'log', text: 'back' },
+      { level: 'info', text: 'load' },
+    ]);
+    expect(cut(long.text).characters).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * Windows of their own realms, as a game's page and its frames are: `frame(…)`
+ * makes one inside `top`, of its origin or, with `foreign`, of another, whose
+ * every property throws as a browser refuses them. `load(win, frame)` is the
+ * frame element's load event as `win`'s document sees it.
+ */
+function makeWindows() {
+  const posted: unknown[] = [];
+  type Win = Record<string, unknown> & { run(code: string): unknown; original: Record<string, jest.Mock> };
+  const listeners = new Map<object, { message: ((event: unknown) => void)[]; load: ((event: unknown) => void)[] }>();
+  function makeWindow(parent: Win | null): Win {
+    const original = Object.fromEntries(Object.keys(CONSOLE_METHOD_LEVELS).map((method) => [method, jest.fn()]));
+    const own = { message: [] as ((event: unknown) => void)[], load: [] as ((event: unknown) => void)[] };
+    const frames: unknown[] = [];
+    const win: Record<string, unknown> = {
+      console: { ...original },
+      frames,
+      addEventListener: (type: 'message', listener: (event: unknown) => void) => {
+        if (type === 'message' && !own.message.includes(listener)) own.message.push(listener);
+      },
+      document: {
+        addEventListener: (type: string, listener: (event: unknown) => void) =>
+          type === 'load' && own.load.push(listener),
+      },
+    };
+    win.window = win;
+    if (parent) {
+      // What the frame posts arrives at its parent from this window.
+      win.parent = { postMessage: (data: unknown) => deliver(parent, data, win) };
+    } else {
+      win.parent = win;
+      win.ReactNativeWebView = { postMessage: (data: unknown) => posted.push(JSON.parse(data as string)) };
+    }
+    const context = vm.createContext(win);
+    // Its own built-ins, as a browser window has them.
+    Object.assign(win, vm.runInContext('({ Error, Date, Number, String, Boolean, BigInt })', context));
+    listeners.set(win, own);
+    return Object.assign(win, { run: (code: string) => vm.runInContext(code, context), original }) as Win;
+  }
+  function deliver(win: object, data: unknown, source: unknown) {
+    for (const listener of listeners.get(win)!.message) listener({ data, source });
+  }
+  const top = makeWindow(null);
+  return {
+    top,
+    posted,
+    deliver,
+    frame(parent: Win, { foreign = false, add = true } = {}) {
+      const frame = foreign
+        ? (new Proxy(
+            {},
+            {
+              get: () => {
+                throw new Error('SecurityError: Blocked a frame from accessing a cross-origin frame.');
+              },
+            },
+          ) as Win)
+        : makeWindow(parent);
+      if (add) (parent.frames as unknown[]).push(frame);
+      return frame;
+    },
+    load(win: object, frame: unknown) {
+      for (const listener of listeners.get(win)!.load)
+        listener({ target: { tagName: 'IFRAME', contentWindow: frame } });
+    },
+  };
+}
+
+describe('frames of the game page', () => {
+  const line = (text: string, level = 'log') => ({ type: CONSOLE_MESSAGE_TYPE, level, text });
+
+  it('reaches the frames of its origin that are there, and theirs, from the top window alone', () => {
+    const w = makeWindows();
+    const frame = w.frame(w.top);
+    const inner = w.frame(frame);
+    w.top.run(CONSOLE_BRIDGE_SCRIPT);
+    frame.run(`console.log('back'); console.error(new TypeError('in the frame'))`);
+    inner.run(`console.warn('%s', 'from the inner frame')`);
+    expect(w.posted).toEqual([
+      line('back'),
+      line(expect.stringMatching(/^TypeError: in the frame/), 'error'),
+      line('from the inner frame', 'warn'),
+    ]);
+    // Their own consoles still get the lines.
+    expect(frame.original.log).toHaveBeenCalledWith('back');
+    expect(inner.original.warn).toHaveBeenCalledWith('%s', 'from the inner frame');
+  });
+
+  it('reaches a frame when it loads, each new page of it again, and each once', () => {
+    const w = makeWindows();
+    w.top.run(CONSOLE_BRIDGE_SCRIPT);
+    const first = w.frame(w.top, { add: false });
+    first.run(`console.log('before its load')`);
+    w.load(w.top, first);
+    w.load(w.top, first);
+    first.run(`console.log('back')`);
+    // The frame goes to another page: a new window in the same frame.
+    const second = w.frame(w.top, { add: false });
+    w.load(w.top, second);
+    second.run(`console.log('load')`);
+    expect(w.posted).toEqual([line('back'), line('load')]);
+  });
+
+  it('leaves a frame that runs the bridge itself to it: each of its lines arrives once, passed on', () => {
+    const w = makeWindows();
+    const frame = w.frame(w.top);
+    frame.run(CONSOLE_BRIDGE_SCRIPT);
+    w.top.run(CONSOLE_BRIDGE_SCRIPT);
+    w.load(w.top, frame);
+    frame.run(`console.log('back')`);
+    expect(w.posted).toEqual([line('back')]);
+  });
+
+  it("passes on a line that a frame of another origin posts to its parent, and can't reach its console", () => {
+    const w = makeWindows();
+    const foreign = w.frame(w.top, { foreign: true });
+    expect(() => w.top.run(CONSOLE_BRIDGE_SCRIPT)).not.toThrow();
+    w.load(w.top, foreign);
+    w.deliver(w.top, line('back'), foreign);
+    // Posted to a frame that the top window reached, and passed on from there too; cut as the bridge cuts.
+    const frame = w.frame(w.top);
+    w.load(w.top, frame);
+    const inner = w.frame(frame, { foreign: true });
+    w.deliver(frame, line('x'.repeat(MAX_LINE_CHARS * 2)), inner);
+    expect(w.posted).toEqual([line('back'), line(expect.stringMatching(/^x+\u2026 \[8272 characters left out\]$/))]);
+  });
+});
+
 describe('parseConsoleMessage', () => {
   const good = { type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' };
 
   const huge = 'back '.repeat(200_000);
   const withoutPrototype = Object.assign(Object.create(null), good);
+  const longest = 'x'.repeat(MAX_LINE_CHARS);
+  // The longest line whose every character JSON writes as an escape.
+  const escaped = JSON.stringify({ ...good, text: '\u0001'.repeat(MAX_LINE_CHARS) });
 
   it.each([
     ['the message object', good, 'back'],
     ['its JSON text', JSON.stringify(good), 'back'],
     ['an object without a prototype', withoutPrototype, 'back'],
-    ['a 1 MB line, whole', { ...good, text: huge }, huge],
+    ['the longest line', { ...good, text: longest }, longest],
+    ['the longest line as JSON text, every character escaped', escaped, '\u0001'.repeat(MAX_LINE_CHARS)],
     ['mixed scripts and emoji', JSON.stringify({ ...good, text: 'رجوع back 返回 👨‍👩‍👧 🇦🇪' }), 'رجوع back 返回 👨‍👩‍👧 🇦🇪'],
   ])('reads %s', (_what, data, text) => {
     expect(parseConsoleMessage(data)).toEqual({ level: 'log', text });
@@ -252,6 +508,8 @@ describe('parseConsoleMessage', () => {
     ['an empty text', ''],
     ['broken JSON', '{"type":'],
     ['a 1 MB text that is not JSON', huge],
+    ['a line longer than the bridge makes', { ...good, text: `${longest}x` }],
+    ['a 1 MB line as JSON text', JSON.stringify({ ...good, text: huge })],
     ['JSON null', 'null'],
     ['a JSON number', '42'],
     ['a JSON text', '"back"'],

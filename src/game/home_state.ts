@@ -12,12 +12,21 @@
  *
  * The links credentials travel in the query, so no link address is ever logged,
  * and a reply body is logged only with the credentials masked (a server may echo
- * the request). Plain HTTP carries them only to a loopback links host.
+ * the request). Plain HTTP carries them only to a loopback links host. Both
+ * tries follow up to 5 redirects, each under the same time limit, size cap and
+ * headers, and never to plain HTTP but on such a host.
  */
 import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
 import { settings as compiledSettings } from '../config';
 import { ANDROID_PACKAGE_ID } from '../identity';
-import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  createHttpClient,
+  HttpRedirectError,
+  HttpTimeoutError,
+  type GetOptions,
+  type HttpClient,
+  type HttpResponse,
+} from '../platform/http';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
 
 export const PROBE_PERIOD_MS = 3000;
@@ -162,9 +171,7 @@ export class HomeState {
   async getURL_http(): Promise<void> {
     let response: HttpResponse;
     try {
-      response = await this.createClient().get(this.linksUrl(this.endpoints.http), {
-        timeoutMs: this.requestTimeoutMs,
-      });
+      response = await this.createClient().get(this.linksUrl(this.endpoints.http), this.requestOptions());
     } catch (error) {
       return this.plainTryFailed(describeFailure(error));
     }
@@ -182,7 +189,7 @@ export class HomeState {
     if (!this.httpsClient) return;
     let response: HttpResponse;
     try {
-      response = await this.httpsClient.get(this.linksUrl(this.endpoints.https), { timeoutMs: this.requestTimeoutMs });
+      response = await this.httpsClient.get(this.linksUrl(this.endpoints.https), this.requestOptions());
     } catch (error) {
       return this.reportError(FETCH_FAILED, `HTTPS: ${describeFailure(error)}`);
     }
@@ -208,6 +215,14 @@ export class HomeState {
     const httpsTry = this.getURL();
     this.reportError(FETCH_FAILED, `plain HTTP: ${reason}`);
     await httpsTry;
+  }
+
+  /** Each request's time limit; a redirect to plain HTTP only where the plain-HTTP try is allowed, to loopback. */
+  private requestOptions(): GetOptions {
+    return {
+      timeoutMs: this.requestTimeoutMs,
+      plainHttpTo: (host) => this.plainHttp && isLoopbackHost(host),
+    };
   }
 
   private linksUrl(base: string): string {
@@ -261,6 +276,7 @@ function paidOf(body: string): string | null {
 /** A failed request in words that hold no address (the address carries the credentials). */
 function describeFailure(error: unknown): string {
   if (error instanceof HttpTimeoutError) return `no answer within ${error.timeoutMs} ms`;
+  if (error instanceof HttpRedirectError) return `a redirect not followed: ${error.reason}`;
   return `the request failed (${error instanceof Error ? error.name : typeof error})`;
 }
 

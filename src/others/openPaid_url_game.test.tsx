@@ -121,7 +121,6 @@ describe('the web view of one visit', () => {
     ${'setDisplayZoomControls'}          | ${false}
     ${'originWhitelist'}                 | ${['*']}
     ${'androidLayerType'}                | ${'none'}
-    ${'setSupportMultipleWindows'}       | ${false}
   `('reaches the native web view with $prop = $value', async ({ prop, value }) => {
     await renderApp();
     await play();

@@ -3,7 +3,7 @@
  * (here Node's fetch stands in for it, see jest.setup.ts), and decodes bodies
  * itself, with no TextDecoder of the engine's.
  */
-import { HttpBodyError, standardHttpClient } from './http';
+import { HttpBodyError, HttpBodyTooLargeError, HttpRedirectError, MAX_BODY_BYTES, standardHttpClient } from './http';
 import { startHttpServer, type TestServer } from '../../test/servers';
 
 let server: TestServer;
@@ -20,14 +20,26 @@ describe('the standard client', () => {
     globalThis.fetch = globalFetch;
   });
 
-  it('never calls the global fetch, which a build switch may make one that follows redirects', async () => {
+  it('never calls the global fetch, which a build switch may make one that follows every redirect', async () => {
     const trap = jest.fn(() => Promise.reject(new Error('the global fetch was called')));
     globalThis.fetch = trap;
+    // A redirect to plain HTTP, which this client follows only where its caller allows the host.
     server.handler = () => ({ status: 301, body: '', headers: { location: `${server.base}/elsewhere` } });
 
-    await expect(standardHttpClient().get(`${server.base}/links`)).resolves.toEqual({ status: 301, body: '' });
+    await expect(standardHttpClient().get(`${server.base}/links`)).rejects.toBeInstanceOf(HttpRedirectError);
     expect(trap).not.toHaveBeenCalled();
     expect(server.requests.map((request) => request.url)).toEqual(['/links']);
+  });
+
+  it('stops at the size cap: it neither waits for the rest of a body nor leaves its transfer open', async () => {
+    // One byte past the cap, then nothing: a client that read on would wait until its time limit.
+    server.handler = () => ({ stream: MAX_BODY_BYTES + 1 });
+    await expect(standardHttpClient().get(server.base, { timeoutMs: 5_000 })).rejects.toBeInstanceOf(
+      HttpBodyTooLargeError,
+    );
+    const deadline = Date.now() + 2_000;
+    while (server.closedByClient === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(server.closedByClient).toBe(1);
   });
 });
 

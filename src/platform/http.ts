@@ -19,11 +19,22 @@ export interface HttpResponse {
 
 export type RequestHook = (request: HttpRequest) => void;
 
+export interface GetOptions {
+  /** The time limit of each request, redirects included: each has it whole. */
+  timeoutMs?: number;
+  /** Whether a redirect may go to plain HTTP on `host`; never, when absent. */
+  plainHttpTo?: (host: string) => boolean;
+}
+
 export interface HttpClient {
-  /** Adds a hook that runs, in order of adding, before every request. */
+  /** Adds a hook that runs, in order of adding, before every request, each redirect's among them. */
   addRequestHook(hook: RequestHook): void;
-  /** GET; rejects on a transport failure or when `timeoutMs` passes first. */
-  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse>;
+  /**
+   * GET, following up to MAX_REDIRECTS redirects; rejects on a transport
+   * failure, when a request's `timeoutMs` passes first, and with
+   * HttpRedirectError on a redirect it will not follow.
+   */
+  get(url: string, options?: GetOptions): Promise<HttpResponse>;
 }
 
 /** Security context for a new client; the standard one when absent. */
@@ -41,8 +52,31 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-/** Sends one GET and reads the whole body; rejects on a transport failure or when `signal` aborts. */
-export type HttpTransport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+/** One answer as a transport reads it: a redirect's target with it. */
+export interface TransportResponse extends HttpResponse {
+  /** The Location header, when there is one. */
+  location?: string | null;
+}
+
+/**
+ * Sends one GET, following no redirect, and reads the whole body; rejects on a
+ * transport failure or when `signal` aborts.
+ */
+export type HttpTransport = (request: HttpRequest, signal: AbortSignal) => Promise<TransportResponse>;
+
+/** The most redirects one request follows. */
+export const MAX_REDIRECTS = 5;
+
+/** The statuses whose Location is followed (303 too: every request of the app is a GET). */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A redirect that is not followed: the words hold no address, which carries the credentials. */
+export class HttpRedirectError extends Error {
+  constructor(readonly reason: string) {
+    super(`A redirect not followed: ${reason}`);
+    this.name = 'HttpRedirectError';
+  }
+}
 
 /** A body that is not UTF-8 text. */
 export class HttpBodyError extends Error {
@@ -152,11 +186,13 @@ function declaredLength(headers: { get(name: string): string | null }): number |
  * redirects whatever it is asked); in the browser preview `expo/fetch` is the
  * browser's own. It always verifies server certificates.
  *
- * A redirect is an answer of its own (status 3xx, or 0 in a browser):
- * following it would send the query, credentials and all, to wherever the
- * server points. No answer comes from the browser's cache (`cache: 'no-store'`;
- * Expo's fetch has no such option and ignores it): a kept 301 would otherwise
- * answer every later request, and the server would never be asked again.
+ * A redirect comes back as an answer of its own, with its Location, which
+ * `httpClientOver` follows or refuses hop by hop (a browser shows a page no
+ * redirect's target: there it answers status 0, and the preview follows none).
+ * No answer comes from the browser's cache (`cache: 'no-store'`; Expo's fetch
+ * has no such option and ignores it, and the device builds turn the HTTP disk
+ * caches off): a kept 301 would otherwise answer every later request, and the
+ * server would never be asked again.
  */
 export const fetchTransport: HttpTransport = async ({ url, headers }, signal) => {
   const init: FetchRequestInit & { cache: 'no-store' } = {
@@ -178,29 +214,57 @@ export const fetchTransport: HttpTransport = async ({ url, headers }, signal) =>
         () => void reader.cancel().catch(() => undefined),
       )
     : new Uint8Array(0);
-  return { status: response.status, body: utf8Text(bytes) };
+  return { status: response.status, body: utf8Text(bytes), location: response.headers.get('location') };
 };
 
-/** A client with request hooks and time limits over `transport`. */
+/**
+ * Where a redirect from `from` goes, or HttpRedirectError when it may not go
+ * there: HTTPS anywhere, plain HTTP only where `plainHttpTo` allows the host.
+ */
+function redirectTarget(from: string, location: string, plainHttpTo: GetOptions['plainHttpTo']): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new HttpRedirectError('its address is not one');
+  }
+  if (target.protocol === 'https:') return target.href;
+  if (target.protocol === 'http:' && plainHttpTo?.(target.hostname)) return target.href;
+  throw new HttpRedirectError(target.protocol === 'http:' ? 'it goes to plain HTTP' : 'it leaves HTTP');
+}
+
+/**
+ * A client with request hooks and time limits over `transport`. It follows
+ * redirects itself, each a request of its own: the hooks run for it, the time
+ * limit and the body's size cap hold for it whole.
+ */
 export function httpClientOver(transport: HttpTransport): HttpClient {
   const hooks: RequestHook[] = [];
+  async function once(url: string, timeoutMs: number | undefined): Promise<TransportResponse> {
+    const request: HttpRequest = { url, headers: {} };
+    for (const hook of hooks) hook(request);
+    const controller = new AbortController();
+    const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      return await transport(request, controller.signal);
+    } catch (error) {
+      if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(timeoutMs);
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
   return {
     addRequestHook(hook) {
       hooks.push(hook);
     },
-    async get(url, options = {}) {
-      const request: HttpRequest = { url, headers: {} };
-      for (const hook of hooks) hook(request);
-      const controller = new AbortController();
-      const { timeoutMs } = options;
-      const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
-      try {
-        return await transport(request, controller.signal);
-      } catch (error) {
-        if (controller.signal.aborted && timeoutMs !== undefined) throw new HttpTimeoutError(timeoutMs);
-        throw error;
-      } finally {
-        if (timer !== undefined) clearTimeout(timer);
+    async get(url, { timeoutMs, plainHttpTo } = {}) {
+      let at = url;
+      for (let redirects = 0; ; redirects++) {
+        const { status, body, location } = await once(at, timeoutMs);
+        if (!REDIRECT_STATUSES.has(status) || !location) return { status, body };
+        if (redirects === MAX_REDIRECTS) throw new HttpRedirectError(`more than ${MAX_REDIRECTS} in a row`);
+        at = redirectTarget(at, location, plainHttpTo);
       }
     },
   };

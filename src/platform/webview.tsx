@@ -2,11 +2,15 @@
  * The in-app web view that runs the game (Android and iOS; the browser
  * preview loads webview.web.tsx instead).
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
-import type { WebViewErrorEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { GameWebViewProps as Props } from './webview.types';
 import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
@@ -26,13 +30,15 @@ export type GameWebViewSettings = Readonly<
     | 'domStorageEnabled'
     | 'androidLayerType'
     | 'allowsInlineMediaPlayback'
-    | 'setSupportMultipleWindows'
   >
 >;
 
 /**
  * The game's web view settings. Not set, and so the platform's own: the user
- * agent, an opaque background, the web view's own error page.
+ * agent, an opaque background, the web view's own error page, and Android's
+ * support of several windows (on, the library's default: turned off, a frame of
+ * another origin could run script in the game's page on Android web views older
+ * than 83, CVE-2020-6506). New windows load in place instead (GameWebView).
  */
 export function gameWebViewSettings(): GameWebViewSettings {
   return {
@@ -53,16 +59,15 @@ export function gameWebViewSettings(): GameWebViewSettings {
     // Drawn straight into the view hierarchy, not through an off-screen layer.
     androidLayerType: 'none',
     allowsInlineMediaPlayback: true,
-    // Android: target=_blank and window.open load in this web view, as on iOS.
-    // With multiple windows on and no window handler, they would open in a
-    // second web view that is never shown.
-    setSupportMultipleWindows: false,
   };
 }
 
 export type GameWebViewProps = Props<GameWebViewSettings>;
 
 const letThrough = () => true;
+
+/** Only web pages open in place: a javascript: address would run in the game's page, other schemes leave the app. */
+const OPENS_IN_PLACE = /^https?:\/\//i;
 
 // Handling the event without default keeps the web view's own error page
 // instead of the library's replacement view.
@@ -75,6 +80,7 @@ const keepOwnErrorPage = (event: WebViewErrorEvent) => event.preventDefault();
  */
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
   const [generation, setGeneration] = useState(0);
+  const webView = useRef<WebView<object>>(null);
   const source = useMemo(() => ({ uri }), [uri]);
   const remount = useCallback(() => setGeneration((n) => n + 1), []);
   const onMessage = useCallback(
@@ -84,21 +90,29 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
     },
     [onConsoleMessage],
   );
+  // target=_blank and window.open: the address loads in this web view, as every
+  // other navigation does, and is offered to onShouldStartLoadWithRequest like them.
+  const openInPlace = useCallback(({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+    if (!OPENS_IN_PLACE.test(targetUrl)) return;
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
+  }, []);
   return (
     <WebView
       key={generation}
+      ref={webView}
       style={styles.fill}
       source={source}
       {...settings}
-      // The bridge in every frame, not only the top one: game engines often run the
-      // game inside a frame of its page. Both times, as installing it twice changes
-      // nothing: on Android the early one runs when the page starts loading, which
-      // the page's first lines can beat, and it reaches the top frame only there.
+      // Both times, as installing it twice changes nothing: on Android the early one
+      // runs when the page starts loading, which the page's first lines can beat.
+      // iOS runs it in every frame; Android only in the top one, whose bridge reaches
+      // the frames of its origin (see CONSOLE_BRIDGE_SCRIPT).
       injectedJavaScriptBeforeContentLoaded={CONSOLE_BRIDGE_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={CONSOLE_BRIDGE_SCRIPT}
       injectedJavaScriptForMainFrameOnly={false}
       onMessage={onMessage}
+      onOpenWindow={openInPlace}
       onShouldStartLoadWithRequest={letThrough}
       onError={keepOwnErrorPage}
       onRenderProcessGone={remount}

@@ -1,0 +1,124 @@
+/**
+ * The device's game web view at its native boundary: what it hands the native
+ * component, and how react-native-webview's own logic treats its handlers.
+ */
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import vm from 'node:vm';
+import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { GameWebView, gameWebViewSettings } from './webview';
+
+const { webViewMounts, webViewInjections } = jest.requireMock('react-native-webview') as {
+  webViewMounts: jest.Mock;
+  webViewInjections: jest.Mock;
+};
+// The library's own handling of navigations and load errors, which its web view runs around our handlers.
+const { createOnShouldStartLoadWithRequest, useWebViewLogic } = jest.requireActual(
+  'react-native-webview/lib/WebViewShared',
+);
+
+const GAME = 'https://games.test/play/index.html';
+
+function renderGame() {
+  render(<GameWebView uri={GAME} settings={gameWebViewSettings()} onConsoleMessage={jest.fn()} />);
+  return screen.getByTestId('webview').props;
+}
+
+/** Where the injected scripts send the page: each one run against a page of its own. */
+function assignedBy(scripts: string[]): string[] {
+  return scripts.map((script) => {
+    const assigned: string[] = [];
+    vm.runInNewContext(script, { window: { location: { assign: (url: string) => assigned.push(url) } } });
+    expect(assigned).toHaveLength(1);
+    return assigned[0];
+  });
+}
+
+describe('new windows', () => {
+  it("leave Android's support of several windows at the library's default, which is on", () => {
+    const props = renderGame();
+    expect(props).not.toHaveProperty('setSupportMultipleWindows');
+    expect(gameWebViewSettings()).not.toHaveProperty('setSupportMultipleWindows');
+  });
+
+  it('load a window.open or target=_blank address in the same web view', () => {
+    const props = renderGame();
+    const next = "https://ads.test/next page.html?from='game'&n=1#end";
+    act(() => props.onOpenWindow({ nativeEvent: { targetUrl: next } }));
+    act(() => props.onOpenWindow({ nativeEvent: { targetUrl: 'http://127.0.0.1:47181/level2.html' } }));
+    expect(assignedBy(webViewInjections.mock.calls.map(([script]) => script))).toEqual([
+      next,
+      'http://127.0.0.1:47181/level2.html',
+    ]);
+    // The same web view, still on its first request: nothing is mounted anew.
+    expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }]]);
+  });
+
+  it.each([
+    'javascript:console.log("back")',
+    'JAVASCRIPT:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///data/data/app/secret',
+    'about:blank',
+    'data:text/html,<script>top.x=1</script>',
+    '',
+  ])('open nothing for %j', (targetUrl) => {
+    const props = renderGame();
+    act(() => props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(webViewInjections).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigations', () => {
+  it.each([
+    { url: `${GAME}#level2`, isTopFrame: true, navigationType: 'other' },
+    { url: 'https://cdn.test/engine/frame.html', isTopFrame: false, navigationType: 'other' },
+    { url: 'http://127.0.0.1:47181/other.html', isTopFrame: true, navigationType: 'click' },
+    { url: 'https://games.test/play/index.html', isTopFrame: true, navigationType: 'reload' },
+  ])('go on in the web view: $url', (request) => {
+    const props = renderGame();
+    const decide = jest.fn();
+    createOnShouldStartLoadWithRequest(
+      decide,
+      props.originWhitelist,
+      props.onShouldStartLoadWithRequest,
+    )({ nativeEvent: { ...request, lockIdentifier: 7 } });
+    expect(decide).toHaveBeenCalledWith(true, request.url, 7);
+  });
+});
+
+describe('a page that fails to load', () => {
+  /** A load error as the native web view reports it, with React's event methods. */
+  function loadError(): WebViewErrorEvent {
+    let prevented = false;
+    return {
+      nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: 'undefined', url: GAME },
+      persist: () => undefined,
+      preventDefault: () => void (prevented = true),
+      isDefaultPrevented: () => prevented,
+    } as unknown as WebViewErrorEvent;
+  }
+
+  it("keeps the web view's own error page: the library's error view never replaces it", () => {
+    const props = renderGame();
+    const { result } = renderHook(() =>
+      useWebViewLogic({
+        onError: props.onError,
+        originWhitelist: props.originWhitelist,
+        onShouldStartLoadWithRequestCallback: jest.fn(),
+      }),
+    );
+    act(() => result.current.onLoadingError(loadError()));
+    expect(result.current.viewState).toBe('IDLE');
+  });
+
+  it('would get the library error view without the handler (the case above is not vacuous)', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = renderHook(() =>
+      useWebViewLogic({ originWhitelist: ['*'], onShouldStartLoadWithRequestCallback: jest.fn() }),
+    );
+    act(() => result.current.onLoadingError(loadError()));
+    expect(result.current.viewState).toBe('ERROR');
+    warn.mockRestore();
+  });
+});
