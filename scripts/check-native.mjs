@@ -18,6 +18,7 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 // The version whose own template prebuild takes.
 const { version: expoVersion } = require('expo/package.json');
+
 const {
   ENTRIES,
   ROOT,
