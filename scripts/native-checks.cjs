@@ -31,7 +31,7 @@ const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked, modalOrientations, identity, libraryManifests }) {
+async function parseProject({ files, autolinked, modalOrientations, identity, libraryManifests, version }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -87,6 +87,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, li
     autolinked: autolinked ?? { android: [], ios: [] },
     modalOrientations: modalOrientations ?? [],
     identity: identity ?? {},
+    version,
     unreadable,
   };
 }
@@ -286,6 +287,13 @@ const STORE_RULES = [
       const names = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
       return sameId('its package name', names, 'the Android id', p.identity.ANDROID_PACKAGE_ID);
     },
+  },
+  {
+    name: 'Android versionName and iOS CFBundleShortVersionString: the version in package.json',
+    ok: (p) =>
+      typeof p.version === 'string' &&
+      new RegExp(`versionName\\s+['"]${p.version.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)) &&
+      p.infoPlist.CFBundleShortVersionString === p.version,
   },
   {
     name: "iOS ITSAppUsesNonExemptEncryption false (only the system's HTTPS; export compliance)",
@@ -568,10 +576,11 @@ async function findProblems(project, { cleartextHosts, push = true }) {
 const TEXT_FILE =
   /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb|xcprivacy)|^Podfile)$/;
 
-/** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity. */
+/** What the generated projects must agree with in the app's source: the modals' orientations, the app's identity and version. */
 function fromAppSource() {
   const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
-  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity } };
+  const { version } = require('../package.json');
+  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, version };
 }
 
 /**

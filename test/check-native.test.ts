@@ -33,9 +33,11 @@ interface Project {
   modalOrientations: string[];
   identity: Partial<Identity>;
   libraryManifests?: Record<string, string>;
+  version?: string;
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
+const VERSION = '2.4.1';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
@@ -103,7 +105,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
 </network-security-config>`,
     [DEBUG_NETWORK_CONFIG]:
       '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
-    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n        versionName "${VERSION}"\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
     [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color><color name="notification_icon_color">${BRAND_COLOUR}</color></resources>`,
     [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
     [PODFILE]:
@@ -136,6 +138,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   const infoPlist: Record<string, unknown> = {
     CFBundleIdentifier: '$(PRODUCT_BUNDLE_IDENTIFIER)',
     CFBundleDisplayName: DISPLAY_NAME,
+    CFBundleShortVersionString: VERSION,
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
     UIRequiresFullScreen: true,
     ITSAppUsesNonExemptEncryption: false,
@@ -215,6 +218,7 @@ function toProject(f: Fixture): Project {
     modalOrientations: f.modalOrientations,
     identity: f.identity,
     libraryManifests: f.libraryManifests,
+    version: VERSION,
   };
 }
 
@@ -440,6 +444,11 @@ const REMOVALS: [string, (f: Fixture) => void, string?][] = [
         'com.example.other_game',
       )),
     `its package name is com.example.other_game, the Android id is ${APP_IDENTITY.ANDROID_PACKAGE_ID} (src/identity.ts)`,
+  ],
+  [
+    'Android versionName and iOS CFBundleShortVersionString: the version in package.json',
+    // A version written into app.config.ts beside the one in package.json.
+    (f) => (f.infoPlist.CFBundleShortVersionString = '1.0.0'),
   ],
   [
     "iOS ITSAppUsesNonExemptEncryption false (only the system's HTTPS; export compliance)",
