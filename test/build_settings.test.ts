@@ -5,9 +5,8 @@
  * (EAS_BUILD set) it is as strict as a prebuild.
  */
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
 import { DEFAULTS, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
