@@ -23,7 +23,6 @@ const TEXTS = {
     question: (a: string, b: string) => `كم يساوي ${a} زائد ${b}؟`,
     hint: 'اكتب الجواب بالأرقام',
     wrong: (n: string) => `الجواب غير صحيح. المحاولات الباقية: ${n}`,
-    answer: 'الجواب',
     erase: 'حذف',
     submit: 'تأكيد',
     close: 'إغلاق',
@@ -33,7 +32,6 @@ const TEXTS = {
     question: (a: string, b: string) => `What is ${a} plus ${b}?`,
     hint: 'Type the answer in digits',
     wrong: (n: string) => `That is not right. Tries left: ${n}`,
-    answer: 'Answer',
     erase: 'Delete',
     submit: 'OK',
     close: 'Close',
@@ -131,7 +129,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
           <View
             testID="parental-gate"
             accessibilityViewIsModal
-            style={{ width, paddingHorizontal: padX, paddingTop: width * 0.08, paddingBottom: width * 0.09 }}
+            style={{ width, paddingHorizontal: padX, paddingTop: width * 0.12, paddingBottom: width * 0.12 }}
           >
             <Image source={BOARD} contentFit="fill" style={StyleSheet.absoluteFill} />
             <Text accessibilityRole="header" style={label(q.textSize(1.7), COLOURS.aboutHeading)}>
@@ -141,11 +139,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
               {t.question(words(state.question.first), words(state.question.second))}
             </Text>
             <View style={[styles.answer, { height: key * 0.85, borderRadius: key * 0.2 }]}>
-              <Text
-                testID="gate-answer"
-                accessibilityLabel={`${t.answer}: ${digitsIn(state.typed, lang)}`}
-                style={[styles.keyText, { fontSize: key * 0.5 }]}
-              >
+              <Text testID="gate-answer" style={[styles.keyText, { fontSize: key * 0.5 }]}>
                 {digitsIn(state.typed, lang)}
               </Text>
             </View>
@@ -164,7 +158,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
                 </View>
               ))}
             </DirectedView>
-            {/* On the board's top corner, clear of the screen's edges and any notch. */}
+            {/* On the board's top corner, inside it: clear of the screen's edges and any notch. */}
             <Pressable
               testID="gate-close"
               accessibilityRole="button"
@@ -200,6 +194,6 @@ const styles = StyleSheet.create({
     borderColor: fromHex(COLOURS.dialogOutline),
   },
   keyText: { fontFamily: FONT_FAMILIES.game, color: fromHex(COLOURS.dialogOutline), textAlign: 'center' },
-  close: { position: 'absolute', top: -CLOSE_SIDE / 3, right: -CLOSE_SIDE / 3 },
+  close: { position: 'absolute', top: 2, right: 2 },
   closeImage: { width: CLOSE_SIDE, height: CLOSE_SIDE },
 });
