@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openApp, pastSplash, shot, test } from './fixtures';
+import { expect, openAbout, opened, shot, test } from './fixtures';
 import { E2E_ENV, exportWeb, EXPORT_DIR } from './global-setup';
 import type { RunningServer } from '../preview/listen';
 import { startStaticServer } from '../preview/static_server';
@@ -54,24 +54,6 @@ async function answer(page: Page, n: number): Promise<void> {
   for (const d of String(n)) await page.getByTestId(`gate-key-${d}`).click();
   await page.getByTestId('gate-submit').click();
 }
-
-async function openAbout(page: Page, lang: 'arb' | 'eng'): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  await openApp(page);
-  await pastSplash(page);
-  if (lang === 'eng') await page.getByTestId('home-lang').click();
-  await page.getByTestId('home-about').click();
-  await expect(page.getByTestId('about')).toBeVisible();
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 for (const lang of ['arb', 'eng'] as const) {
   test(`${lang}: the privacy policy stands under the e-mail line, in its style, and opens past the gate`, async ({

@@ -179,6 +179,24 @@ function SocialIcon(props: { testID: string; label: string; source: number; onPr
   );
 }
 
+/** The privacy policy's link, on a line of its own under the e-mail address and in its style. */
+function PrivacyLine({ q, label }: { q: ScalingQuery; label: string }) {
+  const line = text(q.textSize(1.7), COLOURS.aboutHeading, 1.5);
+  return (
+    <>
+      <Text style={line}>{'\n'}</Text>
+      <Text
+        testID="about-privacy"
+        accessibilityRole="link"
+        onPress={() => void openPrivacyPolicy()}
+        style={[line, styles.pointer]}
+      >
+        {label}
+      </Text>
+    </>
+  );
+}
+
 interface LayoutInput {
   lang: string;
   q: ScalingQuery;
@@ -243,19 +261,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
                 {settings.contactEmail}
               </Text>
               {/* A store build has a privacy policy: one more line, in the e-mail line's style. */}
-              {settings.privacyPolicyUrl !== '' && (
-                <>
-                  <Text style={text(q.textSize(1.7), COLOURS.aboutHeading, 1.5)}>{'\n'}</Text>
-                  <Text
-                    testID="about-privacy"
-                    accessibilityRole="link"
-                    onPress={() => void openPrivacyPolicy()}
-                    style={[text(q.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
-                  >
-                    {t.privacy}
-                  </Text>
-                </>
-              )}
+              {settings.privacyPolicyUrl !== '' && <PrivacyLine q={q} label={t.privacy} />}
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
