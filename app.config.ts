@@ -4,9 +4,12 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
 import { settingsMayBeIncomplete } from './plugins/buildKind';
 import { readFirebaseFiles } from './plugins/firebaseFiles';
+import { privacyManifest } from './plugins/privacyManifest';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
+import type { NotificationIconProps } from './plugins/withNotificationIcon';
 import { parseHostPort, readSettings, SettingsError, type Settings } from './src/build_settings';
 import * as identity from './src/identity';
 
@@ -54,11 +57,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       }, {})
     : {};
   const networkSecurity: NetworkSecurityProps = { cleartextHosts: settings ? plainHttpHosts(settings) : [] };
+  const notificationIcon: NotificationIconProps = { icon: files.notificationIcon, colour: identity.BRAND_COLOUR };
   return {
     ...config,
     name: identity.DISPLAY_NAME,
     slug: identity.SLUG,
-    version: '1.0.0',
+    // The version the stores show: raise it in package.json (`npm version minor`); EAS numbers the builds.
+    version,
     orientation: 'landscape',
     icon: files.icon,
     userInterfaceStyle: 'light',
@@ -68,6 +73,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Without it the iPad ignores the orientation lock (split view and slide over).
       requireFullScreen: true,
       googleServicesFile: firebaseFiles.ios,
+      // Only the system's HTTPS: no encryption questions at every upload (ITSAppUsesNonExemptEncryption).
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: privacyManifest(push),
       // Push needs the entitlement, which a first build with a personal team cannot sign.
       ...(push ? { entitlements: { 'aps-environment': 'development' } } : {}),
       infoPlist: {
@@ -80,12 +88,21 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: identity.ANDROID_PACKAGE_ID,
       adaptiveIcon: { foregroundImage: files.adaptiveIcon, backgroundColor: identity.BRAND_COLOUR },
       googleServicesFile: firebaseFiles.android,
+      // The app stores nothing: nothing to back up.
+      allowBackup: false,
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'],
       // The app keeps no files and draws no overlays.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        // The notification library's: the app only shows notifications, at once (no
+        // exact alarms, nothing rescheduled after a reboot, no foreground service,
+        // no do-not-disturb access). See plugins/withoutForegroundService.ts.
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
       ],
     },
     // The page of the browser preview: public/index.html, in Arabic, right to left.
@@ -128,11 +145,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(push
         ? [
             '@react-native-firebase/app',
-            '@react-native-firebase/messaging',
+            // Its default icon and colour: the app's notification icon (plugins/withNotificationIcon.ts).
+            [
+              '@react-native-firebase/messaging',
+              { android: { notificationIcon: notificationIcon.icon, notificationColor: notificationIcon.colour } },
+            ] as [string, unknown],
             // After the Firebase plugins, so that its check runs before their copy steps.
             ['./plugins/firebaseFiles', firebaseFiles] as [string, unknown],
           ]
         : []),
+      ['./plugins/withNotificationIcon', notificationIcon],
+      './plugins/withoutForegroundService',
       './plugins/withAndroidLandscape',
       './plugins/withPhysicalLayout',
       './plugins/withArabicLocale',

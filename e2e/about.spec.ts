@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, shot, test } from './fixtures';
+import { expect, openAbout, opened, shot, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -16,29 +16,6 @@ const TEXTS = {
   arb: { heading: 'تطبيقاتنا الأخرى', intro: 'نحن هُنا من أجل صناعة التغيير', mission: 'نصنع ألعاباً تعليمية مرحة' },
   eng: { heading: 'Our other apps', intro: 'We are here to make a change', mission: 'We make playful learning games' },
 };
-
-/** Records every address the page asks the browser to open, instead of opening it. */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-async function openAbout(page: Page, lang: 'arb' | 'eng'): Promise<void> {
-  await recordOpenedAddresses(page);
-  await openApp(page);
-  await pastSplash(page);
-  if (lang === 'eng') await page.getByTestId('home-lang').click();
-  await page.getByTestId('home-about').click();
-  await expect(page.getByTestId('about')).toBeVisible();
-}
 
 const box = async (page: Page, testID: string) => {
   const b = await page.getByTestId(testID).boundingBox();

@@ -6,6 +6,8 @@
  *   pastSplash(page) runs the clock through the logo screen's 7 s and waits for
  *                    the home screen (testID "home")
  *   shot(page, name) saves e2e/screenshots/<name>.png
+ *   openAbout(page, lang)  runs the app to About in that language, recording
+ *                    the addresses it opens instead of opening them: opened(page)
  *
  * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
  * (animations run on it as well) or let it flow with `page.clock.resume()`.
@@ -36,6 +38,31 @@ export async function openApp(page: Page): Promise<void> {
 export async function pastSplash(page: Page): Promise<void> {
   await page.clock.runFor(SPLASH_MS);
   await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Records every address the page asks the browser to open, instead of opening it; read them with `opened`. */
+async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const addresses: string[] = [];
+    (window as unknown as { opened: string[] }).opened = addresses;
+    window.open = (url?: string | URL) => {
+      addresses.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses that the page has asked to open since openAbout. */
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** Opens the app, runs it to the home screen, in English for "eng", and opens About, recording the addresses it opens. */
+export async function openAbout(page: Page, lang: 'arb' | 'eng'): Promise<void> {
+  await recordOpenedAddresses(page);
+  await openApp(page);
+  await pastSplash(page);
+  if (lang === 'eng') await page.getByTestId('home-lang').click();
+  await page.getByTestId('home-about').click();
+  await expect(page.getByTestId('about')).toBeVisible();
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -5,8 +5,9 @@
  * copy of the project without the Firebase files, with push off and with the
  * fake files of test/fixtures/firebase; the generated projects against the
  * entries of scripts/native-checks.cjs; then `expo export` for Android and iOS.
- * Exits non-zero, naming each missing entry, when anything fails. Needs the
- * npm registry once, for the project template.
+ * Exits non-zero, naming each missing entry, when anything fails. Prebuild
+ * takes the project template inside the installed expo package
+ * (expo/template.tgz), as `expo prebuild` and EAS do.
  * Usage: node scripts/check-native.mjs [--keep]   (--keep leaves the temporary folder)
  */
 import fs from 'node:fs';
@@ -15,18 +16,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
+// The version whose own template prebuild takes.
+const { version: expoVersion } = require('expo/package.json');
+
 const {
   ENTRIES,
   ROOT,
   findProblems,
+  fromAppSource,
   readGeneratedProject,
   testSettingsEnvironment,
   run,
   exportNativeBundles,
 } = require('./native-checks.cjs');
 
-// The template inside expo 58.0.26 belongs to another SDK.
-const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
 const FIREBASE = {
@@ -68,23 +71,16 @@ async function check(work) {
   const project = path.join(work, 'project');
   copyProject(project);
 
-  let step = Date.now();
-  const pack = run('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', work], { cwd: work, env });
-  if (pack.status !== 0) fail(`could not fetch the template ${TEMPLATE}`, pack.output);
-  const template = path.join(work, pack.output.trim().split('\n').pop());
-  console.log(`template ${TEMPLATE}: ${seconds(step)}`);
+  console.log(`template: expo/template.tgz of the installed expo ${expoVersion}`);
 
+  // No --template: prebuild takes the installed expo's own, so the audit follows every SDK update.
   const prebuild = (platform, extraEnv) =>
-    run(
-      path.join(BIN, 'expo'),
-      ['prebuild', '--no-install', '--clean', '--template', template, '--platform', platform],
-      {
-        cwd: project,
-        env: { ...env, ...extraEnv },
-      },
-    );
+    run(path.join(BIN, 'expo'), ['prebuild', '--no-install', '--clean', '--platform', platform], {
+      cwd: project,
+      env: { ...env, ...extraEnv },
+    });
 
-  step = Date.now();
+  let step = Date.now();
   for (const [platform, variable] of [
     ['android', 'ZELQON_GOOGLE_SERVICES_FILE'],
     ['ios', 'ZELQON_GOOGLE_SERVICE_INFO_PLIST'],
@@ -96,9 +92,31 @@ async function check(work) {
   }
   console.log(`prebuild without Firebase files stops, naming the setting (android, ios): ${seconds(step)}`);
 
-  // The native modules each platform links: Expo modules and React Native modules alike.
+  // The fake files, registered under other ids: prebuild must stop, naming both.
+  step = Date.now();
+  const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } = fromAppSource().identity;
+  for (const [platform, variable, id] of [
+    ['android', 'ZELQON_GOOGLE_SERVICES_FILE', ANDROID_PACKAGE_ID],
+    ['ios', 'ZELQON_GOOGLE_SERVICE_INFO_PLIST', IOS_BUNDLE_ID],
+  ]) {
+    const other = `${id}.other`;
+    const file = path.join(work, `other-app-${path.basename(FIREBASE[variable])}`);
+    fs.writeFileSync(file, fs.readFileSync(path.join(ROOT, FIREBASE[variable]), 'utf8').split(id).join(other));
+    const { status, output } = prebuild(platform, { ...FIREBASE, [variable]: file });
+    if (status === 0 || !output.includes(`is ${other},`) || !output.includes(`is ${id} (src/identity.ts)`)) {
+      fail(
+        `prebuild for ${platform} with the Firebase file of ${other} should stop, naming ${other} and ${id}`,
+        output,
+      );
+    }
+  }
+  console.log(`prebuild with Firebase files of other ids stops, naming both ids (android, ios): ${seconds(step)}`);
+
+  // The native modules each platform links: Expo modules and React Native modules alike,
+  // with the Android folders whose manifests merge into the app's.
   const linked = (extraEnv) => {
     const modules = {};
+    const androidLibraries = [];
     for (const [platform, expoName] of [
       ['android', 'android'],
       ['ios', 'apple'],
@@ -119,16 +137,27 @@ async function check(work) {
         if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
         const found = JSON.parse(output)[key];
         names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
+        if (platform === 'android') {
+          for (const [packageName, m] of Array.isArray(found)
+            ? found.map((m) => [m.packageName, m])
+            : Object.entries(found))
+            for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
+              if (dir) androidLibraries.push({ packageName, dir });
+        }
       }
       modules[platform] = names;
     }
-    return modules;
+    return { modules, androidLibraries };
   };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
   const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
   const checkGenerated = async (push, extraEnv) => {
-    const problems = await findProblems(readGeneratedProject(project, linked(extraEnv)), { cleartextHosts, push });
+    const { modules, androidLibraries } = linked(extraEnv);
+    const problems = await findProblems(readGeneratedProject(project, modules, androidLibraries), {
+      cleartextHosts,
+      push,
+    });
     if (problems.length > 0) {
       fail(
         `the generated projects (push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`,

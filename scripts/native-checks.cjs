@@ -26,12 +26,13 @@ const RES = 'android/app/src/main/res/';
 const STRINGS = `${RES}values/strings.xml`;
 const COLORS = `${RES}values/colors.xml`;
 const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
+const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
 
 const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked, modalOrientations, identity, sources }) {
+async function parseProject({ files, autolinked, modalOrientations, identity, sources, libraryManifests, version }) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -56,6 +57,14 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
       return value;
     });
   const manifest = (await xml(MANIFEST)).manifest ?? {};
+  const libraries = [];
+  for (const [file, contents] of Object.entries(libraryManifests ?? {})) {
+    try {
+      libraries.push((await XML.parseXMLAsync(contents)).manifest ?? {});
+    } catch (error) {
+      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+    }
+  }
   const application = list(manifest.application)[0] ?? {};
   const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
   return {
@@ -68,7 +77,11 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
     mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
     networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
     debugNetworkConfig: (await xml(DEBUG_NETWORK_CONFIG))['network-security-config'] ?? {},
+    libraries,
     infoPlist: await plistOf(ios('Info.plist')),
+    privacyInfo: await plistOf(ios('PrivacyInfo.xcprivacy')),
+    googleServicesJson: await parsed(ANDROID_FIREBASE_FILE, JSON.parse),
+    googleServiceInfo: await plistOf(ios('GoogleService-Info.plist')),
     entitlements: await plistOf(ios(`${iosDir}.entitlements`)),
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
@@ -81,6 +94,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
       Object.keys(files).find((f) => /^android\/app\/src\/main\/java\/.+\/MainApplication\.kt$/.test(f)) ?? '',
     ),
     appDelegate: iosDir ? text(ios('AppDelegate.swift')) : '',
+    version,
     unreadable,
   };
 }
@@ -256,6 +270,162 @@ const LOCALE_WINDOW_AND_CACHE_ENTRIES = [
   },
 ];
 
+/**
+ * The Android permissions the app uses; the merged manifest (the app's and
+ * every linked library's) must ask for no other.
+ */
+const USED_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'POST_NOTIFICATIONS',
+  'WAKE_LOCK',
+  'VIBRATE',
+  // The audio library's, for the start-up music's audio focus.
+  'MODIFY_AUDIO_SETTINGS',
+].map((name) => `android.permission.${name}`);
+
+/** The notification library's extras, which the app removes. */
+const REMOVED_PERMISSIONS = [
+  'SCHEDULE_EXACT_ALARM',
+  'FOREGROUND_SERVICE',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_NOTIFICATION_POLICY',
+];
+const NOTIFICATION_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const removedPermission = (name) => ({
+  name: `Android permission ${name} removed from the merged manifest (tools:node="remove")`,
+  ok: (p) =>
+    list(p.manifest['uses-permission']).some(
+      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') === 'remove',
+    ),
+});
+
+/** The permissions the merged manifest will hold: the app's and its libraries', less those it removes. */
+function mergedPermissions(p) {
+  const own = list(p.manifest['uses-permission']);
+  const removed = new Set(own.filter((u) => attr(u, 'tools:node') === 'remove').map((u) => attr(u, 'android:name')));
+  const asked = [p.manifest, ...p.libraries].flatMap((m) =>
+    list(m['uses-permission']).filter((u) => attr(u, 'tools:node') !== 'remove'),
+  );
+  return [...new Set(asked.map((u) => attr(u, 'android:name')))].filter((name) => !removed.has(name));
+}
+
+/** The app's privacy manifest's declaration of `category` with `reason`. */
+const accessedApi = (p, category, reason) =>
+  list(p.privacyInfo.NSPrivacyAccessedAPITypes).some(
+    (t) =>
+      t.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${category}` &&
+      list(t.NSPrivacyAccessedAPITypeReasons).includes(reason),
+  );
+const PUSH_TOKEN = 'NSPrivacyCollectedDataTypeDeviceID';
+const declaresPushToken = (p) =>
+  list(p.privacyInfo.NSPrivacyCollectedDataTypes).some((t) => t.NSPrivacyCollectedDataType === PUSH_TOKEN);
+
+/** Whether `ok` and `wanted` are the same; otherwise why not, naming both. */
+const sameId = (what, found, idName, wanted) =>
+  found.includes(wanted) ||
+  `${what} is ${found.length > 0 ? found.join(' and ') : 'none'}, ${idName} is ${wanted} (src/identity.ts)`;
+
+/** What the stores ask of a build: declarations, permissions, backups, the notification icon, Firebase files. */
+const STORE_RULES = [
+  {
+    name: 'Android android:allowBackup="false" on the application (the app stores nothing)',
+    ok: (p) => attr(p.application, 'android:allowBackup') === 'false',
+  },
+  ...REMOVED_PERMISSIONS.map(removedPermission),
+  {
+    name: `Android notification library's foreground service removed (${NOTIFICATION_FOREGROUND_SERVICE} tools:node="remove")`,
+    ok: (p) =>
+      list(p.application.service).some(
+        (s) => attr(s, 'android:name') === NOTIFICATION_FOREGROUND_SERVICE && attr(s, 'tools:node') === 'remove',
+      ),
+  },
+  {
+    name: 'Android permissions of the app and its linked libraries: only those the app uses',
+    ok: (p) => {
+      if (p.libraries.length === 0) return false;
+      const extra = mergedPermissions(p).filter((name) => !USED_PERMISSIONS.includes(name));
+      return extra.length === 0 || `also asked for: ${extra.join(', ')}`;
+    },
+  },
+  {
+    name: 'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
+    ok: (p) =>
+      Boolean(p.identity.NOTIFICATION_ICON_RESOURCE) &&
+      DENSITIES.every((d) => p.has(`${RES}drawable-${d}/${p.identity.NOTIFICATION_ICON_RESOURCE}.png`)),
+  },
+  {
+    name: "Android Firebase messaging's default notification icon and colour (the small icon, BRAND_COLOUR of src/identity.ts)",
+    push: true,
+    ok: (p) => {
+      const meta = (name) =>
+        list(p.application['meta-data']).find(
+          (m) => attr(m, 'android:name') === `com.google.firebase.messaging.${name}`,
+        );
+      return (
+        attr(meta('default_notification_icon'), 'android:resource') ===
+          `@drawable/${p.identity.NOTIFICATION_ICON_RESOURCE}` &&
+        attr(meta('default_notification_color'), 'android:resource') === '@color/notification_icon_color' &&
+        sameColour(androidColour(p, 'notification_icon_color'), p.identity.BRAND_COLOUR)
+      );
+    },
+  },
+  {
+    name: "Android google-services.json is the Firebase file of the app's Android id",
+    push: true,
+    ok: (p) => {
+      const clients = list(p.googleServicesJson.client);
+      if (clients.length === 0) return false;
+      const names = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
+      return sameId('its package name', names, 'the Android id', p.identity.ANDROID_PACKAGE_ID);
+    },
+  },
+  {
+    name: 'Android versionName and iOS CFBundleShortVersionString: the version in package.json',
+    ok: (p) =>
+      typeof p.version === 'string' &&
+      new RegExp(`versionName\\s+['"]${p.version.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)) &&
+      p.infoPlist.CFBundleShortVersionString === p.version,
+  },
+  {
+    name: "iOS ITSAppUsesNonExemptEncryption false (only the system's HTTPS; export compliance)",
+    ok: (p) => p.infoPlist.ITSAppUsesNonExemptEncryption === false,
+  },
+  {
+    name: 'iOS privacy manifest in the app target, no tracking, its required-reason APIs (user defaults CA92.1, file timestamps C617.1, boot time 35F9.1)',
+    ok: (p) =>
+      p.has(p.ios('PrivacyInfo.xcprivacy')) &&
+      /PrivacyInfo\.xcprivacy in Resources/.test(p.pbxproj) &&
+      p.privacyInfo.NSPrivacyTracking === false &&
+      accessedApi(p, 'UserDefaults', 'CA92.1') &&
+      accessedApi(p, 'FileTimestamp', 'C617.1') &&
+      accessedApi(p, 'SystemBootTime', '35F9.1'),
+  },
+  {
+    name: 'iOS privacy manifest declares the push token (device id, app functionality, not linked, no tracking)',
+    push: true,
+    ok: (p) =>
+      list(p.privacyInfo.NSPrivacyCollectedDataTypes).some(
+        (t) =>
+          t.NSPrivacyCollectedDataType === PUSH_TOKEN &&
+          t.NSPrivacyCollectedDataTypeLinked === false &&
+          t.NSPrivacyCollectedDataTypeTracking === false &&
+          sameSet(list(t.NSPrivacyCollectedDataTypePurposes), ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+      ),
+  },
+  {
+    name: "iOS GoogleService-Info.plist is the Firebase file of the app's bundle id",
+    push: true,
+    ok: (p) => {
+      const id = p.googleServiceInfo.BUNDLE_ID;
+      if (id === undefined) return false;
+      return sameId('its BUNDLE_ID', typeof id === 'string' ? [id] : [], 'the iOS bundle id', p.identity.IOS_BUNDLE_ID);
+    },
+  },
+];
+
 /** Every required entry, in one table. */
 const ENTRIES = [
   // Android
@@ -422,6 +592,7 @@ const ENTRIES = [
   autolinked('ios'),
   firebaseLinked('ios'),
   ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
+  ...STORE_RULES,
 ];
 
 /** What a build with push off must not hold: anything of Firebase, and the push capability. */
@@ -438,6 +609,7 @@ function firebaseTraces(p) {
     if (linked.length > 0) traces.push(`Firebase native modules autolinked on ${platform}: ${linked.join(', ')}`);
   }
   if (p.entitlements['aps-environment'] !== undefined) traces.push('iOS aps-environment entitlement');
+  if (declaresPushToken(p)) traces.push('iOS privacy manifest declaring the push token');
   if (list(p.infoPlist.UIBackgroundModes).includes('remote-notification'))
     traces.push('iOS UIBackgroundModes remote-notification');
   return traces;
@@ -455,7 +627,12 @@ async function findProblems(project, { cleartextHosts, push = true }) {
   const required = ENTRIES.filter((entry) => push || !entry.push);
   const problems = [
     ...p.unreadable,
-    ...required.filter((entry) => !entry.ok(p)).map((entry) => `missing: ${entry.name}`),
+    // An entry's `ok` answers true, false, or why it fails.
+    ...required.flatMap((entry) => {
+      const verdict = entry.ok(p);
+      if (verdict === true) return [];
+      return [`missing: ${entry.name}${typeof verdict === 'string' ? `: ${verdict}` : ''}`];
+    }),
   ];
   if (!push) problems.push(...firebaseTraces(p).map((trace) => `push is off, yet the project has: ${trace}`));
   const androidHosts = cleartextDomains(p);
@@ -481,15 +658,16 @@ async function findProblems(project, { cleartextHosts, push = true }) {
 }
 
 const TEXT_FILE =
-  /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb)|^Podfile)$/;
+  /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb|xcprivacy)|^Podfile)$/;
 
 /**
  * What the generated projects must agree with in the app's source: the modals'
- * orientations, the app's identity; and the texts of the library files and of
- * the app's own code (tests left out) that some entries read.
+ * orientations, the app's identity and version; and the texts of the library
+ * files and of the app's own code (tests left out) that some entries read.
  */
 function fromAppSource() {
   const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
+  const { version } = require('../package.json');
   const sources = {};
   for (const file of Object.values(LIBRARY_SOURCES)) {
     const full = path.join(ROOT, file);
@@ -504,14 +682,34 @@ function fromAppSource() {
     }
   };
   walk('src');
-  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, sources };
+  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, version, sources };
+}
+
+/**
+ * The main manifests of the linked Android libraries (`{ packageName, dir }`,
+ * dir their android/ folder as autolinking gives it), by package and path.
+ */
+function readLibraryManifests(libraries) {
+  const manifests = {};
+  const walk = (packageName, dir, rel) => {
+    for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+      const next = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory() && !['build', 'node_modules', '.gradle'].includes(entry.name))
+        walk(packageName, dir, next);
+      else if (entry.isFile() && next.endsWith('src/main/AndroidManifest.xml'))
+        manifests[`${packageName} ${next}`] = fs.readFileSync(path.join(dir, next), 'utf8');
+    }
+  };
+  for (const { packageName, dir } of libraries) if (fs.existsSync(dir)) walk(packageName, dir, '');
+  return manifests;
 }
 
 /**
  * Reads a prebuilt project's android/ and ios/ trees (text files with their
- * contents, others as present), with what they must agree with in the app's source.
+ * contents, others as present) and its linked Android libraries' manifests,
+ * with what they must agree with in the app's source.
  */
-function readGeneratedProject(root, autolinkedModules) {
+function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
   const files = {};
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
@@ -524,7 +722,12 @@ function readGeneratedProject(root, autolinkedModules) {
     }
   };
   for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
-  return { files, autolinked: autolinkedModules, ...fromAppSource() };
+  return {
+    files,
+    autolinked: autolinkedModules,
+    libraryManifests: readLibraryManifests(androidLibraries),
+    ...fromAppSource(),
+  };
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -602,6 +805,7 @@ function hermesBundles(distDir) {
 module.exports = {
   ENTRIES,
   ROOT,
+  fromAppSource,
   DEVICE_BUNDLE_ENV,
   findProblems,
   readGeneratedProject,

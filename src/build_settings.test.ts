@@ -1,6 +1,27 @@
-import { DEFAULTS, readSettings, SettingsError } from './build_settings';
+import { DEFAULTS, EXAMPLE_STUDIO_VALUES, readSettings, SettingsError } from './build_settings';
 
 const base = { ZELQON_LINKS_HOST: 'links.example.org', ZELQON_LINKS_USERNAME: 'u', ZELQON_LINKS_PASSWORD: 'p4ss' };
+
+/** A maker's own values for everything a store build refuses to take from the example studio. */
+const OWN: Record<string, string> = {
+  ZELQON_INSTAGRAM_URL: 'https://www.instagram.com/maker.games',
+  ZELQON_TWITTER_URL: 'https://twitter.com/maker_games',
+  ZELQON_WEBSITE_URL: 'https://maker.example.org',
+  ZELQON_WEBSITE_LABEL: 'maker.example.org',
+  ZELQON_WHATSAPP_NUMBER: '+971501234567',
+  ZELQON_CONTACT_EMAIL: 'hello@maker.example.org',
+  ZELQON_MISSION_AR: 'نصنع ألعاباً للتعلّم.',
+  ZELQON_MISSION_EN: 'We make games to learn with.',
+  ...Object.fromEntries(
+    [1, 2, 3, 4].flatMap((n) => [
+      [`ZELQON_CARD${n}_NAME`, `Maker App ${n}`],
+      [`ZELQON_CARD${n}_ANDROID_ID`, `org.maker.app${n}`],
+      ...(n <= 2 ? [[`ZELQON_CARD${n}_IOS_ID`, `id20000000${n}`]] : []),
+    ]),
+  ),
+  ZELQON_PRIVACY_POLICY_URL: 'https://maker.example.org/privacy',
+};
+const STORE = { EAS_BUILD_PROFILE: 'production' };
 
 function problemsOf(env: Record<string, string>): string[] {
   try {
@@ -27,11 +48,8 @@ describe('readSettings', () => {
     [{ ZELQON_PUSH: 'off' }, false],
     [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'development' }, false],
     [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'preview' }, false],
-    [
-      { ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'production' },
-      'ZELQON_PUSH is "off" but this is the EAS production profile',
-    ],
-    [{ ZELQON_PUSH: 'on', EAS_BUILD_PROFILE: 'production' }, true],
+    [{ ...OWN, ...STORE, ZELQON_PUSH: 'off' }, 'ZELQON_PUSH is "off" but this is the EAS production profile'],
+    [{ ...OWN, ...STORE, ZELQON_PUSH: 'on' }, true],
   ])('push with %j: %s', (env, outcome) => {
     if (typeof outcome === 'string')
       expect(problemsOf({ ...base, ...env })).toEqual([expect.stringContaining(outcome)]);
@@ -96,6 +114,8 @@ describe('readSettings', () => {
     ZELQON_CARD4_ANDROID_ID: 'com.example-app',
     ZELQON_CLEARTEXT_HOSTS: 'games.example,http://x',
     ZELQON_PUSH: 'false',
+    ZELQON_PRIVACY_POLICY_URL: 'http://maker.example.org/privacy',
+    ZELQON_CHILDREN_AUDIENCE: 'yes',
   };
 
   it('has a malformed case for every setting', () => {
@@ -129,4 +149,50 @@ describe('readSettings', () => {
       ).toBe(true);
     },
   );
+});
+
+describe('a store build (the EAS production profile)', () => {
+  it("takes no privacy policy and a children's audience off unless set, outside a store build", () => {
+    expect(readSettings(base)).toMatchObject({ privacyPolicyUrl: '', childrenAudience: false });
+    expect(
+      readSettings({
+        ...base,
+        ZELQON_PRIVACY_POLICY_URL: OWN.ZELQON_PRIVACY_POLICY_URL,
+        ZELQON_CHILDREN_AUDIENCE: 'on',
+      }),
+    ).toMatchObject({ privacyPolicyUrl: OWN.ZELQON_PRIVACY_POLICY_URL, childrenAudience: true });
+  });
+
+  it("refuses every example studio's value and the missing privacy policy, naming each", () => {
+    const problems = problemsOf({ ...base, ...STORE });
+    const named = problems.map((p) => p.split(' ')[0]);
+    expect(named.sort()).toEqual(
+      [
+        ...Object.keys(EXAMPLE_STUDIO_VALUES).filter((n) => n !== 'ZELQON_LINKS_HOST'),
+        'ZELQON_PRIVACY_POLICY_URL',
+      ].sort(),
+    );
+    expect(problems).toContain(
+      "ZELQON_WHATSAPP_NUMBER is the example studio's value and this is the EAS production profile: set the maker's own",
+    );
+    // Development and preview builds keep the example values.
+    for (const profile of ['development', 'preview'])
+      expect(() => readSettings({ ...base, EAS_BUILD_PROFILE: profile })).not.toThrow();
+  });
+
+  it('refuses an example value given explicitly too, as a copied .env.example gives it', () => {
+    for (const [name, example] of Object.entries(EXAMPLE_STUDIO_VALUES)) {
+      expect(problemsOf({ ...base, ...OWN, ...STORE, [name]: example })).toEqual([
+        `${name} is the example studio's value and this is the EAS production profile: set the maker's own`,
+      ]);
+    }
+  });
+
+  it("takes the maker's own values", () => {
+    expect(readSettings({ ...base, ...OWN, ...STORE })).toMatchObject({
+      websiteUrl: OWN.ZELQON_WEBSITE_URL,
+      privacyPolicyUrl: OWN.ZELQON_PRIVACY_POLICY_URL,
+      cards: [{ androidId: 'org.maker.app1' }, {}, {}, {}],
+    });
+  });
 });

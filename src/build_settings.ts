@@ -40,6 +40,10 @@ export interface Settings {
   cleartextHosts: string[];
   /** Push messaging (Firebase) built in; off only for a first try on a device before the Firebase project exists. */
   push: boolean;
+  /** The maker's privacy policy, linked from About; empty: no link (a store build always has one). */
+  privacyPolicyUrl: string;
+  /** A build for children: every link out of the app asks a grown-up first. */
+  childrenAudience: boolean;
 }
 
 /** Settings with example values; the links endpoint and its credentials have none. */
@@ -69,10 +73,37 @@ export const DEFAULTS: Record<string, string> = {
   ZELQON_CARD4_ANDROID_ID: 'com.norvelt.colour_splash',
   ZELQON_CLEARTEXT_HOSTS: '',
   ZELQON_PUSH: 'on',
+  ZELQON_PRIVACY_POLICY_URL: '',
+  ZELQON_CHILDREN_AUDIENCE: 'off',
 };
 
-/** The EAS build profile that makes the store builds. */
-const EAS_STORE_PROFILE = 'production';
+/**
+ * The settings whose example values belong to the example studio (its
+ * addresses, its texts, its apps), with those values: the defaults above and
+ * the links host that .env.example shows. A store build refuses each of them,
+ * set or defaulted, so that no build ships another studio's contacts.
+ */
+export const EXAMPLE_STUDIO_VALUES: Record<string, string> = {
+  ZELQON_LINKS_HOST: 'links.norvelt.example',
+  ...Object.fromEntries(
+    Object.entries(DEFAULTS).filter(([name]) =>
+      /^ZELQON_(INSTAGRAM_URL|TWITTER_URL|WEBSITE_URL|WEBSITE_LABEL|WHATSAPP_NUMBER|CONTACT_EMAIL|MISSION_(AR|EN)|CARD[1-4]_(NAME|ANDROID_ID|IOS_ID))$/.test(
+        name,
+      ),
+    ),
+  ),
+};
+
+/**
+ * The EAS build profile that makes the store builds. A store build is a
+ * strict read of the settings (see plugins/buildKind.ts) with EAS_BUILD_PROFILE
+ * set to it, as `eas build --profile production` reads the config on the
+ * maker's machine and again on EAS's builder.
+ */
+export const EAS_STORE_PROFILE = 'production';
+
+/** Whether this environment reads the settings for a store build. */
+export const isStoreBuild = (env: Record<string, string | undefined>) => env.EAS_BUILD_PROFILE === EAS_STORE_PROFILE;
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -186,12 +217,23 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (!HOST.test(h)) problems.push(`ZELQON_CLEARTEXT_HOSTS is malformed: "${h}" is not a host name`);
   }
 
-  const push = check('ZELQON_PUSH', (v) => v === 'on' || v === 'off', '"on" or "off"') !== 'off';
+  const onOff = (name: string) => check(name, (v) => v === 'on' || v === 'off', '"on" or "off"') === 'on';
+  const push = onOff('ZELQON_PUSH');
+  const childrenAudience = onOff('ZELQON_CHILDREN_AUDIENCE');
+  const privacyPolicyUrl = value('ZELQON_PRIVACY_POLICY_URL');
+  if (privacyPolicyUrl !== '' && !isHttpsUrl(privacyPolicyUrl))
+    problems.push(`ZELQON_PRIVACY_POLICY_URL is malformed: "${privacyPolicyUrl}" (${httpsForm})`);
+
   // EAS sets EAS_BUILD_PROFILE on its builders, and for the config it reads before a build.
-  if (!push && env.EAS_BUILD_PROFILE === EAS_STORE_PROFILE) {
-    problems.push(
-      `ZELQON_PUSH is "off" but this is the EAS ${EAS_STORE_PROFILE} profile: a build for the stores carries push messaging`,
-    );
+  if (isStoreBuild(env)) {
+    const store = `this is the EAS ${EAS_STORE_PROFILE} profile`;
+    if (!push) problems.push(`ZELQON_PUSH is "off" but ${store}: a build for the stores carries push messaging`);
+    if (privacyPolicyUrl === '')
+      problems.push(`ZELQON_PRIVACY_POLICY_URL is missing (${httpsForm} of the privacy policy; ${store})`);
+    for (const [name, example] of Object.entries(EXAMPLE_STUDIO_VALUES)) {
+      if (value(name) === example)
+        problems.push(`${name} is the example studio's value and ${store}: set the maker's own`);
+    }
   }
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -213,5 +255,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     cards,
     cleartextHosts,
     push,
+    privacyPolicyUrl,
+    childrenAudience,
   };
 }

@@ -39,7 +39,15 @@ export const IDENTITY_FILES = {
   launchImage: './assets/launch-blank.png',
   /** The web build's browser tab. */
   favicon: './assets/favicon.png',
+  /** Android's notification small icon: a white silhouette of the adaptive icon, drawn from it by `npm run assets`. */
+  notificationIcon: './assets/notification-icon.png',
 } as const;
+
+/**
+ * The Android resource of the notifications' small icon (`@drawable/…`), which
+ * a config plugin writes from IDENTITY_FILES.notificationIcon.
+ */
+export const NOTIFICATION_ICON_RESOURCE = 'notification_icon';
 
 /**
  * The orientations the app runs in. Every modal presents in exactly these (a

@@ -5,10 +5,11 @@
  * (EAS_BUILD set) it is as strict as a prebuild.
  */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { settingsMayBeIncomplete } from '../plugins/buildKind';
-import { DEFAULTS } from '../src/build_settings';
+import { DEFAULTS, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
 import * as identity from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -144,6 +145,38 @@ describe('building with bad settings', () => {
     );
     expect(status).not.toBe(0);
     for (const name of Object.keys(GOOD)) expect(output).toContain(`${name} is missing`);
+  });
+});
+
+describe('a store build (the EAS production profile)', () => {
+  const STORE = { EAS_BUILD_PROFILE: 'production' };
+
+  /** The settings of .env.example, as a maker who copied it to .env.local has them. */
+  function envExample(): Record<string, string> {
+    const lines = fs.readFileSync(path.join(root, '.env.example'), 'utf8').split('\n');
+    return Object.fromEntries(
+      lines.filter((l) => /^ZELQON_\w+=/.test(l)).map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
+    );
+  }
+
+  it("refuses, naming each, the example studio's values of a copied .env.example and the missing privacy policy", () => {
+    const { status, output } = build({ ...envExample(), ...GOOD, ...STORE });
+    expect(status).not.toBe(0);
+    const refused = [
+      ...output.matchAll(/(ZELQON_\w+) is the example studio's value and this is the EAS production profile/g),
+    ];
+    expect(new Set(refused.map((m) => m[1]))).toEqual(
+      new Set(Object.keys(EXAMPLE_STUDIO_VALUES).filter((name) => name !== 'ZELQON_LINKS_HOST')),
+    );
+    expect(output).toContain('ZELQON_PRIVACY_POLICY_URL is missing');
+    // The links host as .env.example shows it is refused too.
+    expect(build({ ...envExample(), ...STORE }).output).toContain("ZELQON_LINKS_HOST is the example studio's value");
+  });
+
+  it('keeps the example values for the preview and development profiles', () => {
+    for (const profile of ['preview', 'development']) {
+      expect(build({ ...GOOD, EAS_BUILD_PROFILE: profile }).status).toBe(0);
+    }
   });
 });
 

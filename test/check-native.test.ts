@@ -8,7 +8,7 @@ import * as APP_IDENTITY from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('../scripts/native-checks.cjs') as {
-  ENTRIES: { name: string }[];
+  ENTRIES: { name: string; push?: boolean }[];
   findProblems: (project: Project, expected: { cleartextHosts: string[]; push?: boolean }) => Promise<string[]>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,7 +18,12 @@ const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(requ
 };
 
 type Identity = Record<
-  'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND',
+  | 'ANDROID_PACKAGE_ID'
+  | 'IOS_BUNDLE_ID'
+  | 'DISPLAY_NAME'
+  | 'BRAND_COLOUR'
+  | 'LOGO_SCREEN_BACKGROUND'
+  | 'NOTIFICATION_ICON_RESOURCE',
   string
 >;
 
@@ -29,9 +34,12 @@ interface Project {
   identity: Partial<Identity>;
   /** Library files and the app's own code, by path. */
   sources?: Record<string, string>;
+  libraryManifests?: Record<string, string>;
+  version?: string;
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
+const VERSION = '2.4.1';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
@@ -71,6 +79,10 @@ function goodSources(): Record<string, string> {
     'src/main.tsx': 'export async function main() {}',
   };
 }
+const GOOGLE_SERVICES = 'android/app/google-services.json';
+const GOOGLE_SERVICE_INFO = 'ios/ZelqonGame/GoogleService-Info.plist';
+const PRIVACY_INFO = 'ios/ZelqonGame/PrivacyInfo.xcprivacy';
+const NOTIFICATION_LIBRARY = 'react-native-notify-kit android/src/main/AndroidManifest.xml';
 
 /** A colour set as expo-splash-screen writes it: components as decimals with 15 digits. */
 function colorSet(hex: string) {
@@ -90,19 +102,27 @@ const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/
 /** What a good prebuild leaves for `identity`, cut down to what the check reads. */
 function goodProject(identity: Identity = APP_IDENTITY) {
   const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID, DISPLAY_NAME, BRAND_COLOUR, LOGO_SCREEN_BACKGROUND } = identity;
+  const notificationIcon = identity.NOTIFICATION_ICON_RESOURCE;
   const text: Record<string, string> = {
     [MANIFEST]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.WAKE_LOCK"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove"/>
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_NOTIFICATION_POLICY" tools:node="remove"/>
   <queries>
     <intent><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent>
     ${viewIntent('whatsapp')}
     ${viewIntent('mailto')}
     ${viewIntent('market')}
   </queries>
-  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game" android:supportsRtl="false" android:localeConfig="@xml/locales_config">
+  <application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:allowBackup="false" android:networkSecurityConfig="@xml/network_security_config" android:usesCleartextTraffic="false" android:appCategory="game" android:supportsRtl="false" android:localeConfig="@xml/locales_config">
+    <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/${notificationIcon}"/>
+    <service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape" android:configChanges="keyboard|orientation|screenSize|locale|layoutDirection"/>
   </application>
 </manifest>`,
@@ -115,16 +135,21 @@ function goodProject(identity: Identity = APP_IDENTITY) {
 </network-security-config>`,
     [DEBUG_NETWORK_CONFIG]:
       '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
-    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
-    [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color></resources>`,
+    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n        versionName "${VERSION}"\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color><color name="notification_icon_color">${BRAND_COLOUR}</color></resources>`,
     [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
     [PODFILE]:
       'require File.join(File.dirname(`node --print "require.resolve(\'expo/package.json\')"`), "scripts/autolinking")\n',
     [STORYBOARD]: '<view key="view"><color key="backgroundColor" name="SplashScreenBackground"/></view>',
     // The app's own colour, so that a launch screen colour the source no longer has fails here too.
     [SPLASH_COLORSET]: colorSet(LOGO_SCREEN_BACKGROUND),
+    [GOOGLE_SERVICES]: JSON.stringify({
+      client: [{ client_info: { android_client_info: { package_name: ANDROID_PACKAGE_ID } } }],
+    }),
+    [GOOGLE_SERVICE_INFO]: plist.build({ BUNDLE_ID: IOS_BUNDLE_ID, GCM_SENDER_ID: '000000000000' }),
     [PBXPROJ]: [
       'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };',
+      'PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; };',
       `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
       `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
       'developmentRegion = ar;',
@@ -159,11 +184,12 @@ function goodProject(identity: Identity = APP_IDENTITY) {
 `,
   };
   const present = [
-    'android/app/google-services.json',
     'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+    ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
+      (density) => `android/app/src/main/res/drawable-${density}/${notificationIcon}.png`,
+    ),
     'android/app/src/main/res/mipmap-hdpi/ic_launcher_foreground.webp',
     'android/app/src/main/res/drawable-hdpi/splashscreen_logo.png',
-    'ios/ZelqonGame/GoogleService-Info.plist',
     'ios/ZelqonGame/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
     'ios/ZelqonGame/Images.xcassets/SplashScreenLogo.imageset/image.png',
   ];
@@ -172,8 +198,10 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     CFBundleDevelopmentRegion: 'ar',
     CFBundleLocalizations: ['ar'],
     CFBundleDisplayName: DISPLAY_NAME,
+    CFBundleShortVersionString: VERSION,
     UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'],
     UIRequiresFullScreen: true,
+    ITSAppUsesNonExemptEncryption: false,
     LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
     UIBackgroundModes: ['remote-notification'],
     UILaunchStoryboardName: 'SplashScreen',
@@ -184,6 +212,39 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     },
   };
   const entitlements: Record<string, unknown> = { 'aps-environment': 'development' };
+  const api = (category: string, reason: string) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+    NSPrivacyAccessedAPITypeReasons: [reason],
+  });
+  const privacyInfo: Record<string, unknown> = {
+    NSPrivacyTracking: false,
+    NSPrivacyAccessedAPITypes: [
+      api('UserDefaults', 'CA92.1'),
+      api('FileTimestamp', 'C617.1'),
+      api('SystemBootTime', '35F9.1'),
+    ],
+    NSPrivacyCollectedDataTypes: [
+      {
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      },
+    ],
+  };
+  // The linked libraries' manifests, as the app's removals leave them acceptable.
+  const libraryManifests: Record<string, string> = {
+    [NOTIFICATION_LIBRARY]: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+  <uses-permission android:name="android.permission.VIBRATE"/>
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>
+  <application><service android:name="app.notifee.core.ForegroundService" android:exported="false"/></application>
+</manifest>`,
+    'expo-audio android/src/main/AndroidManifest.xml':
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.MODIFY_AUDIO_SETTINGS"/></manifest>',
+  };
   const autolinked = {
     android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
     ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
@@ -191,7 +252,18 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   // The app's own, so that a modal orientation the plist lacks fails here too.
   const modalOrientations: string[] = [...APP_IDENTITY.APP_ORIENTATIONS];
   const sources = goodSources();
-  return { text, present, infoPlist, entitlements, autolinked, modalOrientations, identity, sources };
+  return {
+    text,
+    present,
+    infoPlist,
+    entitlements,
+    privacyInfo,
+    libraryManifests,
+    autolinked,
+    modalOrientations,
+    identity,
+    sources,
+  };
 }
 
 type Fixture = ReturnType<typeof goodProject>;
@@ -201,12 +273,15 @@ function toProject(f: Fixture): Project {
   for (const file of f.present) files[file] = '';
   files['ios/ZelqonGame/Info.plist'] = plist.build(f.infoPlist);
   files['ios/ZelqonGame/ZelqonGame.entitlements'] = plist.build(f.entitlements);
+  files[PRIVACY_INFO] = plist.build(f.privacyInfo);
   return {
     files,
     autolinked: f.autolinked,
     modalOrientations: f.modalOrientations,
     identity: f.identity,
     sources: f.sources,
+    libraryManifests: f.libraryManifests,
+    version: VERSION,
   };
 }
 
@@ -317,8 +392,8 @@ const LOCALE_WINDOW_AND_CACHE_REMOVALS: [string, (f: Fixture) => void][] = [
   [IOS_NO_CACHE, (f) => editSource(f, EXPO_FETCH_IOS, 'urlSessionConfigurationProvider()', 'nil')],
 ];
 
-/** One way to take each entry away: [entry name, what a bad project looks like]. */
-const REMOVALS: [string, (f: Fixture) => void][] = [
+/** One way to take each entry away: [entry name, what a bad project looks like, the reason named, if any]. */
+const REMOVALS: [string, (f: Fixture) => void, string?][] = [
   ...LOCALE_WINDOW_AND_CACHE_REMOVALS,
   [
     'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
@@ -378,7 +453,7 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   [
     'Android google-services.json in the app module, Google services Gradle plugin applied',
-    (f) => remove(f.present, 'android/app/google-services.json'),
+    (f) => edit(f, GRADLE, "apply plugin: 'com.google.gms.google-services'\n"),
   ],
   [
     'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
@@ -453,7 +528,7 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
   ],
   [
     'iOS GoogleService-Info.plist in the app target',
-    (f) => remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist'),
+    (f) => edit(f, PBXPROJ, 'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };\n'),
   ],
   [
     'iOS app icon (Images.xcassets/AppIcon.appiconset)',
@@ -472,6 +547,82 @@ const REMOVALS: [string, (f: Fixture) => void][] = [
     'Firebase native modules (@react-native-firebase/app, @react-native-firebase/messaging) autolinked on ios',
     (f) => remove(f.autolinked.ios, '@react-native-firebase/app'),
   ],
+  // What the stores ask.
+  [
+    'Android android:allowBackup="false" on the application (the app stores nothing)',
+    (f) => edit(f, MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+  ],
+  ...['SCHEDULE_EXACT_ALARM', 'FOREGROUND_SERVICE', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NOTIFICATION_POLICY'].map(
+    (name): [string, (f: Fixture) => void] => [
+      `Android permission ${name} removed from the merged manifest (tools:node="remove")`,
+      (f) => {
+        edit(f, MANIFEST, PERMISSION(name).replace('/>', ' tools:node="remove"/>'));
+        // Held even where no library manifest that the check reads asks for it (one merged from Maven may).
+        const library = f.libraryManifests[NOTIFICATION_LIBRARY];
+        f.libraryManifests[NOTIFICATION_LIBRARY] = library.replace(PERMISSION(name), '');
+      },
+    ],
+  ),
+  [
+    'Android notification library\'s foreground service removed (app.notifee.core.ForegroundService tools:node="remove")',
+    (f) => edit(f, MANIFEST, '    <service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>\n'),
+  ],
+  [
+    'Android permissions of the app and its linked libraries: only those the app uses',
+    (f) =>
+      (f.libraryManifests['other-library android/src/main/AndroidManifest.xml'] =
+        `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${PERMISSION('ACCESS_FINE_LOCATION')}${PERMISSION('CAMERA')}</manifest>`),
+    'also asked for: android.permission.ACCESS_FINE_LOCATION, android.permission.CAMERA',
+  ],
+  [
+    'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
+    (f) => remove(f.present, `android/app/src/main/res/drawable-mdpi/${APP_IDENTITY.NOTIFICATION_ICON_RESOURCE}.png`),
+  ],
+  [
+    "Android Firebase messaging's default notification icon and colour (the small icon, BRAND_COLOUR of src/identity.ts)",
+    // What the messaging plugin falls back to without an icon: the launcher icon.
+    (f) => edit(f, MANIFEST, `@drawable/${APP_IDENTITY.NOTIFICATION_ICON_RESOURCE}"`, '@mipmap/ic_launcher"'),
+  ],
+  [
+    "Android google-services.json is the Firebase file of the app's Android id",
+    (f) =>
+      (f.text[GOOGLE_SERVICES] = f.text[GOOGLE_SERVICES].replace(
+        APP_IDENTITY.ANDROID_PACKAGE_ID,
+        'com.example.other_game',
+      )),
+    `its package name is com.example.other_game, the Android id is ${APP_IDENTITY.ANDROID_PACKAGE_ID} (src/identity.ts)`,
+  ],
+  [
+    'Android versionName and iOS CFBundleShortVersionString: the version in package.json',
+    // A version written into app.config.ts beside the one in package.json.
+    (f) => (f.infoPlist.CFBundleShortVersionString = '1.0.0'),
+  ],
+  [
+    "iOS ITSAppUsesNonExemptEncryption false (only the system's HTTPS; export compliance)",
+    (f) => delete f.infoPlist.ITSAppUsesNonExemptEncryption,
+  ],
+  [
+    'iOS privacy manifest in the app target, no tracking, its required-reason APIs (user defaults CA92.1, file timestamps C617.1, boot time 35F9.1)',
+    (f) =>
+      (f.privacyInfo.NSPrivacyAccessedAPITypes = (
+        f.privacyInfo.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string }[]
+      ).filter((t) => !t.NSPrivacyAccessedAPIType.endsWith('UserDefaults'))),
+  ],
+  [
+    'iOS privacy manifest in the app target, no tracking, its required-reason APIs (user defaults CA92.1, file timestamps C617.1, boot time 35F9.1)',
+    (f) => edit(f, PBXPROJ, 'PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; };\n'),
+  ],
+  [
+    'iOS privacy manifest declares the push token (device id, app functionality, not linked, no tracking)',
+    (f) =>
+      ((f.privacyInfo.NSPrivacyCollectedDataTypes as Record<string, unknown>[])[0].NSPrivacyCollectedDataTypeLinked =
+        true),
+  ],
+  [
+    "iOS GoogleService-Info.plist is the Firebase file of the app's bundle id",
+    (f) => (f.text[GOOGLE_SERVICE_INFO] = plist.build({ BUNDLE_ID: 'com.example.other-game' })),
+    `its BUNDLE_ID is com.example.other-game, the iOS bundle id is ${APP_IDENTITY.IOS_BUNDLE_ID} (src/identity.ts)`,
+  ],
 ];
 
 describe('check of the generated native projects', () => {
@@ -483,10 +634,11 @@ describe('check of the generated native projects', () => {
     expect([...new Set(REMOVALS.map(([name]) => name))].sort()).toEqual(ENTRIES.map((e) => e.name).sort());
   });
 
-  it.each(REMOVALS)('fails naming "%s" when it is taken away', async (name, takeAway) => {
+  // Rows without a reason: a rest parameter, so that Jest does not take the test for a callback one.
+  it.each(REMOVALS)('fails naming "%s" when it is taken away', async (...[name, takeAway, reason]) => {
     const f = goodProject();
     takeAway(f);
-    await expect(problemsOf(f)).resolves.toEqual([`missing: ${name}`]);
+    await expect(problemsOf(f)).resolves.toEqual([`missing: ${name}${reason ? `: ${reason}` : ''}`]);
   });
 
   it.each([
@@ -557,6 +709,7 @@ describe('the identity in one place (src/identity.ts)', () => {
     DISPLAY_NAME: 'Other Game',
     BRAND_COLOUR: '#00897B',
     LOGO_SCREEN_BACKGROUND: '#123456',
+    NOTIFICATION_ICON_RESOURCE: APP_IDENTITY.NOTIFICATION_ICON_RESOURCE,
   };
 
   it('passes a project generated from another identity, checked against that identity', async () => {
@@ -575,6 +728,9 @@ describe('the identity in one place (src/identity.ts)', () => {
         'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
         'iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)',
         "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+        "Android Firebase messaging's default notification icon and colour (the small icon, BRAND_COLOUR of src/identity.ts)",
+        `Android google-services.json is the Firebase file of the app's Android id: its package name is ${APP_IDENTITY.ANDROID_PACKAGE_ID}, the Android id is ${other.ANDROID_PACKAGE_ID} (src/identity.ts)`,
+        `iOS GoogleService-Info.plist is the Firebase file of the app's bundle id: its BUNDLE_ID is ${APP_IDENTITY.IOS_BUNDLE_ID}, the iOS bundle id is ${other.IOS_BUNDLE_ID} (src/identity.ts)`,
       ].map((name) => `missing: ${name}`),
     );
   });
@@ -586,8 +742,11 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
     const f = goodProject();
     edit(f, GRADLE, "apply plugin: 'com.google.gms.google-services'\n");
     edit(f, PBXPROJ, 'GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };\n');
-    remove(f.present, 'android/app/google-services.json');
-    remove(f.present, 'ios/ZelqonGame/GoogleService-Info.plist');
+    delete f.text[GOOGLE_SERVICES];
+    delete f.text[GOOGLE_SERVICE_INFO];
+    for (const line of f.text[MANIFEST].split('\n').filter((l) => l.includes('com.google.firebase.messaging')))
+      edit(f, MANIFEST, `${line}\n`);
+    f.privacyInfo.NSPrivacyCollectedDataTypes = [];
     delete f.entitlements['aps-environment'];
     delete f.infoPlist.UIBackgroundModes;
     for (const platform of ['android', 'ios'] as const)
@@ -598,7 +757,7 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
   it('passes with every entry but the push ones', async () => {
     await expect(problemsOf(withoutPush(), CLEARTEXT_HOSTS, false)).resolves.toEqual([]);
     // The same project is not a build with push.
-    await expect(problemsOf(withoutPush())).resolves.toHaveLength(6);
+    await expect(problemsOf(withoutPush())).resolves.toHaveLength(ENTRIES.filter((e) => e.push).length);
   });
 
   const off = 'push is off, yet the project has: ';
@@ -619,6 +778,10 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
     ],
     ['iOS aps-environment entitlement', (f) => (f.entitlements['aps-environment'] = 'development')],
     ['iOS UIBackgroundModes remote-notification', (f) => (f.infoPlist.UIBackgroundModes = ['remote-notification'])],
+    [
+      'iOS privacy manifest declaring the push token',
+      (f) => (f.privacyInfo.NSPrivacyCollectedDataTypes = goodProject().privacyInfo.NSPrivacyCollectedDataTypes),
+    ],
   ])('fails naming "%s"', async (trace, add) => {
     const f = withoutPush();
     add(f);

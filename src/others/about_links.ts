@@ -1,13 +1,15 @@
 /**
  * What the About screen's links do: the maker's profiles and website, the
- * WhatsApp chat, the mail link and the other apps' store pages.
+ * WhatsApp chat, the mail link, the privacy policy and the other apps' store pages.
  *
  * Every operation runs on its own; the tap that starts it does not wait.
  * A failure ends in one line on the error log and nothing on screen, except
  * for WhatsApp, which tells the user when it is not installed.
  */
 import { settings } from '../config';
-import { canOpenUrl, openStore, openUrl, platformName } from '../platform/launcher';
+import { parentalGate } from './parental_gate';
+import * as launcher from '../platform/launcher';
+import { canOpenUrl, platformName, type OpenMode } from '../platform/launcher';
 
 /** The WhatsApp app's own address of a chat with `number`, with an empty text. */
 export const whatsappSchemeUrl = (number: string) => `whatsapp://send?phone=${number}&text=`;
@@ -29,6 +31,18 @@ function reportError(error: unknown): void {
 /** Runs `work`, sending its failure to the error log; never rejects. */
 const logged = (work: () => Promise<void>): Promise<void> => work().catch(reportError);
 
+/**
+ * Every address and store page leaves the app through these two. In a build
+ * for children (ZELQON_CHILDREN_AUDIENCE) a grown-up passes the parental gate
+ * first, at the moment something would open; a gate not passed opens nothing.
+ */
+async function outward(open: () => Promise<void>): Promise<void> {
+  if (settings.childrenAudience && !(await parentalGate.ask())) return;
+  await open();
+}
+const openUrl = (url: string, mode?: OpenMode) => outward(() => launcher.openUrl(url, mode));
+const openStore = (androidId: string, iosId: string) => outward(() => launcher.openStore(androidId, iosId));
+
 async function openWebLink(url: string): Promise<void> {
   if (!(await canOpenUrl(url))) throw new Error(`There was a problem to open the url: ${url}`);
   await openUrl(url);
@@ -37,6 +51,8 @@ async function openWebLink(url: string): Promise<void> {
 export const openinsta = () => logged(() => openWebLink(settings.instagramUrl));
 export const opentwitter = () => logged(() => openWebLink(settings.twitterUrl));
 export const openWebSite = () => logged(() => openWebLink(settings.websiteUrl));
+/** Shown only when the build has a privacy policy address. */
+export const openPrivacyPolicy = () => logged(() => openWebLink(settings.privacyPolicyUrl));
 
 /** No can-open test: the mail handler is asked at once. */
 export const openMail = () => logged(() => openUrl(mailUrl(settings.contactEmail)));

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
@@ -8,6 +8,7 @@ import { renderStack } from '../../test/render';
 import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
+import { numberInWords, parentalGate } from './parental_gate';
 import { fromHex } from '../ui/theme';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -185,5 +186,129 @@ describe('WhatsApp not installed', () => {
     expect(screen.queryByTestId('info-toast')).toBeNull();
     await advance(4000);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('the privacy policy', () => {
+  const POLICY = 'https://maker.example.org/privacy';
+  const { openBrowserAsync } = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    ['arb', 'سياسة الخصوصية'],
+    ['eng', 'Privacy Policy'],
+  ])('%s: one link on the line below the e-mail address, in its style', async (lang, words) => {
+    jest.replaceProperty(settings, 'privacyPolicyUrl', POLICY);
+    await openAbout(lang);
+    const block = screen.getByTestId('about-text');
+    expect(screen.getByText(new RegExp(`${settings.contactEmail}\\n${words}$`), exact)).toBe(block);
+    expect(styleOf('about-privacy')).toEqual(styleOf('about-email'));
+    expect(screen.getByTestId('about-privacy').props.accessibilityRole).toBe('link');
+  });
+
+  it('opens like the website: in the in-app browser on iOS, outside the app on Android', async () => {
+    jest.replaceProperty(settings, 'privacyPolicyUrl', POLICY);
+    await openAbout('eng');
+    fireEvent.press(screen.getByTestId('about-privacy'));
+    await settle();
+    expect(canOpenURL.mock.calls).toEqual([[POLICY]]);
+    if (Platform.OS === 'ios') expect(openBrowserAsync.mock.calls).toEqual([[POLICY]]);
+    else expect(openURL.mock.calls).toEqual([[POLICY]]);
+  });
+});
+
+describe("a children's build: the parental gate before every link out", () => {
+  beforeEach(() => jest.replaceProperty(settings, 'childrenAudience', true));
+  afterEach(() => parentalGate.dismiss());
+
+  /** The gate's sum, as the grown-up works it out from the words. */
+  const answer = () => {
+    const s = parentalGate.getState();
+    if (!s.open) throw new Error('no gate is shown');
+    return s.question.first + s.question.second;
+  };
+  const typeAnswer = async (n: number) => {
+    for (const d of String(n)) fireEvent.press(screen.getByTestId(`gate-key-${d}`));
+    fireEvent.press(screen.getByTestId('gate-submit'));
+    await settle();
+  };
+
+  const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
+  onlyOn('android').each([
+    ['about-card-1', `market://details?id=${cards[0].androidId}`],
+    ['about-card-4', `market://details?id=${cards[3].androidId}`],
+    ['about-website', websiteUrl],
+    ['about-email', mailUrl(contactEmail)],
+    ['about-twitter', twitterUrl],
+    ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
+    ['about-insta', instagramUrl],
+    ['about-privacy', 'https://maker.example.org/privacy'],
+  ])('%s opens %s only once the sum is answered', async (testID, address) => {
+    jest.replaceProperty(settings, 'privacyPolicyUrl', 'https://maker.example.org/privacy');
+    await openAbout('eng');
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
+
+    await typeAnswer(answer());
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(openURL.mock.calls).toEqual([[address]]);
+  });
+
+  it("asks in words of the screen's language, with its digits on the keypad", async () => {
+    await openAbout('arb');
+    fireEvent.press(screen.getByTestId('about-website'));
+    await settle();
+    const s = parentalGate.getState();
+    if (!s.open) throw new Error('no gate is shown');
+    expect(screen.getByTestId('gate-question')).toHaveTextContent(
+      `كم يساوي ${numberInWords(s.question.first, 'arb')} زائد ${numberInWords(s.question.second, 'arb')}؟`,
+    );
+    expect(screen.getByTestId('gate-key-7')).toHaveTextContent('٧');
+    fireEvent.press(screen.getByTestId('gate-key-4'));
+    fireEvent.press(screen.getByTestId('gate-key-2'));
+    expect(screen.getByTestId('gate-answer')).toHaveTextContent('٤٢');
+  });
+
+  it('opens nothing after three wrong answers, saying how many tries are left', async () => {
+    await openAbout('eng');
+    fireEvent.press(screen.getByTestId('about-website'));
+    await settle();
+    const wrong = answer() + 1;
+    await typeAnswer(wrong);
+    expect(screen.getByTestId('gate-feedback')).toHaveTextContent('That is not right. Tries left: 2');
+    await typeAnswer(wrong);
+    await typeAnswer(wrong);
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(
+      jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser').openBrowserAsync,
+    ).not.toHaveBeenCalled();
+  });
+
+  it.each(['gate-close', 'gate-outside'])('%s closes the gate and opens nothing', async (testID) => {
+    await openAbout('eng');
+    fireEvent.press(screen.getByTestId('about-insta'));
+    await settle();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing where nothing would open: WhatsApp missing, or a card without a store page here', async () => {
+    jest.useFakeTimers();
+    canOpenURL.mockResolvedValueOnce(false);
+    await openAbout('arb');
+    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await settle();
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    // Card 3 opens nothing on iOS.
+    if (Platform.OS === 'ios') {
+      fireEvent.press(screen.getByTestId('about-card-3'));
+      await settle();
+      expect(screen.queryByTestId('parental-gate')).toBeNull();
+    }
   });
 });

@@ -28,10 +28,12 @@ import {
   openCardStore,
   openinsta,
   openMail,
+  openPrivacyPolicy,
   opentwitter,
   openWebSite,
   openwhatsapp,
 } from './about_links';
+import { ParentalGateDialog } from './parental_gate_dialog';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
@@ -47,6 +49,7 @@ const TEXTS = {
     twitter: 'تويتر',
     whatsapp: 'واتساب',
     instagram: 'إنستغرام',
+    privacy: 'سياسة الخصوصية',
   },
   eng: {
     heading: 'Our other apps',
@@ -56,6 +59,7 @@ const TEXTS = {
     twitter: 'Twitter',
     whatsapp: 'WhatsApp',
     instagram: 'Instagram',
+    privacy: 'Privacy Policy',
   },
 } as const;
 
@@ -175,6 +179,24 @@ function SocialIcon(props: { testID: string; label: string; source: number; onPr
   );
 }
 
+/** The privacy policy's link, on a line of its own under the e-mail address and in its style. */
+function PrivacyLine({ q, label }: { q: ScalingQuery; label: string }) {
+  const line = text(q.textSize(1.7), COLOURS.aboutHeading, 1.5);
+  return (
+    <>
+      <Text style={line}>{'\n'}</Text>
+      <Text
+        testID="about-privacy"
+        accessibilityRole="link"
+        onPress={() => void openPrivacyPolicy()}
+        style={[line, styles.pointer]}
+      >
+        {label}
+      </Text>
+    </>
+  );
+}
+
 interface LayoutInput {
   lang: string;
   q: ScalingQuery;
@@ -238,6 +260,8 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
               >
                 {settings.contactEmail}
               </Text>
+              {/* A store build has a privacy policy: one more line, in the e-mail line's style. */}
+              {settings.privacyPolicyUrl !== '' && <PrivacyLine q={q} label={t.privacy} />}
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
@@ -326,6 +350,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
           void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
       })}
       {snackBar > 0 && <SnackBar key={snackBar} text={NOT_INSTALLED.snackBar} onClose={closeSnackBar} />}
+      {settings.childrenAudience && <ParentalGateDialog lang={route.params.lang} />}
       {toast > 0 && (
         <InfoToast
           key={toast}

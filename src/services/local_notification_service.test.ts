@@ -173,11 +173,12 @@ describe('LocalNotificationService.display', () => {
 describe('LocalNotificationService.initialize', () => {
   const navigation = {} as NavigationContainerRef<RootStackParamList>;
 
-  it('sets the launcher icon as the default small icon, without being waited for', async () => {
+  it("sets the app icon's silhouette as the default small icon, without being waited for", async () => {
     expect(service.LocalNotificationService.initialize(navigation)).toBeUndefined();
     await flush();
     await service.LocalNotificationService.display({ notification: { title: 't', body: 'b' } });
-    expect(notifee.displayNotification.mock.calls[0][0].android?.smallIcon).toBe('ic_launcher');
+    // The drawable that plugins/withNotificationIcon.ts writes, not the opaque launcher icon.
+    expect(notifee.displayNotification.mock.calls[0][0].android?.smallIcon).toBe('notification_icon');
   });
 
   it('registers the tap handlers once however often it is called', () => {

@@ -1,6 +1,7 @@
 /** Shows push messages received in the foreground as local notifications on the app's channel. */
 import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { NOTIFICATION_ICON_RESOURCE } from '../identity';
 import type { RootStackParamList } from '../navigation';
 import { openScreenNamed, routeOf } from './screen_names';
 import {
@@ -16,7 +17,11 @@ const CHANNEL: NotificationChannel = {
   description: 'yesssss',
 };
 
-const DEFAULT_ICON = '@mipmap/ic_launcher';
+/**
+ * The app's icon as Android draws a notification's: a white silhouette (the
+ * launcher icon itself, an opaque square, would show as a white square).
+ */
+const DEFAULT_ICON = `@drawable/${NOTIFICATION_ICON_RESOURCE}`;
 
 /** Notification ids are signed 32-bit integers; the app uses 1 to this. */
 export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;

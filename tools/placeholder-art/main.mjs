@@ -2,7 +2,7 @@
 // Draws the placeholder art, the jingle and copies the fonts into assets/: our
 // own stand-ins until the maker's files replace them.
 // Run: npm run assets [-- [--force] [--out <folder>] [group ...]]
-// Groups: logo loading bg buttons dialog social apps icons jingle fonts (all by default).
+// Groups: logo loading bg buttons dialog social apps icons notification-icon jingle fonts (all by default).
 // All art is drawn with @napi-rs/canvas shapes, gradients and text; GIFs are encoded
 // with gifenc, the jingle is synthesised and encoded with lamejs. No randomness
 // without a fixed seed and no timestamps: the same bytes on every run.
@@ -17,6 +17,7 @@ import { makeApps, makeSocial } from './about.mjs';
 import { makeButtons, makeNotificationBg, makeSelectBg } from './home.mjs';
 import { makeJingle } from './jingle.mjs';
 import { makeIcons, makeLoadingGif, makeLogoGif, makeLogoPng } from './logo.mjs';
+import { makeNotificationIcon } from './notification_icon.mjs';
 import { F, MARHEY_DIR, setOutput, TAJAWAL_DIR, writeOut, written } from './output.mjs';
 
 function copyFonts() {
@@ -39,6 +40,8 @@ const jobs = {
   social: makeSocial,
   apps: makeApps,
   icons: makeIcons,
+  // After the icons: it is drawn from the adaptive icon.
+  'notification-icon': makeNotificationIcon,
   jingle: makeJingle,
   fonts: copyFonts,
 };
@@ -62,7 +65,7 @@ setOutput({ out, force });
 
 for (const [name, fn] of Object.entries(jobs)) {
   if (only.length && !only.includes(name)) continue;
-  fn();
+  await fn();
 }
 
 let sum = 0;

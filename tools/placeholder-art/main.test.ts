@@ -47,3 +47,44 @@ test('an unknown argument is refused before anything is written', () => {
   expect(run.status).toBe(2);
   expect(run.stderr).toContain('Unknown argument "logos"');
 });
+
+describe('the notification icon', () => {
+  const ICON = 'notification-icon.png';
+  const committed = path.join(__dirname, '..', '..', 'assets', ICON);
+
+  test('is what the tool makes from the committed adaptive icon, rewritten over any other file', () => {
+    writeFileSync(path.join(out, ICON), 'an icon made from an earlier adaptive icon');
+    const run = spawnSync(process.execPath, [MAIN, 'notification-icon', '--out', out], { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/replaced +notification-icon\.png/);
+    expect(readFileSync(path.join(out, ICON)).equals(readFileSync(committed))).toBe(true);
+  });
+
+  test('is a white silhouette on transparency, as Android draws a small icon', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
+    const image = await loadImage(committed);
+    expect([image.width, image.height]).toEqual([96, 96]);
+    const context = createCanvas(96, 96).getContext('2d');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, 96, 96);
+    let opaque = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) continue;
+      // Premultiplied on reading: a soft edge is still white at full strength.
+      expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThanOrEqual(250);
+      if (data[i + 3] === 255) opaque++;
+    }
+    // A drawing, not a square: clear corners and padding, a real shape inside.
+    for (const [x, y] of [
+      [0, 0],
+      [95, 0],
+      [0, 95],
+      [95, 95],
+      [48, 2],
+    ])
+      expect(data[(y * 96 + x) * 4 + 3]).toBe(0);
+    expect(opaque / (96 * 96)).toBeGreaterThan(0.2);
+    expect(opaque / (96 * 96)).toBeLessThan(0.8);
+  });
+});

@@ -31,7 +31,12 @@ export function setOutput({ out = settings.out, force = settings.force }) {
 /** [file relative to the output folder, size in bytes, 'written' | 'unchanged' | 'replaced' | 'kept'] */
 export const written = [];
 
-export function writeOut(rel, buf) {
+/**
+ * `derived`: a file made from another file (the notification icon from the app
+ * icon), never edited by hand: it is written whenever it differs, so that it
+ * follows the maker's art.
+ */
+export function writeOut(rel, buf, { derived = false } = {}) {
   const p = path.join(settings.out, rel);
   let existing = null;
   try {
@@ -41,7 +46,7 @@ export function writeOut(rel, buf) {
   }
   let outcome;
   if (existing && existing.equals(buf)) outcome = 'unchanged';
-  else if (existing && !settings.force) outcome = 'kept';
+  else if (existing && !settings.force && !derived) outcome = 'kept';
   else {
     fs.mkdirSync(path.dirname(p), { recursive: true });
     fs.writeFileSync(p, buf);

@@ -1,0 +1,161 @@
+/**
+ * A store build for children, with a privacy policy: its own web export
+ * (ZELQON_CHILDREN_AUDIENCE=on, ZELQON_PRIVACY_POLICY_URL set), made once for
+ * this file and served on a port of its own. About shows the policy under the
+ * e-mail line, and every link out waits for the parental gate, which fits
+ * phones and tablets held either way.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, openAbout, opened, shot, test } from './fixtures';
+import { E2E_ENV, exportWeb, EXPORT_DIR } from './global-setup';
+import type { RunningServer } from '../preview/listen';
+import { startStaticServer } from '../preview/static_server';
+import { numberInWords } from '../src/others/parental_gate';
+
+const PORT = 47184;
+const POLICY = 'https://maker.example.org/privacy';
+const WEBSITE = 'https://www.norvelt.example';
+const DIR = path.join(path.dirname(EXPORT_DIR), 'e2e-web-children');
+
+// One worker for this file, so that its build is made once.
+test.describe.configure({ mode: 'default' });
+
+let server: RunningServer | undefined;
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIR, 'index.html')))) {
+    const settings = { ...E2E_ENV, ZELQON_CHILDREN_AUDIENCE: 'on', ZELQON_PRIVACY_POLICY_URL: POLICY };
+    await exportWeb(DIR, settings, `${DIR}.log`, 'e2e-children-tmp');
+  }
+  server = await startStaticServer({ port: PORT, root: DIR });
+});
+test.afterAll(async () => server?.close());
+test.use({ baseURL: `http://127.0.0.1:${PORT}` });
+
+/** The number that `words` name in `lang`, as a grown-up reads them. */
+function numberNamed(words: string, lang: string): number {
+  for (let n = 1; n <= 99; n++) if (numberInWords(n, lang) === words) return n;
+  throw new Error(`"${words}" names no number`);
+}
+
+/** The sum the gate asks, read from its question. */
+async function sumAsked(page: Page, lang: 'arb' | 'eng'): Promise<number> {
+  const question = (await page.getByTestId('gate-question').textContent()) ?? '';
+  const m = lang === 'arb' ? /^كم يساوي (.+) زائد (.+)؟$/.exec(question) : /^What is (.+) plus (.+)\?$/.exec(question);
+  if (!m) throw new Error(`Not a question of the gate: "${question}"`);
+  return numberNamed(m[1], lang) + numberNamed(m[2], lang);
+}
+
+async function answer(page: Page, n: number): Promise<void> {
+  for (const d of String(n)) await page.getByTestId(`gate-key-${d}`).click();
+  await page.getByTestId('gate-submit').click();
+}
+
+for (const lang of ['arb', 'eng'] as const) {
+  test(`${lang}: the privacy policy stands under the e-mail line, in its style, and opens past the gate`, async ({
+    page,
+  }) => {
+    await openAbout(page, lang);
+    const [email, policy] = [page.getByTestId('about-email'), page.getByTestId('about-privacy')];
+    await expect(policy).toHaveText(lang === 'arb' ? 'سياسة الخصوصية' : 'Privacy Policy');
+    const [e, p] = [await email.boundingBox(), await policy.boundingBox()];
+    expect(p!.y).toBeGreaterThanOrEqual(e!.y + e!.height - 1);
+    expect(p!.x + p!.width / 2).toBeCloseTo(e!.x + e!.width / 2, 0);
+    const look = (l: typeof email) =>
+      l.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.fontFamily, s.fontSize, s.color, s.cursor];
+      });
+    expect(await look(policy)).toEqual(await look(email));
+
+    await policy.click();
+    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    expect(await opened(page)).toEqual([]);
+    await answer(page, await sumAsked(page, lang));
+    await expect(page.getByTestId('parental-gate')).toBeHidden();
+    expect(await opened(page)).toEqual([POLICY]);
+  });
+}
+
+test('a wrong answer costs a try, three close the gate, and nothing opens', async ({ page }) => {
+  await openAbout(page, 'eng');
+  await page.getByTestId('about-website').click();
+  const wrong = (await sumAsked(page, 'eng')) + 1;
+  await answer(page, wrong);
+  await expect(page.getByTestId('gate-feedback')).toHaveText('That is not right. Tries left: 2');
+  await answer(page, wrong);
+  await answer(page, wrong);
+  await expect(page.getByTestId('parental-gate')).toBeHidden();
+  // The next link asks anew, and the right answer opens it.
+  await page.getByTestId('about-website').click();
+  await answer(page, await sumAsked(page, 'eng'));
+  expect(await opened(page)).toEqual([WEBSITE]);
+});
+
+test("Escape, the preview's back key, closes the gate and stays on About", async ({ page }) => {
+  await openAbout(page, 'arb');
+  await page.getByTestId('about-twitter').click();
+  await expect(page.getByTestId('parental-gate')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('parental-gate')).toBeHidden();
+  await expect(page.getByTestId('about')).toBeVisible();
+  expect(await opened(page)).toEqual([]);
+});
+
+// A phone and a tablet, each held both ways (a later iPadOS may show the app in a portrait-shaped window).
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 390, height: 844 },
+  { width: 1180, height: 820 },
+  { width: 820, height: 1180 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the gate is whole on screen, its keys apart and big enough`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openAbout(page, 'arb');
+    await page.getByTestId('about-insta').click();
+    const gate = (await page.getByTestId('parental-gate').boundingBox())!;
+    expect(gate.x).toBeGreaterThanOrEqual(0);
+    expect(gate.y).toBeGreaterThanOrEqual(0);
+    expect(gate.x + gate.width).toBeLessThanOrEqual(viewport.width);
+    expect(gate.y + gate.height).toBeLessThanOrEqual(viewport.height);
+
+    const ids = [...'0123456789'].map((d) => `gate-key-${d}`).concat('gate-erase', 'gate-submit', 'gate-close');
+    const boxes = await Promise.all(ids.map(async (id) => (await page.getByTestId(id).boundingBox())!));
+    for (const [i, b] of boxes.entries()) {
+      expect(Math.min(b.width, b.height), ids[i]).toBeGreaterThanOrEqual(36);
+      expect(b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height, ids[i]).toBe(
+        true,
+      );
+      for (const [j, o] of boxes.entries()) {
+        if (j <= i) continue;
+        const apart = b.x + b.width <= o.x || o.x + o.width <= b.x || b.y + b.height <= o.y || o.y + o.height <= b.y;
+        expect(apart, `${ids[i]} and ${ids[j]} overlap`).toBe(true);
+      }
+    }
+    // The question and the answer fit inside the board, above the keypad.
+    for (const id of ['gate-question', 'gate-answer', 'gate-feedback']) {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      expect(b.x >= gate.x && b.x + b.width <= gate.x + gate.width, id).toBe(true);
+      expect(b.y + b.height, id).toBeLessThanOrEqual(boxes[0].y);
+    }
+    await shot(page, `parental-gate-${viewport.width}x${viewport.height}`);
+  });
+}
+
+for (const lang of ['arb', 'eng'] as const) {
+  test(`${lang}: the gate has no accessibility violation`, async ({ page }) => {
+    await openAbout(page, lang);
+    await page.getByTestId('about-website').click();
+    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    // axe-core waits on timers of its own: the page's clock runs in real time from here.
+    await page.clock.resume();
+    const { violations } = await new AxeBuilder({ page }).include('[data-testid="parental-gate"]').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}

@@ -1,0 +1,24 @@
+/**
+ * The cloud builds run on the project's own Node and take the store profiles'
+ * needs from eas.json.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+const eas = JSON.parse(read('eas.json'));
+
+it('builds on the Node that the project pins (.nvmrc), in every profile', () => {
+  const node = read('.nvmrc').trim();
+  expect(read('.node-version').trim()).toBe(node);
+  for (const [name, profile] of Object.entries<{ extends?: string; node?: string }>(eas.build)) {
+    // A profile takes the base's Node unless it sets its own.
+    expect([name, profile.node ?? eas.build[profile.extends ?? 'base'].node]).toEqual([name, node]);
+  }
+});
+
+it('keeps the Play service-account key, which eas submit reads, in a folder git ignores', () => {
+  const key = path.normalize(eas.submit.production.android.serviceAccountKeyPath);
+  expect(read('.gitignore').split('\n')).toContain(`/${path.dirname(key)}/`);
+});
