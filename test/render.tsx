@@ -3,6 +3,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppStack, navigationRef, type RootStackParamList } from '../src/navigation';
 
@@ -44,6 +46,21 @@ export function renderStack(screens: StandInScreens, wrapper?: ComponentType<{ c
     { wrapper },
   );
   return navigation;
+}
+
+export const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * A wrapper that makes the window a screen with these safe-area insets, as the
+ * platform reports them at start (the test's stand-in never reports a change).
+ */
+export function withInsets(insets: EdgeInsets): ComponentType<{ children: ReactNode }> {
+  return function SafeArea({ children }: { children: ReactNode }) {
+    const { width, height } = Dimensions.get('window');
+    return (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{children}</SafeAreaProvider>
+    );
+  };
 }
 
 /**

@@ -1,10 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Linking, StyleSheet, Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { renderStack } from '../../test/render';
+import { NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
@@ -15,15 +14,9 @@ const openURL = Linking.openURL as jest.Mock;
 
 const Home = () => <Text testID="home">home</Text>;
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
 async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
-  const { width, height } = Dimensions.get('window');
-  const safeArea = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{children}</SafeAreaProvider>
-  );
-  const navigation = renderStack({ HomePage: Home, AboutAs }, safeArea);
+  const navigation = renderStack({ HomePage: Home, AboutAs }, withInsets(insets));
   await act(async () => navigation.navigate('AboutAs', { lang }));
 }
 
@@ -97,6 +90,9 @@ describe('the close control and the social row on any screen', () => {
     ['a phone without a notch', NO_INSETS],
     // A notched phone held in landscape: the notch on one side, rounded corners, the home indicator below.
     ['a notched phone', { top: 0, right: 59, bottom: 21, left: 59 }],
+    // Android reports a cutout on its own side only: the close control keeps clear of it in either rotation.
+    ['a cutout on the right', { top: 0, right: 32, bottom: 0, left: 0 }],
+    ['a cutout on the left', { top: 0, right: 0, bottom: 0, left: 32 }],
     ['a tablet with a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
   ])('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
     await openAbout('arb', insets);
