@@ -35,7 +35,7 @@ import {
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
-import { hitSlopFor, touchFeedback } from '../ui/touch';
+import { hitSlopFor, linkKeys, touchFeedback } from '../ui/touch';
 
 const TEXTS = {
   arb: {
@@ -97,7 +97,8 @@ const text = (size: number, colour: string, lineHeight?: number): TextStyle => (
 /**
  * A control with the platform's touch feedback, found by assistive technology
  * under `label` (a link opens an address outside the app), and a touch target
- * of at least 44 units each way around a drawn size of `size`.
+ * of at least 44 units each way around a drawn size of `size`. From the
+ * keyboard, Enter and Space press it.
  */
 function Tappable(props: {
   testID: string;
@@ -115,6 +116,7 @@ function Tappable(props: {
       accessibilityLabel={props.label}
       hitSlop={hitSlopFor(props.size.width, props.size.height)}
       onPress={props.onPress}
+      {...(props.role === 'link' ? linkKeys(props.onPress, { space: true }) : {})}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [props.style, touchFeedback.style(state)]}
     >
@@ -234,6 +236,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
                 testID="about-email"
                 accessibilityRole="link"
                 onPress={() => void openMail()}
+                {...linkKeys(() => void openMail(), { space: false })}
                 style={[text(q.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
               >
                 {settings.contactEmail}
