@@ -1,7 +1,9 @@
 /**
  * Serves the demo game (preview/demo-game/), or a maker's game folder, the way the
- * app's web build loads it: every HTML page gets the console bridge as the first
- * script of its <head>, so the page's console lines reach the app.
+ * app's web build loads it: every HTML page gets, as the first script of its
+ * <head>, what a device's web view does by itself (new windows in place, the back
+ * key above the game's history: src/platform/game_frame.ts) and the console
+ * bridge, so the page's console lines reach the app.
  */
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import { ECHO_SCRIPT, type EchoedLine, handleEcho } from './console_echo';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { staticHandler } from './static_files';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
+import { GAME_FRAME_SCRIPT } from '../src/platform/game_frame';
 
 export const DEMO_GAME_DIR = path.join(__dirname, 'demo-game');
 
@@ -32,6 +35,7 @@ export function withHeadScript(html: string, script: string): string {
 export interface GameServerOptions {
   port: number;
   root?: string;
+  /** What the device's web view would add to each page; by default the web view's own behaviour and the bridge. */
   script?: string;
   /** Told each console line the game's pages post (see console_echo.ts); without it nothing is echoed. */
   onConsoleLine?: (line: EchoedLine) => void;
@@ -39,7 +43,7 @@ export interface GameServerOptions {
 
 /** The script put into the game's pages: the bridge, after the echo's stand-in when lines are echoed. */
 export function gameScript(options: Pick<GameServerOptions, 'script' | 'onConsoleLine'>): string {
-  const script = options.script ?? CONSOLE_BRIDGE_SCRIPT;
+  const script = options.script ?? `${GAME_FRAME_SCRIPT}${CONSOLE_BRIDGE_SCRIPT}`;
   return options.onConsoleLine ? `${ECHO_SCRIPT}${script}` : script;
 }
 
