@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 // The test steers the native half's stand-in from jest.setup.ts.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
-import { NO_INSETS, renderStack, withInsets } from '../../test/render';
+import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
@@ -232,15 +232,7 @@ describe('HomePage', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  // Landscape phones: a cutout on one side only (Android, in either rotation), a notch on both sides with
-  // the home indicator below (iOS), a status area above (a tablet).
-  it.each([
-    ['a screen without insets', NO_INSETS],
-    ['a cutout on the left', { top: 0, right: 0, bottom: 0, left: 32 }],
-    ['a cutout on the right', { top: 0, right: 32, bottom: 0, left: 0 }],
-    ['a notch and the home indicator', { top: 0, right: 47, bottom: 21, left: 47 }],
-    ['a status area', { top: 24, right: 0, bottom: 0, left: 0 }],
-  ])(
+  it.each(LANDSCAPE_INSETS)(
     'on %s: sizes from the screen, the corners and the offline notice placed from the safe area',
     async (_n, insets) => {
       networkDown();

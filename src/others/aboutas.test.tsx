@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { NO_INSETS, renderStack, withInsets } from '../../test/render';
+import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
@@ -86,15 +86,7 @@ describe('cards by platform', () => {
 describe('the close control and the social row on any screen', () => {
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-  it.each([
-    ['a phone without a notch', NO_INSETS],
-    // A notched phone held in landscape: the notch on one side, rounded corners, the home indicator below.
-    ['a notched phone', { top: 0, right: 59, bottom: 21, left: 59 }],
-    // Android reports a cutout on its own side only: the close control keeps clear of it in either rotation.
-    ['a cutout on the right', { top: 0, right: 32, bottom: 0, left: 0 }],
-    ['a cutout on the left', { top: 0, right: 0, bottom: 0, left: 32 }],
-    ['a tablet with a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
-  ])('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
+  it.each(LANDSCAPE_INSETS)('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
     await openAbout('arb', insets);
     const bar = styleOf('about-top-bar');
     // No fixed height: a control larger than 56 (every screen wider than 1088 units) makes the bar taller.

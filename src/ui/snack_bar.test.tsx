@@ -2,26 +2,24 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SnackBar } from './snack_bar';
-import { NO_INSETS, withInsets } from '../../test/render';
+import { LANDSCAPE_INSETS, withInsets } from '../../test/render';
 
 describe('the snack bar on any screen', () => {
-  it.each([
-    ['a screen without insets', NO_INSETS],
-    // A landscape phone with a cutout on one side and the home indicator below.
-    ['a cutout on the left and the home indicator', { top: 0, right: 0, bottom: 21, left: 47 }],
-    ['a cutout on the right', { top: 0, right: 32, bottom: 0, left: 0 }],
-  ])('on %s: edge to edge, its text 16 from the sides and 14 from the bottom of the safe area', (_name, insets) => {
-    render(<SnackBar text="t" onClose={jest.fn()} />, { wrapper: withInsets(insets) });
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      paddingLeft: 16 + insets.left,
-      paddingRight: 16 + insets.right,
-      paddingTop: 14,
-      paddingBottom: 14 + insets.bottom,
-      minHeight: 48 + insets.bottom,
-    });
-  });
+  it.each(LANDSCAPE_INSETS)(
+    'on %s: edge to edge, its text 16 from the sides and 14 from the bottom of the safe area',
+    (_name, insets) => {
+      render(<SnackBar text="t" onClose={jest.fn()} />, { wrapper: withInsets(insets) });
+      expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        paddingLeft: 16 + insets.left,
+        paddingRight: 16 + insets.right,
+        paddingTop: 14,
+        paddingBottom: 14 + insets.bottom,
+        minHeight: 48 + insets.bottom,
+      });
+    },
+  );
 });
