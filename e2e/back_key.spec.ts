@@ -76,9 +76,11 @@ for (const [name, pressBack] of Object.entries(KEYS)) {
 
 test('the Back button never leaves the app, however often it is pressed', async ({ page }) => {
   await homeWithPlay(page);
-  for (let i = 0; i < 5; i++) {
+  for (let press = 1; press <= 5; press++) {
     await page.goBack({ waitUntil: 'commit' });
-    await expect(page.getByTestId('dialog')).toBeVisible();
+    // Each press asks; a press while the dialog shows is its No.
+    if (press % 2) await expect(page.getByTestId('dialog')).toBeVisible();
+    else await expect(page.getByTestId('dialog')).toHaveCount(0);
     expect(page.url().startsWith(APP_URL)).toBe(true);
   }
   await page.getByTestId('dialog-no').click();
