@@ -112,26 +112,39 @@ for (const [width, height] of [
   });
 }
 
-test('each link opens its exact address; card 3 does nothing in the browser', async ({ page }) => {
-  await openAbout(page, 'arb');
-  const links: [string, string | null][] = [
-    ['about-card-1', play(CARDS[0])],
-    ['about-card-2', play(CARDS[1])],
-    ['about-card-3', null],
-    ['about-card-4', play(CARDS[3])],
-    ['about-website', 'https://www.norvelt.example'],
-    ['about-email', `mailto:${EMAIL}?subject=%20&body=`],
-    ['about-twitter', 'https://twitter.com/norvelt_games'],
-    ['about-insta', 'https://www.instagram.com/norvelt.games'],
-  ];
-  const expected: string[] = [];
-  for (const [testID, address] of links) {
-    await page.getByTestId(testID).click();
-    if (address) expected.push(address);
-    await expect.poll(() => opened(page), { message: testID }).toEqual(expected);
-  }
-  await expect(page.getByTestId('about')).toBeVisible();
-});
+// From the keyboard as with a pointer: Enter opens each of the nine links, and Space each control among
+// them, but not the e-mail address, a run of the paragraph's text (a browser's text links take Enter alone).
+const PRESSES: [string, (page: Page, testID: string) => Promise<void>, string[]][] = [
+  ['a click', (page, testID) => page.getByTestId(testID).click(), []],
+  ['Enter', (page, testID) => page.getByTestId(testID).press('Enter'), []],
+  ['Space', (page, testID) => page.getByTestId(testID).press(' '), ['about-email']],
+];
+for (const [way, press, notWith] of PRESSES) {
+  test(`${way}: each link opens its exact address; card 3 does nothing in the browser`, async ({ page }) => {
+    await openAbout(page, 'arb');
+    const links: [string, string | null][] = [
+      ['about-card-1', play(CARDS[0])],
+      ['about-card-2', play(CARDS[1])],
+      ['about-card-3', null],
+      ['about-card-4', play(CARDS[3])],
+      ['about-website', 'https://www.norvelt.example'],
+      ['about-email', `mailto:${EMAIL}?subject=%20&body=`],
+      ['about-twitter', 'https://twitter.com/norvelt_games'],
+      ['about-insta', 'https://www.instagram.com/norvelt.games'],
+    ];
+    const expected: string[] = [];
+    for (const [testID, address] of links) {
+      await press(page, testID);
+      if (address && !notWith.includes(testID)) expected.push(address);
+      await expect.poll(() => opened(page), { message: testID }).toEqual(expected);
+    }
+    // WhatsApp, which the browser cannot open: the toast.
+    await press(page, 'about-whatsapp');
+    await expect(page.getByTestId('info-toast')).toBeVisible();
+    await expect(page.getByTestId('about')).toBeVisible();
+    expect(await opened(page)).toEqual(expected);
+  });
+}
 
 test('the e-mail address alone shows the pointer', async ({ page }) => {
   await openAbout(page, 'eng');

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
+import { holdUntilActivated } from './user_activation';
 
 const KEYS = {
   'the Back button': (page: Page) => page.goBack({ waitUntil: 'commit' }),
@@ -75,11 +76,109 @@ for (const [name, pressBack] of Object.entries(KEYS)) {
 
 test('the Back button never leaves the app, however often it is pressed', async ({ page }) => {
   await homeWithPlay(page);
-  for (let i = 0; i < 5; i++) {
+  for (let press = 1; press <= 5; press++) {
     await page.goBack({ waitUntil: 'commit' });
-    await expect(page.getByTestId('dialog')).toBeVisible();
+    // Each press asks; a press while the dialog shows is its No.
+    if (press % 2) await expect(page.getByTestId('dialog')).toBeVisible();
+    else await expect(page.getByTestId('dialog')).toHaveCount(0);
     expect(page.url().startsWith(APP_URL)).toBe(true);
   }
   await page.getByTestId('dialog-no').click();
   await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('Escape held past the dialog fade-in opens the dialog once, and it stays', async ({ page }) => {
+  await homeWithPlay(page);
+  await page.keyboard.down('Escape');
+  await page.keyboard.down('Escape'); // the key's own repeat
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  // The fade-in runs in real time (250 ms); the key comes up after it.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')))
+    .toBe(true);
+  await page.keyboard.up('Escape');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('dialog')).toHaveCount(1);
+  // Escape again answers No.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+// Chromium's Back button passes over an entry added before the page's first activation (which Playwright's
+// goBack cannot show): the entry is added again at the first input that activates the page, and only then.
+test("the app's history entry is added again at the first click or key press, and not at Escape", async ({ page }) => {
+  await holdUntilActivated(page);
+  const cdp = await page.context().newCDPSession(page);
+  const entries = async () =>
+    (await cdp.send('Page.getNavigationHistory')).entries.filter((e) => e.url.startsWith(APP_URL)).length;
+  await openApp(page);
+  await pastSplash(page);
+  // The page's entry and the app's, added at start.
+  expect(await entries()).toBe(2);
+  // Escape is the back key, but activates nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  expect(await entries()).toBe(2);
+  await page.mouse.click(300, 20);
+  await expect.poll(entries).toBe(3);
+  await page.mouse.click(300, 20);
+  await page.keyboard.press('a');
+  expect(await entries()).toBe(3);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByTestId('dialog')).toBeVisible();
+});
+
+test.describe("the game's own history", () => {
+  const gameWindow = (page: Page) => {
+    const frame = page.frames().find((f) => f.url().startsWith(GAME_URL));
+    if (!frame) throw new Error('the game frame is missing');
+    return frame;
+  };
+  /** Opens the game, and has it add a history entry; returns once the app's entry is above it again. */
+  async function gameAtLevel2(page: Page) {
+    await homeWithPlay(page);
+    await page.getByTestId('home-play').click();
+    const game = page.frameLocator('[data-testid="game-webview"]');
+    await expect(game.locator('#score')).toHaveAttribute('data-score', '0');
+    const entries = () => page.evaluate(() => window.history.length);
+    const before = await entries();
+    await gameWindow(page).evaluate(() => (window.location.hash = '#level2'));
+    // The game's entry, then the app's above it.
+    await expect.poll(entries).toBe(before + 2);
+  }
+  const hash = (page: Page) => gameWindow(page).evaluate(() => window.location.hash);
+
+  test('after the game adds an entry, the Back button asks, and the game stays where it was', async ({ page }) => {
+    await gameAtLevel2(page);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page.getByTestId('dialog')).toBeVisible();
+      expect(await hash(page)).toBe('#level2');
+      await page.getByTestId('dialog-no').click();
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+    }
+    expect(page.url().startsWith(APP_URL)).toBe(true);
+  });
+
+  test("the game's own history.back() still steps the game back, without a dialog; past its first entry, nothing", async ({
+    page,
+  }) => {
+    await gameAtLevel2(page);
+    await gameWindow(page).evaluate(() => history.back());
+    await expect.poll(() => hash(page)).toBe('');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // At its first entry: as in a device's web view, nothing happens, and the app stays.
+    await gameWindow(page).evaluate(() => history.go(-1));
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('game')).toBeVisible();
+    expect(await hash(page)).toBe('');
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // The Back button still asks.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByTestId('dialog')).toBeVisible();
+  });
 });

@@ -404,3 +404,58 @@ test('a tap in the game that sets top.location leaves the app in place', async (
   await game.locator('#home-button').click();
   await expect(page.getByTestId('dialog')).toBeVisible();
 });
+
+test("the game's alert() and confirm() show, as a device's web view shows them", async ({ page }) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const shown: string[] = [];
+  page.on('dialog', (dialog) => {
+    shown.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.accept();
+  });
+  const answered = await gameFrame(page).evaluate(() => {
+    alert('well done');
+    return confirm('again?');
+  });
+  expect(shown).toEqual(['alert: well done', 'confirm: again?']);
+  expect(answered).toBe(true);
+  await expect(page.getByTestId('game')).toBeVisible();
+});
+
+test('a new window from the game loads in its place, as on a device: a target="_blank" link, window.open', async ({
+  page,
+}) => {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+
+  await gameFrame(page).evaluate(() => {
+    const link = Object.assign(document.createElement('a'), { id: 'level-2', href: '?level=2', target: '_blank' });
+    link.textContent = 'level 2';
+    document.body.prepend(link);
+  });
+  await page.frameLocator('[data-testid="game-webview"]').locator('#level-2').click();
+  await expect.poll(() => view().url()).toBe(`${GAME_URL}?level=2`);
+  // The game starts again there, in the same view, and is heard as before.
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:load']);
+
+  const returned = await view().evaluate(() => window.open('index.html?level=3', '_blank'));
+  expect(returned).toBeNull();
+  await expect.poll(() => view().url()).toBe(`${GAME_URL}?level=3`);
+  await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:load', 'FFFF:load']);
+  // window.open without an address opens nothing, and the game stays.
+  expect(await view().evaluate(() => window.open())).toBeNull();
+  await page.waitForTimeout(300);
+  expect(view().url()).toBe(`${GAME_URL}?level=3`);
+
+  expect(opened).toEqual([]);
+  expect(page.url()).toBe(`${APP_URL}/`);
+  // The game's new pages are entries of its own: the Back button still asks.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  expect(view().url()).toBe(`${GAME_URL}?level=3`);
+});

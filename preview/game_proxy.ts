@@ -37,6 +37,7 @@ import { ECHO_PATH, type EchoedLine, echoScript, handleEcho } from './console_ec
 import { headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
+import { GAME_FRAME_SCRIPT } from '../src/platform/game_frame';
 
 /** Bytes of a page held while its <head> is looked for. */
 const HEAD_BOUND = 1 << 20;
@@ -66,7 +67,7 @@ export interface GameProxyOptions {
   port: number;
   /** The game's address (http or https); its origin is what the proxy stands for. */
   target: URL;
-  /** The script put first into every page (default: the console bridge). */
+  /** The script put first into every page (default: what a device's web view does by itself, then the console bridge). */
   script?: string;
   /** Told each console line the game's pages post (see console_echo.ts); without it nothing is echoed. */
   onConsoleLine?: (line: EchoedLine) => void;
@@ -195,7 +196,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const notice = options.onNotice ?? (() => {});
   const bound = options.headBound ?? HEAD_BOUND;
   const token = randomBytes(16).toString('base64url');
-  const bridge = options.script ?? CONSOLE_BRIDGE_SCRIPT;
+  const bridge = options.script ?? `${GAME_FRAME_SCRIPT}${CONSOLE_BRIDGE_SCRIPT}`;
   const script = asciiOnly(gameScript(bridge, onConsoleLine ? token : undefined));
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
   /** Cookies the game's host has set through the proxy: the only ones sent on to it. */

@@ -1,9 +1,11 @@
 /**
  * Serves the demo game (preview/demo-game/), or a maker's game folder, the way the
  * app's web build loads it: the folder's files from a plain static server, and in
- * front of it the game proxy, which gives every HTML page the console bridge as the
- * first script of its <head>, so the page's console lines reach the app, exactly
- * as it does for a game that lives at another address.
+ * front of it the game proxy, which gives every HTML page, as the first script of
+ * its <head>, what a device's web view does by itself (new windows in place, the
+ * back key above the game's history: src/platform/game_frame.ts) and the console
+ * bridge, so the page's console lines reach the app, exactly as it does for a game
+ * that lives at another address.
  */
 import path from 'node:path';
 

@@ -3,6 +3,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppStack, navigationRef, type RootStackParamList } from '../src/navigation';
 
@@ -44,6 +46,34 @@ export function renderStack(screens: StandInScreens, wrapper?: ComponentType<{ c
     { wrapper },
   );
   return navigation;
+}
+
+export const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Safe areas of screens held in landscape, different on the left and on the right where a
+ * platform makes them so: Android reports a cutout on its own side only, iOS a notch's inset on
+ * both sides with the home indicator below; a tablet may have a status area above.
+ */
+export const LANDSCAPE_INSETS: [string, EdgeInsets][] = [
+  ['a screen without insets', NO_INSETS],
+  ['a cutout on the left', { top: 0, right: 0, bottom: 0, left: 32 }],
+  ['a cutout on the right', { top: 0, right: 32, bottom: 0, left: 0 }],
+  ['a notch and the home indicator', { top: 0, right: 59, bottom: 21, left: 59 }],
+  ['a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
+];
+
+/**
+ * A wrapper that makes the window a screen with these safe-area insets, as the
+ * platform reports them at start (the test's stand-in never reports a change).
+ */
+export function withInsets(insets: EdgeInsets): ComponentType<{ children: ReactNode }> {
+  return function SafeArea({ children }: { children: ReactNode }) {
+    const { width, height } = Dimensions.get('window');
+    return (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{children}</SafeAreaProvider>
+    );
+  };
 }
 
 /**

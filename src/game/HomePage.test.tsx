@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
 
 // The test steers the native half's stand-in from jest.setup.ts.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
-import { renderStack } from '../../test/render';
+import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
@@ -18,7 +18,8 @@ function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'OpenPaid_
   return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
 }
 
-const renderHome = () => renderStack({ HomePage, OpenPaid_url_Game: Opened, AboutAs: Opened });
+const renderHome = (insets = NO_INSETS) =>
+  renderStack({ HomePage, OpenPaid_url_Game: Opened, AboutAs: Opened }, withInsets(insets));
 
 /** Lets the clock run, with the look-up answers it releases. */
 async function runFor(ms: number) {
@@ -46,7 +47,7 @@ afterEach(() => {
 });
 
 describe('Display_', () => {
-  const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }) };
+  const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }), insets: NO_INSETS };
   async function show(home: Partial<HomeSnapshot>) {
     render(
       <Display_
@@ -231,20 +232,36 @@ describe('HomePage', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it('sizes the top bar, the language icon and the About control from the screen', () => {
-    lookUpPending();
-    renderHome();
-    const q = Responsive.of(Dimensions.get('window'));
-    const { width, height } = Dimensions.get('window');
-    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-    expect(style('home-top-bar').height).toBeCloseTo(q.percentLong(8), 9);
-    const lang = style('home-lang');
-    expect(lang.left).toBeCloseTo(q.scaleLong(10), 9);
-    expect(lang.top).toBeGreaterThanOrEqual(q.scaleLong(5));
-    expect(lang.top + lang.height).toBeLessThanOrEqual(q.percentLong(8) + 1e-9);
-    const about = style('home-about');
-    expect(about).toMatchObject({ width: q.scaleShort(65), height: q.scaleLong(55), paddingBottom: q.scaleLong(5) });
-    expect(about.left + about.width).toBeCloseTo(width, 9);
-    expect(about.top + about.height).toBeCloseTo(height, 9);
-  });
+  it.each(LANDSCAPE_INSETS)(
+    'on %s: sizes from the screen, the corners and the offline notice placed from the safe area',
+    async (_n, insets) => {
+      networkDown();
+      renderHome(insets);
+      await runFor(3000);
+      const q = Responsive.of(Dimensions.get('window'));
+      const { width, height } = Dimensions.get('window');
+      const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+      // The language icon, scaleLong(10) from the left and scaleLong(5) from the top, in the bar.
+      const bar = style('home-top-bar');
+      expect(bar).toMatchObject({ top: insets.top, left: insets.left, right: insets.right });
+      expect(bar.height).toBeCloseTo(q.percentLong(8), 9);
+      const lang = style('home-lang');
+      expect(lang.left).toBeCloseTo(q.scaleLong(10), 9);
+      expect(lang.top).toBeGreaterThanOrEqual(q.scaleLong(5));
+      expect(lang.top + lang.height).toBeLessThanOrEqual(q.percentLong(8) + 1e-9);
+      // About in the bottom right corner of the safe area.
+      const about = style('home-about');
+      expect(about).toMatchObject({ width: q.scaleShort(65), height: q.scaleLong(55), paddingBottom: q.scaleLong(5) });
+      expect(about.left + about.width).toBeCloseTo(width - insets.right, 9);
+      expect(about.top + about.height).toBeCloseTo(height - insets.bottom, 9);
+      // The offline notice in its bottom left corner, at its fixed size.
+      const offline = style('home-offline');
+      expect(offline).toMatchObject({ left: insets.left, width: 250, height: 50 });
+      expect(offline.top + offline.height).toBeCloseTo(height - insets.bottom, 9);
+      // The loading animation beside it stays where the whole screen puts it.
+      const loading = style('home-loading');
+      expect(loading.left).toBeCloseTo(0.9 * (width - q.scaleShort(200)), 9);
+      expect(loading.top).toBeCloseTo(0.35 * (height - q.scaleLong(200)), 9);
+    },
+  );
 });

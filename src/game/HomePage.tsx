@@ -1,7 +1,10 @@
 /**
  * The home screen: the picture with the language toggle at the top left, the
  * About control at the bottom right and, in between, the offline notice, the
- * loading animation or the Play panel, as the home state says.
+ * loading animation or the Play panel, as the home state says. The picture
+ * fills the screen; the controls in its corners and the offline notice keep
+ * their places from the edges of the safe area, clear of a notch or a rounded
+ * corner.
  */
 import Icon from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -14,6 +17,7 @@ import type { RootStackParamList } from '../navigation';
 import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { Image } from '../platform/image';
+import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
 import { HomeState, type HomeSnapshot } from './home_state';
 import { assetSize } from '../ui/asset_size';
@@ -45,23 +49,42 @@ const PLAY = require('../../assets/des/play_icon.png');
 const BACKGROUND = require('../../assets/des/select_bg.jpg');
 const LOADING = require('../../assets/loding.gif');
 
-/** The screen and the query that sizes everything on it. */
+/** The screen, the query that sizes everything on it, and the safe area's insets from its edges. */
 interface Area {
   width: number;
   height: number;
   q: ScalingQuery;
+  insets: EdgeInsets;
 }
 
+/** A rectangle of the screen that boxes are aligned in. */
+interface Frame {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const wholeScreen = (area: Area): Frame => ({ left: 0, top: 0, width: area.width, height: area.height });
+
+/** The screen less its insets; sizes are still taken from the whole screen. */
+const safeArea = ({ width, height, insets }: Area): Frame => ({
+  left: insets.left,
+  top: insets.top,
+  width: width - insets.left - insets.right,
+  height: height - insets.top - insets.bottom,
+});
+
 /**
- * A box of w by h whose point (x, y) sits on the same point of the area:
+ * A box of w by h whose point (x, y) sits on the same point of the frame:
  * x from -1 (left edge) to +1 (right edge), y from -1 (top) to +1 (bottom), as
  * seen on the screen. Physical left/top, so the right-to-left layout keeps it.
  */
-function aligned(area: Area, x: number, y: number, w: number, h: number) {
+function aligned(frame: Frame, x: number, y: number, w: number, h: number) {
   return {
     position: 'absolute' as const,
-    left: ((x + 1) / 2) * (area.width - w),
-    top: ((y + 1) / 2) * (area.height - h),
+    left: frame.left + ((x + 1) / 2) * (frame.width - w),
+    top: frame.top + ((y + 1) / 2) * (frame.height - h),
     width: w,
     height: h,
   };
@@ -75,7 +98,7 @@ function Loading({ area }: { area: Area }) {
       source={LOADING}
       autoplay
       contentFit="contain"
-      style={aligned(area, 0.8, -0.3, q.scaleShort(200), q.scaleLong(200))}
+      style={aligned(wholeScreen(area), 0.8, -0.3, q.scaleShort(200), q.scaleLong(200))}
     />
   );
 }
@@ -90,7 +113,11 @@ function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
   return (
     <>
       <Loading area={area} />
-      <DirectedView testID="home-offline" direction="ltr" style={[aligned(area, -1, 1, 250, 50), styles.offlineBox]}>
+      <DirectedView
+        testID="home-offline"
+        direction="ltr"
+        style={[aligned(safeArea(area), -1, 1, 250, 50), styles.offlineBox]}
+      >
         <View style={styles.offlineRow}>
           <Icon testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
           <View style={{ width: 8 }} />
@@ -106,7 +133,10 @@ function PaidWidget({ area, lang, onPlay }: { area: Area; lang: string; onPlay: 
   const side = q.scaleShort(140);
   const margin = q.scaleShort(10);
   return (
-    <View testID="home-play-panel" style={[aligned(area, 0.7, -0.5, side, side + margin), { paddingTop: margin }]}>
+    <View
+      testID="home-play-panel"
+      style={[aligned(wholeScreen(area), 0.7, -0.5, side, side + margin), { paddingTop: margin }]}
+    >
       <Pressable
         testID="home-play"
         accessibilityRole="button"
@@ -167,7 +197,7 @@ function AboutControl({ area, lang, onPress }: { area: Area; lang: string; onPre
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [
-        aligned(area, 1, 1, q.scaleShort(65), q.scaleLong(55)),
+        aligned(safeArea(area), 1, 1, q.scaleShort(65), q.scaleLong(55)),
         { paddingBottom: q.scaleLong(5) },
         touchFeedback.style(state),
       ]}
@@ -199,7 +229,8 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   );
 
   const window = useWindowDimensions();
-  const area: Area = { width: window.width, height: window.height, q: Responsive.of(window) };
+  const insets = useSafeAreaInsets();
+  const area: Area = { width: window.width, height: window.height, q: Responsive.of(window), insets };
 
   const play = () => {
     console.log('Paid Play');
@@ -214,7 +245,13 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   return (
     <View testID="home" style={styles.screen}>
       <Image source={BACKGROUND} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <View testID="home-top-bar" style={[styles.topBar, { height: area.q.percentLong(8) }]}>
+      <View
+        testID="home-top-bar"
+        style={[
+          styles.topBar,
+          { top: insets.top, left: insets.left, right: insets.right, height: area.q.percentLong(8) },
+        ]}
+      >
         <LanguageToggle area={area} lang={home.lang} onPress={toggleLanguage} />
       </View>
       <Display_ area={area} home={home} onPlay={play} />
@@ -226,7 +263,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.white, overflow: 'hidden' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBar: { position: 'absolute' },
   // Laid out left to right with the children in reverse, so that the auto margins
   // centre the row when it fits and let it overflow to the right when it does not.
   offlineBox: { flexDirection: 'row', alignItems: 'center' },

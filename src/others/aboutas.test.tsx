@@ -1,10 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { Linking, Platform, StyleSheet, Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { renderStack } from '../../test/render';
+import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
@@ -16,15 +15,9 @@ const openURL = Linking.openURL as jest.Mock;
 
 const Home = () => <Text testID="home">home</Text>;
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
 async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
-  const { width, height } = Dimensions.get('window');
-  const safeArea = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{children}</SafeAreaProvider>
-  );
-  const navigation = renderStack({ HomePage: Home, AboutAs }, safeArea);
+  const navigation = renderStack({ HomePage: Home, AboutAs }, withInsets(insets));
   await act(async () => navigation.navigate('AboutAs', { lang }));
 }
 
@@ -94,12 +87,7 @@ describe('cards by platform', () => {
 describe('the close control and the social row on any screen', () => {
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-  it.each([
-    ['a phone without a notch', NO_INSETS],
-    // A notched phone held in landscape: the notch on one side, rounded corners, the home indicator below.
-    ['a notched phone', { top: 0, right: 59, bottom: 21, left: 59 }],
-    ['a tablet with a status area', { top: 24, right: 0, bottom: 20, left: 0 }],
-  ])('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
+  it.each(LANDSCAPE_INSETS)('on %s: the bar grows with the control, inside the safe area', async (_name, insets) => {
     await openAbout('arb', insets);
     const bar = styleOf('about-top-bar');
     // No fixed height: a control larger than 56 (every screen wider than 1088 units) makes the bar taller.

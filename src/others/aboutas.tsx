@@ -8,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -37,7 +38,7 @@ import { ParentalGateDialog } from './parental_gate_dialog';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
-import { hitSlopFor, touchFeedback } from '../ui/touch';
+import { hitSlopFor, linkKeys, touchFeedback } from '../ui/touch';
 
 const TEXTS = {
   arb: {
@@ -89,6 +90,8 @@ const IMAGES = {
 
 /** The least height of the bar that holds the close control. */
 const TOP_BAR_HEIGHT = 56;
+/** The space around the close control's picture, on each side. */
+const CLOSE_PADDING = 8;
 
 /** A text style; the line height, where given, is a multiple of the font size. */
 const text = (size: number, colour: string, lineHeight?: number): TextStyle => ({
@@ -101,7 +104,8 @@ const text = (size: number, colour: string, lineHeight?: number): TextStyle => (
 /**
  * A control with the platform's touch feedback, found by assistive technology
  * under `label` (a link opens an address outside the app), and a touch target
- * of at least 44 units each way around a drawn size of `size`.
+ * of at least 44 units each way around a drawn size of `size`. From the
+ * keyboard, Enter and Space press it.
  */
 function Tappable(props: {
   testID: string;
@@ -119,6 +123,7 @@ function Tappable(props: {
       accessibilityLabel={props.label}
       hitSlop={hitSlopFor(props.size.width, props.size.height)}
       onPress={props.onPress}
+      {...(props.role === 'link' ? linkKeys(props.onPress, { space: true }) : {})}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [props.style, touchFeedback.style(state)]}
     >
@@ -200,32 +205,59 @@ function PrivacyLine({ q, label }: { q: ScalingQuery; label: string }) {
 interface LayoutInput {
   lang: string;
   q: ScalingQuery;
+  /** Held upright: a window taller than it is wide, such as an iPad may give the app. */
+  upright: boolean;
   safe: EdgeInsets;
   platform: string;
   onClose: () => void;
   onWhatsapp: () => void;
 }
 
+/**
+ * The body: the two halves side by side, sharing the screen, behind the top
+ * bar. In a window held upright the halves would be narrower than the cards and
+ * the buttons, so they stand one above the other, each as tall as its content,
+ * and the body scrolls beneath the bar, which is then opaque.
+ */
+function Body({ upright, barHeight, children }: { upright: boolean; barHeight: number; children: ReactNode }) {
+  return upright ? (
+    <ScrollView
+      testID="about-body"
+      style={styles.fill}
+      contentContainerStyle={[styles.uprightBody, { paddingTop: barHeight }]}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View testID="about-body" style={styles.body}>
+      {children}
+    </View>
+  );
+}
+
 /** The screen's tree for the given language, screen size and platform. */
-function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: LayoutInput) {
+function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
   const t = lang === 'arb' ? TEXTS.arb : TEXTS.eng;
   const closeSide = q.scaleLong(35);
+  const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
+  // A share of the screen's height side by side; held upright, as tall as the content.
+  const weight = (n: number) => (upright ? null : { flex: n });
   return (
     <View style={styles.fill}>
-      <View style={styles.body}>
-        <View testID="about-apps" style={styles.half}>
+      <Body upright={upright} barHeight={barHeight}>
+        <View testID="about-apps" style={[styles.half, weight(1)]}>
           <View style={{ height: q.percentLong(5) }} />
           <Text style={[text(q.textSize(2.2), COLOURS.aboutHeading, 2.5), styles.centred]}>{t.heading}</Text>
           <View style={{ height: q.percentLong(3) }} />
           {[0, 2].map((first) => (
-            <View key={first} testID={`about-cards-row-${first / 2 + 1}`} style={styles.cardRow}>
+            <View key={first} testID={`about-cards-row-${first / 2 + 1}`} style={[styles.cardRow, weight(1)]}>
               <Card index={first} q={q} platform={platform} />
               <Card index={first + 1} q={q} platform={platform} />
             </View>
           ))}
         </View>
-        <View testID="about-maker" style={styles.half}>
-          <View style={[styles.slot, { flex: 2 }]}>
+        <View testID="about-maker" style={[styles.half, weight(1)]}>
+          <View style={[styles.slot, weight(2)]}>
             <Image
               testID="about-logo"
               source={IMAGES.logo}
@@ -233,7 +265,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
               style={{ width: q.percentShort(50), height: q.percentLong(15), marginTop: q.scaleLong(10) }}
             />
           </View>
-          <View style={[styles.slot, styles.middle, { flex: 1 }]}>
+          <View style={[styles.slot, styles.middle, weight(1)]}>
             <Tappable
               testID="about-website"
               role="link"
@@ -248,7 +280,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
               </Text>
             </Tappable>
           </View>
-          <View style={[styles.slot, styles.textBlock, { flex: 3 }]}>
+          <View style={[styles.slot, styles.textBlock, weight(3)]}>
             <Text testID="about-text" style={styles.centred}>
               <Text style={text(q.textSize(1.7), '##7c7d82', 1.0)}>{t.intro}</Text>
               <Text style={text(q.textSize(1.2), COLOURS.aboutMission, 1.5)}>{t.mission}</Text>
@@ -256,6 +288,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
                 testID="about-email"
                 accessibilityRole="link"
                 onPress={() => void openMail()}
+                {...linkKeys(() => void openMail(), { space: false })}
                 style={[text(q.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
               >
                 {settings.contactEmail}
@@ -265,7 +298,10 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
-          <View testID="about-social-slot" style={[styles.slot, styles.floor, { flex: 1, paddingBottom: safe.bottom }]}>
+          <View
+            testID="about-social-slot"
+            style={[styles.slot, styles.floor, weight(1), { paddingBottom: safe.bottom }]}
+          >
             <View
               testID="about-social"
               style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}
@@ -294,7 +330,7 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
             </View>
           </View>
         </View>
-      </View>
+      </Body>
       {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner. */}
       <View
         testID="about-top-bar"
@@ -306,13 +342,14 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
             paddingRight: safe.right,
             minHeight: safe.top + TOP_BAR_HEIGHT,
           },
+          upright && styles.opaque,
         ]}
       >
         <Tappable
           testID="about-close"
           role="button"
           label={t.close}
-          size={{ width: closeSide + 16, height: closeSide + 16 }}
+          size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
           onPress={onClose}
           style={styles.closeButton}
         >
@@ -328,7 +365,8 @@ function _landscape_mode({ lang, q, safe, platform, onClose, onWhatsapp }: Layou
  * else is worked out at each render from `lang` and the screen size.
  */
 export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'AboutAs'>) {
-  const q = Responsive.of(useWindowDimensions());
+  const window = useWindowDimensions();
+  const q = Responsive.of(window);
   const safe = useSafeAreaInsets();
   // A new number for every notice, so that a second one starts its own timer.
   const [toast, setToast] = useState(0);
@@ -343,6 +381,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
       {_landscape_mode({
         lang: route.params.lang,
         q,
+        upright: window.width < window.height,
         safe,
         platform,
         onClose: () => navigation.goBack(),
@@ -367,8 +406,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: fromHex(COLOURS.white) },
   fill: { flex: 1 },
   body: { flex: 1, flexDirection: 'row', backgroundColor: COLOURS.white },
-  half: { flex: 1, backgroundColor: COLOURS.white },
-  cardRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  uprightBody: { backgroundColor: COLOURS.white },
+  half: { backgroundColor: COLOURS.white },
+  cardRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   slot: { alignItems: 'center' },
   middle: { justifyContent: 'center', alignItems: 'center' },
   floor: { justifyContent: 'flex-end', alignItems: 'center' },
@@ -377,5 +417,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
-  closeButton: { padding: 8 },
+  opaque: { backgroundColor: COLOURS.white },
+  closeButton: { padding: CLOSE_PADDING },
 });

@@ -7,32 +7,35 @@
 import { Asset } from 'expo-asset';
 
 import type { TrackAsset, TrackPlayer } from './audio.types';
+import { onActivationEvents } from './user_activation';
 
 export type { TrackAsset, TrackPlayer } from './audio.types';
-
-/** The events through which a page gets the user activation that lets it play sound. */
-const ACTIVATIONS = ['pointerdown', 'keydown'] as const;
 
 const heldByAutoplayPolicy = (error: unknown) => error instanceof DOMException && error.name === 'NotAllowedError';
 
 /** Starts `audio` at the next activation that lets it start; keeps waiting past ones that do not (Escape, say). */
 function playAtFirstActivation(audio: HTMLAudioElement): void {
   let done = false;
+  // One tap brings several of the events (pointerup, then click): one start at a time.
+  let trying = false;
   const finish = (outcome: () => void) => {
     if (done) return;
     done = true;
-    for (const type of ACTIVATIONS) window.removeEventListener(type, attempt, true);
+    stopListening();
     outcome();
   };
-  function attempt() {
+  const attempt = () => {
+    if (done || trying) return;
+    trying = true;
     audio.play().then(
       () => finish(() => console.log('The start-up music plays now.')),
       (error: unknown) => {
+        trying = false;
         if (!heldByAutoplayPolicy(error)) finish(() => console.warn('The start-up music could not start:', error));
       },
     );
-  }
-  for (const type of ACTIVATIONS) window.addEventListener(type, attempt, true);
+  };
+  const stopListening = onActivationEvents(attempt);
 }
 
 export async function playOnce(track: TrackAsset): Promise<TrackPlayer> {

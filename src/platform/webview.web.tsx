@@ -1,10 +1,14 @@
 /**
  * The game's web view in the browser preview: an iframe. Loaded instead of
  * webview.tsx on web; the console lines arrive as messages that the game's
- * own window posts to this one.
+ * own window posts to this one. The pages of the game also tell it about their
+ * history (game_frame.ts): the app's entry stays above the game's, so that the
+ * browser's Back, the device's back key here, reaches the app.
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
+import { parseGameFrameNotice } from './game_frame';
 import type { GameWebViewProps as Props } from './webview.types';
 import { parseConsoleMessage } from '../bridge/console_bridge';
 
@@ -14,8 +18,9 @@ export interface GameWebViewSettings {
   /**
    * What the game may do, as in the device's web view, where it can navigate
    * only its own view: scripts, its own origin (storage, and the console
-   * channel's origin checks), forms, pointer lock and popups, but never the
-   * top window, which would replace the app without passing the dialog.
+   * channel's origin checks), forms, pointer lock, alert() and its kin, and
+   * popups (which the game's pages load in place, as a device does), but never
+   * the top window, which would replace the app without passing the dialog.
    */
   readonly sandbox: string;
 }
@@ -23,8 +28,19 @@ export interface GameWebViewSettings {
 export function gameWebViewSettings(): GameWebViewSettings {
   return {
     allow: 'autoplay; fullscreen',
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups',
+    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups allow-modals',
   };
+}
+
+/** Whether `source` is the window `frame` or one inside it. */
+function isWithin(source: MessageEventSource | null, frame: Window | null): boolean {
+  let at = source as Window | null;
+  for (let depth = 0; at && frame && depth < 32; depth++) {
+    if (at === frame) return true;
+    if (at === at.parent) return false;
+    at = at.parent;
+  }
+  return false;
 }
 
 export type GameWebViewProps = Props<GameWebViewSettings>;
@@ -35,10 +51,14 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
+      const game = frame.current?.contentWindow ?? null;
       // Only the game's window speaks for the game.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      const message = parseConsoleMessage(event.data);
-      if (message) deliver(message);
+      const message = game && event.source === game ? parseConsoleMessage(event.data) : null;
+      if (message) return deliver(message);
+      // Any page of the game tells of its history, its frames' pages too.
+      const notice = parseGameFrameNotice(event.data);
+      if (notice === 'entry' && isWithin(event.source, game)) keepEntryAboveFrame();
+      if (notice === 'back' && isWithin(event.source, game)) stepBackForFrame();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -51,6 +71,8 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       allow={settings.allow}
       sandbox={settings.sandbox}
       title="game"
+      // A new page in the view is a new entry of the game's, also from a host whose pages tell nothing.
+      onLoad={keepEntryAboveFrame}
       data-testid="game-webview"
       // Opaque like the device's web view: a page without a background of its own shows white.
       style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: '#ffffff' }}
