@@ -224,8 +224,14 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
     );
   }
 
+  // A step that failed the same way at both sizes is one line.
+  const failedSteps = new Map<string, string[]>();
   for (const run of loaded)
-    for (const step of run.steps.filter((s) => !s.ok)) add('warn', `${where(run)}: ${step.step} failed: ${step.error}`);
+    for (const step of run.steps.filter((s) => !s.ok)) {
+      const text = `${step.step} failed: ${step.error}`;
+      failedSteps.set(text, [...(failedSteps.get(text) ?? []), where(run)]);
+    }
+  for (const [text, sizes] of failedSteps) add('warn', `${text} (${sizes.join(', ')})`);
 
   for (const host of unique(tried.flatMap((r) => Object.keys(r.plainHttp)))) {
     const t = largest(tried.map((r) => r.plainHttp[host] ?? null))!;

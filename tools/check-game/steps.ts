@@ -5,6 +5,7 @@
  * only way to reach its Menu; a portal page runs the game in a frame.
  */
 import type { Frame, Page } from '@playwright/test';
+import { stripVTControlCharacters } from 'node:util';
 
 /** A point's coordinate: CSS pixels of the window (or frame), or a fraction of its width or height. */
 export type Coordinate = { px: number } | { fraction: number };
@@ -107,6 +108,17 @@ export function firstLine(error: unknown): string {
   return text.split('\n')[0].replace(/^[a-zA-Z]+\.[a-zA-Z]+: /, '');
 }
 
+/** Why a step failed, in words: for a timeout, what Playwright's call log says it was waiting for. */
+export function whyStepFailed(error: unknown): string {
+  const text = stripVTControlCharacters(error instanceof Error ? error.message : String(error));
+  if (!/Timeout \d+ms exceeded/.test(text)) return firstLine(error);
+  const log = text.split('\n').map((l) => l.trim().replace(/^- /, ''));
+  const within = `within ${STEP_TIMEOUT_MS / 1000} s`;
+  if (!log.some((l) => l.startsWith('locator resolved to'))) return `nothing matched ${within}`;
+  const why = log.findLast((l) => /^element is not |intercepts pointer events|outside of the viewport/.test(l));
+  return `the element could not be tapped ${within}${why ? `: ${why}` : ''}`;
+}
+
 function at(c: Coordinate, start: number, size: number): number {
   return start + ('px' in c ? c.px : c.fraction * size);
 }
@@ -133,12 +145,13 @@ export async function runSteps(
     onStep(name);
     let result: StepResult;
     try {
-      const limit = STEP_TIMEOUT_MS + (step.kind === 'pause' ? step.ms : 0);
+      // Beyond Playwright's own time limit, which says better what it was waiting for.
+      const limit = STEP_TIMEOUT_MS + 2_000 + (step.kind === 'pause' ? step.ms : 0);
       const entered = await bounded(runStep(page, frame, step), limit, name);
       if (entered) frame = entered;
       result = { step: name, ok: true };
     } catch (error) {
-      result = { step: name, ok: false, error: firstLine(error) };
+      result = { step: name, ok: false, error: whyStepFailed(error) };
     }
     if (cancelled()) break;
     results.push(result);
