@@ -203,8 +203,8 @@ test('every fault planted in the fixture game is reported, one line per cause', 
       'writes " back", which the app ignores: it needs exactly console.log(\'back\')',
       'writes "back()", which the app ignores: it needs exactly console.log(\'back\')',
       'posts "back" to the app directly; the app reads only console lines, through its own bridge',
-      'window.open: 1 call, such as window.open("help.html", "_blank"): in the app a new window\'s address loads in place of the game (one web view, no second window); the check opened none',
-      `target=_blank: 1 link or form, such as ${origin}/help.html: in the app a new window's address loads in place of the game (one web view, no second window)`,
+      'window.open: 1 call, such as window.open("help.html", "_blank"): the app has one web view and no second window: there the address loads in place of the game, or, opened without a tap, may not open at all; try it on a device; the check opened none',
+      `target=_blank: 1 link or form, such as ${origin}/help.html: the app has one web view and no second window: there the address loads in place of the game, or, opened without a tap, may not open at all; try it on a device`,
     ]),
   );
   expect(said('info')).toEqual(

@@ -256,7 +256,8 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
   ))
     add('info', nav);
 
-  const inPlace = "in the app a new window's address loads in place of the game (one web view, no second window)";
+  const inPlace =
+    'the app has one web view and no second window: there the address loads in place of the game, or, opened without a tap, may not open at all; try it on a device';
   const opens = largest(tried.map((r) => r.windowOpens));
   if (opens)
     add(
