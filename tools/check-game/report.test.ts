@@ -99,6 +99,12 @@ test.each<[string, Partial<SizeRun>, Partial<SizeRun> | undefined, string[]]>([
     ['"back" reaches the app on iOS only (phone 844x390, tablet 1180x820)'],
   ],
   [
+    '"back" from a frame of its own origin, before that frame had loaded',
+    { lines: [line('load'), line('back', { frame: 'http://127.0.0.1:9/ad.html', early: true })] },
+    undefined,
+    ['"back" reaches the app on iOS only (phone 844x390, tablet 1180x820)'],
+  ],
+  [
     'scrolling at the phone size',
     {
       fit: {
