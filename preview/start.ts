@@ -11,9 +11,11 @@ import { createServer } from 'node:http';
 import { formatEchoLine } from './console_echo';
 import { startDevServer, whenFirstBundleBuilt } from './dev_server';
 import { expoEnvironment } from './expo_env';
+import { gameLinesOnce, pipeLines } from './game_lines_once';
 import { LINKS_PATH, startLinksServer } from './links_server';
 import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
 import { gameSourceFromEnv, startPreviewGame } from './your_game';
+import { parseConsoleMessage } from '../src/bridge/console_bridge';
 
 interface PortChoice {
   port: number;
@@ -71,6 +73,7 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   // npm runs this in the project's folder; a relative PREVIEW_GAME_DIR is the caller's.
   const source = gameSourceFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
+  const once = gameLinesOnce();
   const {
     server: game,
     from,
@@ -78,7 +81,11 @@ async function main(): Promise<void> {
   } = await onPort(gameChoice, (port) =>
     startPreviewGame(source, {
       port,
-      onConsoleLine: (line) => console.log(formatEchoLine(line)),
+      onConsoleLine: (line) => {
+        console.log(formatEchoLine(line));
+        const text = parseConsoleMessage(line.data)?.text;
+        if (text !== undefined) once.shown(text);
+      },
       onNotice: (text) => console.log(`[game] note: ${text}`),
     }),
   );
@@ -115,7 +122,11 @@ async function main(): Promise<void> {
   else console.log(`  your game     ${paidUrl}  (${from}; its console lines are shown here)`);
   console.log(`  app           http://${HOST_NAME}:${appPort}  (Expo's dev server; the first build takes a while)`);
 
-  const server = startDevServer(appPort, env, ['ignore', 'inherit', 'inherit']);
+  // The maker's game has its lines printed here; the dev server's copies of them are left out.
+  const echoed = source.kind !== 'demo';
+  if (echoed && process.stdout.isTTY) env.FORCE_COLOR ??= '1';
+  const server = startDevServer(appPort, env, ['ignore', echoed ? 'pipe' : 'inherit', 'inherit']);
+  if (echoed && server.child.stdout) pipeLines(server.child.stdout, process.stdout, once);
 
   let stopping = false;
   const closeServers = () => Promise.all(servers.map((s) => s.close()));

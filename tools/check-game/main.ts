@@ -1,66 +1,24 @@
 /**
- * `npm run check-game -- <address or folder> [--json <file>] [--tap <css selector>]... [--out <folder>] [--wait <ms>]`
+ * `./npmw run check-game -- <address or folder> [steps] [--json <file>] [--out <folder>] [--wait <ms>]`
  *
  * Opens the game headless in Chromium at a phone and a tablet landscape size,
- * through the app's console bridge, prints a short report, and with --json also
- * writes it as JSON. Exits 1 when the page does not load or throws at start,
- * 2 for a wrong command line, 0 otherwise (warnings included).
+ * through the app's console bridge, runs the given steps once it has loaded,
+ * prints a report that ends in one line, whether the game is ready for the app
+ * and why not, and with --json also writes it as JSON. Exits 0 when it is
+ * ready, 1 when not, 2 for a wrong command line.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkGame } from './check';
+import { type CommandLine, parseCommandLine, USAGE } from './command_line';
 import { formatReport, judge } from './report';
-import { PROJECT_ROOT } from '../../preview/expo_env';
-
-const USAGE =
-  'usage: npm run check-game -- <address or folder> [--json <file>] [--tap <css selector>]... [--out <folder>] [--wait <ms>]';
-
-interface CommandLine {
-  target: string;
-  json: string | null;
-  taps: string[];
-  outDir: string;
-  waitMs: number;
-}
-
-// npm runs scripts in the project's folder; paths on the command line are the caller's.
-const CALLER_DIR = process.env.INIT_CWD ?? process.cwd();
-const fromCaller = (p: string) => path.resolve(CALLER_DIR, p);
-
-function parseArgs(args: string[]): CommandLine {
-  const line: CommandLine = {
-    target: '',
-    json: null,
-    taps: [],
-    outDir: path.join(PROJECT_ROOT, '.preview', 'check-game'),
-    waitMs: 10_000,
-  };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const value = () => {
-      const next = args[++i];
-      if (next === undefined || next.startsWith('--')) throw new Error(`${arg} needs a value`);
-      return next;
-    };
-    if (arg === '--json') line.json = fromCaller(value());
-    else if (arg === '--tap') line.taps.push(value());
-    else if (arg === '--out') line.outDir = fromCaller(value());
-    else if (arg === '--wait') {
-      line.waitMs = Number(value());
-      if (!Number.isFinite(line.waitMs) || line.waitMs < 0) throw new Error('--wait needs a number of milliseconds');
-    } else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
-    else if (line.target) throw new Error('give one address or folder');
-    else line.target = /^https?:\/\//i.test(arg) ? arg : fromCaller(arg);
-  }
-  if (!line.target) throw new Error("give the game's address or folder");
-  return line;
-}
 
 async function main(): Promise<number> {
   let line: CommandLine;
   try {
-    line = parseArgs(process.argv.slice(2));
+    // npm runs scripts in the project's folder; paths on the command line are the caller's.
+    line = parseCommandLine(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     return 2;
@@ -70,16 +28,17 @@ async function main(): Promise<number> {
     .map((h: string) => h.trim())
     .filter(Boolean);
   const report = judge(
-    await checkGame({ target: line.target, taps: line.taps, outDir: line.outDir, waitMs: line.waitMs }),
+    await checkGame({ target: line.target, steps: line.steps, outDir: line.outDir, waitMs: line.waitMs }),
     cleartextHosts,
   );
-  console.log(formatReport(report));
   if (line.json) {
     mkdirSync(path.dirname(line.json), { recursive: true });
     writeFileSync(line.json, `${JSON.stringify(report, null, 2)}\n`);
-    console.log(`Report written to ${line.json}`);
+    console.log(`Report written to ${line.json}\n`);
   }
-  return report.passed ? 0 : 1;
+  // The verdict is the last line.
+  console.log(formatReport(report));
+  return report.ready ? 0 : 1;
 }
 
 main().then(

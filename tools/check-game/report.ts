@@ -1,7 +1,9 @@
 /** What a check found, judged the way the app will treat the game, as text and as JSON. */
-import type { SizeRun } from './check';
+import type { PageFit, SeenLine, SizeRun, Tally } from './check';
+import { CONSOLE_MESSAGE_TYPE } from '../../src/bridge/console_bridge';
 import { GAME_LINES, gameLineOf } from '../../src/bridge/game_lines';
 
+/** fail: a reason the game is not ready for the app; the others never change the verdict. */
 export type Severity = 'fail' | 'warn' | 'ok' | 'info';
 
 export interface Finding {
@@ -12,19 +14,18 @@ export interface Finding {
 export interface GameReport {
   target: string;
   url: string;
-  /** False when the page did not load or threw at start (the tool then exits non-zero). */
-  passed: boolean;
+  /**
+   * Ready for the app: the page loads at both sizes with no uncaught error at
+   * start, "back" reaches the app on Android and iOS at both sizes (by itself or
+   * after the steps), nothing scrolls, and no plain HTTP goes to a host that is
+   * not allowed. The tool exits 0 when so, 1 when not.
+   */
+  ready: boolean;
+  /** Why it is not ready, in short; empty when it is. */
+  reasons: string[];
   findings: Finding[];
   runs: SizeRun[];
 }
-
-/**
- * Where lines written inside a frame of the game end up. The check hands the bridge
- * a channel to the app in every frame, as Android's web view does; iOS's web view
- * has one only in the game's own window.
- */
-export const FRAME_LINES_NOTE =
-  "with the bridge in every frame, Android's web view passes a frame's lines to the app; iOS's passes them only if the bridge relays them from the game window; the browser preview hears the game window only";
 
 /** The line the app would act on that `text` looks meant to be, when it is not exactly that line. */
 export function nearMiss(text: string): keyof typeof GAME_LINES | null {
@@ -33,8 +34,53 @@ export function nearMiss(text: string): keyof typeof GAME_LINES | null {
   return bare === 'load' || bare === 'back' ? bare : null;
 }
 
+/**
+ * Whether the app surely hears a line on Android: the game's own window (a line
+ * its frames post to it included), or a frame of the page's origin once that
+ * frame has loaded (the page's bridge reaches into it then; what it wrote
+ * before may be missed). On iOS the bridge runs in every frame from its start,
+ * so every line is heard.
+ */
+export const heardOnAndroid = (line: SeenLine) => line.frame === null || (line.reachable && !line.early);
+
+/** Why a line written in a frame may not reach the app on Android. */
+const missedOnAndroid = (line: SeenLine) =>
+  line.reachable ? 'from a frame, written before that frame had loaded' : 'from a frame of another origin';
+
+/** The message a frame of another origin can post to its parent, which the game's page passes on to the app. */
+export const POSTED_LINE_EXAMPLE = `parent.postMessage({ type: '${CONSOLE_MESSAGE_TYPE}', level: 'log', text: 'back' }, '*')`;
+
+/** A page this much larger than the window still counts as fitting (rounding of fractional sizes). */
+const FIT_SLACK_PX = 1;
+
+export const VIEWPORT_META = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
 function unique<T>(items: T[]): T[] {
   return [...new Set(items)];
+}
+
+const where = (run: SizeRun) => `${run.size} ${run.width}x${run.height}`;
+
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** The tally of each key over the runs, with the largest count any one run saw. */
+function largest(tallies: (Tally | null)[]): Tally | null {
+  return tallies.reduce<Tally | null>((best, t) => (t && (!best || t.count > best.count) ? t : best), null);
+}
+
+export function fits(fit: PageFit): boolean {
+  return fit.scrollWidth <= fit.width + FIT_SLACK_PX && fit.scrollHeight <= fit.height + FIT_SLACK_PX;
+}
+
+/** The usual fixes for a page larger than the window, those that apply to this page first. */
+export function fitAdvice(fit: PageFit): string[] {
+  const advice: string[] = [];
+  if (!fit.viewportMeta) advice.push(`a viewport meta tag in the head: ${VIEWPORT_META}`);
+  advice.push(
+    'the game scaled to the window: the board or canvas sized from window.innerWidth and window.innerHeight (or 100vw and 100vh), not in fixed pixels',
+  );
+  if (fit.bodyMargin > 0) advice.push(`no body margin: body { margin: 0 } (it is ${fit.bodyMargin}px)`);
+  return advice;
 }
 
 export function judge(result: { target: string; url: string; runs: SizeRun[] }, cleartextHosts: string[]): GameReport {
@@ -42,113 +88,275 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
   const add = (severity: Severity, message: string) => {
     if (!findings.some((f) => f.severity === severity && f.message === message)) findings.push({ severity, message });
   };
+  /** Reasons for a no, each with the sizes it holds at (none for those that hold for the game as a whole). */
+  const reasons = new Map<string, string[]>();
+  const reason = (text: string, run?: SizeRun) => {
+    const sizes = reasons.get(text) ?? [];
+    if (run && !sizes.includes(where(run))) sizes.push(where(run));
+    reasons.set(text, sizes);
+  };
+
   const { runs } = result;
-  const loaded = runs.filter((r) => r.failure === null);
+  const tried = runs.filter((r) => !r.skipped);
+  const loaded = tried.filter((r) => r.failure === null);
+  // Sizes that went the whole way: those that stopped early say so, and are judged on nothing more.
+  const whole = loaded.filter((r) => r.stopped === null);
 
   for (const run of runs) {
-    const where = `${run.size} ${run.width}x${run.height}`;
-    if (run.failure !== null) add('fail', `${where}: the page did not load: ${run.failure}`);
-    else {
+    if (run.skipped) {
+      const first = runs.find((r) => r.stopped !== null);
+      add(
+        'info',
+        `${where(run)}: not checked, since the check already stopped at ${first ? where(first) : 'an earlier size'}`,
+      );
+    } else if (run.failure !== null) {
+      add('fail', `${where(run)}: the page did not load: ${run.failure}`);
+      reason(`the page did not load: ${run.failure}`, run);
+    } else {
       const line = run.loadLineMs === null ? 'no "load" line' : `"load" line at ${run.loadLineMs} ms`;
-      add('ok', `${where}: status ${run.status ?? '-'}, load event at ${run.loadEventMs ?? '-'} ms, ${line}`);
+      add('ok', `${where(run)}: status ${run.status ?? '-'}, load event at ${run.loadEventMs ?? '-'} ms, ${line}`);
+    }
+    if (run.stopped !== null && run.stopped !== run.failure) {
+      add('fail', `${where(run)}: ${run.stopped}`);
+      reason(run.stopped, run);
     }
   }
 
-  for (const error of unique(runs.flatMap((r) => r.errors.map((e) => JSON.stringify(e))))) {
+  for (const error of unique(tried.flatMap((r) => r.errors.map((e) => JSON.stringify(e))))) {
     const { message, frame, atStart } = JSON.parse(error) as SizeRun['errors'][number];
     const place = frame ? ` in the frame ${frame}` : '';
     add(atStart ? 'fail' : 'warn', `uncaught error${atStart ? ' at start' : ''}${place}: ${message}`);
+    if (atStart) reason('an uncaught error at start');
   }
 
-  const lines = runs.flatMap((r) => r.lines);
-  const own = lines.filter((l) => l.frame === null);
+  const lines = tried.flatMap((r) => r.lines);
+  const heard = (run: SizeRun, text: string) => run.lines.some((l) => l.text === text && heardOnAndroid(l));
+  /** Why `text` reaches the app on iOS only at this size, or null when it does not (it is heard on both, or not at all). */
+  const iosOnly = (run: SizeRun, text: string) => {
+    const line = heard(run, text) ? undefined : run.lines.find((l) => l.text === text);
+    return line ? missedOnAndroid(line) : null;
+  };
+  const withSteps = tried.some((r) => r.steps.length > 0);
   if (loaded.length) {
-    if (own.some((l) => l.text === GAME_LINES.load)) add('ok', 'writes "load"');
+    if (loaded.some((r) => heard(r, GAME_LINES.load))) add('ok', 'writes "load"');
+    else if (loaded.some((r) => iosOnly(r, GAME_LINES.load)))
+      add(
+        'warn',
+        `"load" comes only ${loaded.map((r) => iosOnly(r, GAME_LINES.load)).find(Boolean)}: on Android the app may never hear it`,
+      );
     else add('warn', 'never writes "load": the app needs console.log(\'load\') once the game is ready');
-    if (own.some((l) => l.text === GAME_LINES.back)) add('ok', 'writes "back"');
-    else if (runs.some((r) => r.taps.length))
-      add('warn', "no \"back\" after the taps: the app needs console.log('back') from the game's own back button");
-    else add('info', '"back" not seen: give --tap <css selector> to reach the game\'s own back button');
+
+    const backAt = whole.filter((r) => heard(r, GAME_LINES.back));
+    if (backAt.length)
+      add('ok', `writes "back"${withSteps ? ' after the steps' : ''} (${backAt.map(where).join(', ')})`);
+    for (const run of whole.filter((r) => !heard(r, GAME_LINES.back))) {
+      const why = iosOnly(run, GAME_LINES.back);
+      if (why) {
+        add(
+          'fail',
+          `${where(run)}: "back" comes only ${why}: it reaches the app on iOS, not surely on Android (see the frame below)`,
+        );
+        reason('"back" reaches the app on iOS only', run);
+      } else if (withSteps) {
+        add(
+          'fail',
+          `${where(run)}: no "back" after the steps: the app needs console.log('back') from the game's own back or home button`,
+        );
+        reason('"back" never reaches the app', run);
+      } else {
+        add(
+          'fail',
+          `${where(run)}: "back" not seen: reach the game's own back button with --tap <css selector>, --tap-at <x,y>, --frame, --key`,
+        );
+        reason('"back" never reaches the app', run);
+      }
+    }
   }
-  for (const text of unique(own.map((l) => l.text))) {
+  for (const text of unique(lines.filter((l) => l.frame === null).map((l) => l.text))) {
     const meant = nearMiss(text);
     if (meant)
       add('warn', `writes ${JSON.stringify(text)}, which the app ignores: it needs exactly console.log('${meant}')`);
   }
-  for (const text of unique(
-    lines
-      .filter((l) => l.frame !== null && (gameLineOf(l.text) || nearMiss(l.text)))
-      .map((l) => `${l.frame}: ${JSON.stringify(l.text)}`),
-  )) {
-    add('info', `a frame writes ${text}; ${FRAME_LINES_NOTE}`);
+
+  // Each frame, and whether its lines reach the app on each platform.
+  const frames = new Map<string, boolean>();
+  for (const run of tried) for (const f of run.frames) frames.set(f.url, f.reachable);
+  for (const l of lines) if (l.frame !== null && !frames.has(l.frame)) frames.set(l.frame, l.reachable);
+  for (const [url, reachable] of frames) {
+    const own = lines.filter((l) => l.frame === url);
+    const acted = unique(own.map((l) => gameLineOf(l.text) ?? nearMiss(l.text)).filter((t) => t !== null));
+    const writes = acted.length ? ` It writes ${acted.map((t) => JSON.stringify(t)).join(' and ')}.` : '';
+    if (reachable) {
+      const early = unique(own.filter((l) => l.early && gameLineOf(l.text)).map((l) => JSON.stringify(l.text)));
+      add(
+        'info',
+        `frame ${url} (the game's own origin): its console lines reach the app on Android and on iOS.${writes}` +
+          (early.length
+            ? ` On Android the app may miss a line written before the frame has loaded, as its ${early.join(' and ')} was here.`
+            : ''),
+      );
+    } else {
+      const posted = lines.filter((l) => l.postedBy === url).map((l) => gameLineOf(l.text));
+      const unposted = acted.filter((t) => !posted.includes(t as keyof typeof GAME_LINES));
+      const ios = `frame ${url} (another origin): its console lines reach the app on iOS only, never on Android.${writes}`;
+      if (posted.length && !unposted.length)
+        add('info', `${ios} It also posts them to the game's page, which passes them on: those reach the app on both`);
+      else
+        add(
+          unposted.length ? 'warn' : 'info',
+          `${ios} To be heard on both, the frame can post each line to the game's page itself, which passes it on: ${POSTED_LINE_EXAMPLE}`,
+        );
+    }
   }
-  for (const data of unique(runs.flatMap((r) => r.otherMessages))) {
+  const relayed = lines.filter((l) => l.postedBy !== null);
+  if (relayed.length) {
+    const most = Math.max(...tried.map((r) => r.lines.filter((l) => l.postedBy !== null).length));
+    const texts = unique(relayed.map((l) => JSON.stringify(l.text))).slice(0, 5);
+    add(
+      'info',
+      `the game's page passes on ${plural(most, 'line')} that its frames posted to it (${texts.join(', ')}): these reach the app on Android and on iOS`,
+    );
+  }
+  for (const data of unique(tried.flatMap((r) => r.otherMessages))) {
     add(
       'warn',
       `posts ${JSON.stringify(data)} to the app directly; the app reads only console lines, through its own bridge`,
     );
   }
 
-  for (const url of unique(runs.flatMap((r) => r.plainHttp))) {
-    const host = new URL(url).hostname;
-    if (cleartextHosts.includes(host))
-      add('info', `plain HTTP to ${host} (allowed: it is in ZELQON_CLEARTEXT_HOSTS): ${url}`);
-    else
-      add('warn', `plain HTTP: ${url}; the device's web view refuses it unless ${host} is in ZELQON_CLEARTEXT_HOSTS`);
-  }
-  for (const open of unique(
-    runs.flatMap((r) => r.windowOpens.map((o) => `window.open(${JSON.stringify(o.url)}, ${JSON.stringify(o.target)})`)),
-  )) {
-    add('warn', `${open}: the app shows one web view and no second window; try it on a device`);
-  }
-  for (const link of unique(runs.flatMap((r) => r.blankTargets))) {
-    add('warn', `target=_blank: ${link}; the app shows one web view and no second window; try it on a device`);
-  }
-  for (const frame of unique(runs.flatMap((r) => r.frames))) add('info', `a frame inside the game: ${frame}`);
+  // A step that failed the same way at both sizes is one line.
+  const failedSteps = new Map<string, string[]>();
+  for (const run of loaded)
+    for (const step of run.steps.filter((s) => !s.ok)) {
+      const text = `${step.step} failed: ${step.error}`;
+      failedSteps.set(text, [...(failedSteps.get(text) ?? []), where(run)]);
+    }
+  for (const [text, sizes] of failedSteps) add('warn', `${text} (${sizes.join(', ')})`);
 
-  const starts = runs.flatMap((r) => r.sound.starts);
-  const refused = unique(runs.flatMap((r) => r.sound.refusedPlays));
-  if (starts.some((s) => !s.afterTap)) add('ok', 'sound starts without a tap');
-  else if (starts.length) {
-    const how = unique(starts.map((s) => s.how)).join(', ');
+  for (const host of unique(tried.flatMap((r) => Object.keys(r.plainHttp)))) {
+    const t = largest(tried.map((r) => r.plainHttp[host] ?? null))!;
+    const requests = `${plural(t.count, 'request')}, such as ${t.first}`;
+    if (cleartextHosts.includes(host))
+      add('info', `plain HTTP to ${host}: ${requests} (allowed: ${host} is in ZELQON_CLEARTEXT_HOSTS)`);
+    else {
+      add(
+        'fail',
+        `plain HTTP to ${host}: ${requests}; the device's web view refuses them unless ${host} is in ZELQON_CLEARTEXT_HOSTS`,
+      );
+      reason(`plain HTTP to ${host}, which is not in ZELQON_CLEARTEXT_HOSTS`);
+    }
+  }
+
+  for (const nav of unique(
+    tried.flatMap((r) =>
+      (r.stoppedBy === 'looping' ? [] : r.navigations)
+        .filter((n) => n.sameOrigin)
+        .map((n) => `the page went on to ${n.url}${n.afterStep ? ` after "${n.afterStep}"` : ' by itself'}`),
+    ),
+  ))
+    add('info', nav);
+
+  const inPlace =
+    'the app has one web view and no second window: there the address loads in place of the game, or, opened without a tap, may not open at all; try it on a device';
+  const opens = largest(tried.map((r) => r.windowOpens));
+  if (opens)
+    add(
+      'warn',
+      `window.open: ${plural(opens.count, 'call')}, such as ${opens.first}: ${inPlace}; the check opened none`,
+    );
+  const blank = largest(tried.map((r) => r.blankTargets));
+  const followed = largest(tried.map((r) => r.popups));
+  if (blank || followed) {
+    const present = blank ? `${plural(blank.count, 'link or form', 'links or forms')}, such as ${blank.first}` : '';
+    const opened = followed
+      ? `${plural(followed.count, 'new window')} opened${blank ? '' : `, such as ${followed.first}`} (the check held them back)`
+      : '';
+    add('warn', `target=_blank: ${[present, opened].filter(Boolean).join('; ')}: ${inPlace}`);
+  }
+
+  // The check's browser lets media play without a tap, as the app's web view does: what it saw is what the device will do.
+  const starts = tried.flatMap((r) => r.sound.starts);
+  const how = (list: typeof starts) => unique(list.map((s) => s.how)).join(', ');
+  const byItself = starts.filter((s) => !s.afterTap);
+  if (byItself.length)
+    add(
+      'ok',
+      `sound starts by itself, before any tap (${how(byItself)}): the app's web view plays it so too, as it lets media play without a tap`,
+    );
+  else if (starts.length)
     add(
       'info',
-      `sound waits for a tap: it starts only after the player taps (${how}); the app's web view lets a game start sound by itself`,
+      `sound starts after a tap (${how(starts)}); the app's web view would also let the game start it by itself`,
     );
+  const failures = unique(tried.flatMap((r) => r.sound.failures));
+  for (const kind of unique(failures.map((f) => f.split(':')[0]))) {
+    const of = failures.filter((f) => f.startsWith(`${kind}:`));
+    const files = of
+      .map((f) => f.slice(kind.length + 2))
+      .slice(0, 3)
+      .join(', ');
+    if (kind === 'NotAllowedError')
+      add('info', `the check's browser refused play() (${files}); the app's web view lets media play without a tap`);
+    else if (kind === 'AbortError')
+      add('info', `play() was cut short by a pause() or a new source before it began (${files})`);
+    else add('warn', `play() failed, ${kind} (${files}): the file is missing or in a format that cannot be played`);
   }
-  if (runs.some((r) => r.sound.audioContexts.includes('suspended')))
-    add('info', 'an AudioContext starts suspended: its sound waits for resume(), usually on a tap');
-  for (const play of refused) add('warn', `play() was refused: ${play}`);
 
-  for (const run of loaded) {
-    const where = `${run.size} ${run.width}x${run.height}`;
+  for (const run of whole) {
     if (!run.fit) continue;
-    const { scrollWidth, scrollHeight, width, height } = run.fit;
-    if (scrollWidth > width || scrollHeight > height)
-      add('warn', `${where}: the page is ${scrollWidth}x${scrollHeight}, larger than the screen: scrollbars`);
-    else add('ok', `${where}: fits the screen without scrollbars`);
-    for (const tap of run.taps.filter((t) => !t.ok))
-      add('warn', `${where}: could not tap ${tap.selector}: ${tap.error}`);
-    if (run.screenshot) add('info', `${where}: screenshot ${run.screenshot}`);
+    if (fits(run.fit)) add('ok', `${where(run)}: fits the screen without scrolling`);
+    else {
+      const { scrollWidth, scrollHeight, width, height, clipped } = run.fit;
+      const what = clipped
+        ? 'is cut off: what lies beyond the window cannot be reached'
+        : 'scrolls: in the app a swipe goes to the game, so what lies beyond the window may never be reached';
+      // Without a viewport meta tag a phone lays the page out as a desktop one (980 px wide) and shrinks it.
+      const laidOut = width !== run.width ? `, laid out ${width} px wide as a desktop page` : '';
+      add(
+        'fail',
+        `${where(run)}: the page is ${scrollWidth}x${scrollHeight}, larger than its window (${width}x${height}${laidOut}), and ${what}. ` +
+          `The usual fixes: ${fitAdvice(run.fit).join('; ')}`,
+      );
+      reason(`the page ${clipped ? 'is cut off' : 'scrolls'}`, run);
+    }
   }
+  for (const run of tried) if (run.screenshot) add('info', `${where(run)}: screenshot ${run.screenshot}`);
 
-  return { ...result, passed: !findings.some((f) => f.severity === 'fail'), findings };
+  const said = [...reasons].map(([text, sizes]) => (sizes.length ? `${text} (${sizes.join(', ')})` : text));
+  return { ...result, ready: said.length === 0, reasons: said, findings };
 }
 
-const MARK: Record<Severity, string> = { fail: 'FAIL', warn: 'WARN', ok: ' ok ', info: 'info' };
+const MARK: Record<Severity, string> = { fail: ' NO ', warn: 'WARN', ok: ' ok ', info: 'info' };
+
+/** Console lines shown in the text report; the JSON keeps all that were recorded. */
+const SHOWN_LINES = 100;
+
+export function verdictLine(report: GameReport): string {
+  if (!report.ready) return `Ready for the app: no: ${report.reasons.join('; ')}`;
+  const warnings = report.findings.filter((f) => f.severity === 'warn').length;
+  return `Ready for the app: yes${warnings ? ` (${plural(warnings, 'warning')} above)` : ''}`;
+}
 
 export function formatReport(report: GameReport): string {
   const out = [`Game check: ${report.target}${report.url !== report.target ? ` (opened as ${report.url})` : ''}`, ''];
   for (const f of report.findings) out.push(`  ${MARK[f.severity]}  ${f.message}`);
-  const first = report.runs.find((r) => r.failure === null);
+  const first = report.runs.find((r) => r.lines.length) ?? report.runs.find((r) => !r.skipped);
   if (first) {
     out.push('', `Console lines (${first.size}):`);
     if (!first.lines.length) out.push('  (none)');
-    for (const l of first.lines)
-      out.push(
-        `  ${String(l.at).padStart(6)} ms  ${l.level.padEnd(5)} ${JSON.stringify(l.text)}${l.frame ? `  (frame ${l.frame})` : ''}`,
-      );
+    for (const l of first.lines.slice(0, SHOWN_LINES)) {
+      const from = l.postedBy
+        ? `  (posted by the frame ${l.postedBy})`
+        : l.postedBy === ''
+          ? '  (posted by a frame)'
+          : l.frame
+            ? `  (frame ${l.frame})`
+            : '';
+      out.push(`  ${String(l.at).padStart(6)} ms  ${l.level.padEnd(5)} ${JSON.stringify(l.text)}${from}`);
+    }
+    const more = first.lines.length - SHOWN_LINES + first.moreLines;
+    if (more > 0) out.push(`  ... and ${plural(more, 'more line')}`);
   }
-  out.push('', report.passed ? 'PASSED' : 'FAILED: the page did not load or threw at start');
+  out.push('', verdictLine(report));
   return out.join('\n');
 }

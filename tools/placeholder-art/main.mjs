@@ -73,7 +73,7 @@ for (const [rel, n, outcome] of written) {
   sum += n;
   console.log(`${(n / 1024).toFixed(1).padStart(8)} KB  ${outcome.padEnd(9)}  ${rel}`);
 }
-console.log(`${(sum / 1024).toFixed(1).padStart(8)} KB  generated`);
+console.log(`${(sum / 1024).toFixed(1).padStart(8)} KB  in all`);
 const kept = written.filter(([, , outcome]) => outcome === 'kept');
 if (kept.length) {
   console.log(

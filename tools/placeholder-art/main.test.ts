@@ -31,10 +31,11 @@ test("a maker's file is kept unless --force; a placeholder already there is not 
   expect(assets(out)).toMatch(/unchanged +des\/notification_bg\.png/);
   expect(statSync(path.join(out, BOARD)).mtimeMs).toBe(before);
 
-  const mine = Buffer.from("the maker's own board");
+  const mine = Buffer.alloc(3 * 1024, "the maker's own board");
   writeFileSync(path.join(out, BOARD), mine);
   const kept = assets(out);
-  expect(kept).toMatch(/kept +des\/notification_bg\.png/);
+  // The size of the file that is there, the maker's, not the placeholder's.
+  expect(kept).toMatch(/ 3\.0 KB +kept +des\/notification_bg\.png/);
   expect(kept).toContain('Run with --force to replace them');
   expect(readFileSync(path.join(out, BOARD)).equals(mine)).toBe(true);
 

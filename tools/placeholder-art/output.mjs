@@ -28,7 +28,7 @@ export function setOutput({ out = settings.out, force = settings.force }) {
   settings.force = force;
 }
 
-/** [file relative to the output folder, size in bytes, 'written' | 'unchanged' | 'replaced' | 'kept'] */
+/** [file relative to the output folder, size in bytes of the file now there, 'written' | 'unchanged' | 'replaced' | 'kept'] */
 export const written = [];
 
 /**
@@ -52,5 +52,5 @@ export function writeOut(rel, buf, { derived = false } = {}) {
     fs.writeFileSync(p, buf);
     outcome = existing ? 'replaced' : 'written';
   }
-  written.push([rel, buf.length, outcome]);
+  written.push([rel, outcome === 'kept' ? existing.length : buf.length, outcome]);
 }
