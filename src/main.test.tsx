@@ -224,14 +224,13 @@ describe('MyApp', () => {
     expect(screen.getByTestId('home')).toBeOnTheScreen();
   });
 
-  it('registers the game font, the Arabic face with its bold face, and the icon font', async () => {
+  it('registers the game font and the Arabic face with its bold face, and no icon font', async () => {
     render(<MyApp />);
     await advance(0);
     expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object).sort()).toEqual([
       'ArbFONTS-Bold',
       'ArbFONTS-Medium',
       'game_font',
-      'material',
     ]);
   });
 

@@ -2,7 +2,6 @@
  * Start-up and the app root: `main` prepares the platform and then runs
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
-import Icon from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -33,8 +32,6 @@ const FONTS: readonly AppFont[] = [
   { family: FONT_FAMILIES.game, asset: require('../assets/fonts/game_font.ttf') },
   { family: FONT_FAMILIES.text, asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
   { family: FONT_FAMILIES.textBold, asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: FONT_FAMILIES.text },
-  // The icon set's font, loaded here too so that icons draw at once, even once the network is gone.
-  ...Object.entries(Icon.font).map(([family, asset]) => ({ family, asset })),
 ];
 
 const ROUTE_STACK = {

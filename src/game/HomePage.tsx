@@ -3,7 +3,6 @@
  * About control at the bottom right and, in between, the offline notice, the
  * loading animation or the Play panel, as the home state says.
  */
-import Icon from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -18,6 +17,7 @@ import { Responsive, type ScalingQuery } from '../responsive';
 import { HomeState, type HomeSnapshot } from './home_state';
 import { assetSize } from '../ui/asset_size';
 import { DirectedView } from '../ui/directed_view';
+import { Icon } from '../ui/icon';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
 

@@ -15,6 +15,8 @@ export interface ImageProps {
   source: number;
   /** Cover crops to fill the box, contain fits inside it, fill stretches to it. */
   contentFit: 'cover' | 'contain' | 'fill';
+  /** Paints every pixel that is not transparent in this colour. */
+  tintColor?: string;
   /** Plays an animated picture (GIF). */
   autoplay?: boolean;
   style?: StyleProp<ImageStyle>;
@@ -22,6 +24,8 @@ export interface ImageProps {
   onLoad?: (event: ImageLoadEventData) => void;
   /** What the picture shows, for assistive technology; without it the picture is decoration. */
   alt?: string;
+  /** Android and iOS: a screen reader stops on the picture and reads `alt` (the browser reads every picture's). */
+  accessible?: boolean;
 }
 
 export function Image({ alt = '', ...props }: ImageProps) {

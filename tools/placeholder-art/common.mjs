@@ -154,6 +154,7 @@ export function rgbaOf(canvas) {
 }
 // opts.quant: reduce to a 256-colour palette (with alpha) -> much smaller files
 // opts.opaque: write RGB without alpha channel
+// opts.followsCode: see writeOut
 export function savePNG(rel, canvas, opts = {}) {
   const { width: w, height: h } = canvas;
   const rgba = rgbaOf(canvas);
@@ -180,7 +181,7 @@ export function savePNG(rel, canvas, opts = {}) {
   } else {
     buf = encodePNG(w, h, { rgba, mode: opts.opaque ? 'rgb' : 'rgba' });
   }
-  writeOut(rel, buf);
+  writeOut(rel, buf, { followsCode: opts.followsCode });
 }
 export function saveJPEG(rel, canvas, q = 80) {
   writeOut(rel, canvas.encodeSync('jpeg', q));

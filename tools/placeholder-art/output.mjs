@@ -31,7 +31,8 @@ export function setOutput({ out = settings.out, force = settings.force }) {
 /** [file relative to the output folder, size in bytes, 'written' | 'unchanged' | 'replaced' | 'kept'] */
 export const written = [];
 
-export function writeOut(rel, buf) {
+/** A file that follows the code (`followsCode`: drawn from the app's own texts and settings) is always brought up to date. */
+export function writeOut(rel, buf, { followsCode = false } = {}) {
   const p = path.join(settings.out, rel);
   let existing = null;
   try {
@@ -41,7 +42,7 @@ export function writeOut(rel, buf) {
   }
   let outcome;
   if (existing && existing.equals(buf)) outcome = 'unchanged';
-  else if (existing && !settings.force) outcome = 'kept';
+  else if (existing && !settings.force && !followsCode) outcome = 'kept';
   else {
     fs.mkdirSync(path.dirname(p), { recursive: true });
     fs.writeFileSync(p, buf);
