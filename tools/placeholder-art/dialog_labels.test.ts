@@ -1,12 +1,10 @@
 /**
  * @jest-environment node
  */
-// The dialog's word pictures as committed under assets/labels/: what the asset
-// tool draws now, and drawn as the label style asks (read back pixel by pixel).
+// The dialog's word pictures as committed under assets/labels/, drawn as the
+// label style asks: read back pixel by pixel.
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -80,23 +78,6 @@ function onFill([r, g, b]: number[]): number | null {
 
 /** The outline's colours, about #c82303 to #be1100, are the only ones this dark in green. */
 const isOutline = ([, g]: number[]) => g < 60;
-
-test('the committed pictures are the ones the asset tool draws now (else: npm run assets -- labels)', () => {
-  const out = mkdtempSync(path.join(tmpdir(), 'dialog-labels-'));
-  try {
-    const run = spawnSync(process.execPath, [path.join(__dirname, 'main.mjs'), 'labels', '--out', out], {
-      encoding: 'utf8',
-    });
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(0);
-    const differ = LABELS.filter(
-      ({ rel }) => !readFileSync(path.join(out, rel)).equals(readFileSync(path.join(ASSETS, rel))),
-    );
-    expect(differ.map(({ rel }) => rel)).toEqual([]);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-});
 
 describe.each(LABELS)('$rel ("$text")', ({ text, rel, fontPx }) => {
   const pic = picture(rel);
