@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { DIALOG_TEXT_SIZES, DIALOG_TEXTS, DRAWN_FOR, type DialogLang, type DialogWord } from './dialog_labels';
 import { APP_ORIENTATIONS } from './identity';
 import { onBackKey } from './platform/back_key';
+import { HideHomeIndicator } from './platform/home_indicator';
 import { Image } from './platform/image';
 import { Responsive, type ScalingQuery } from './responsive';
 import { assetSize } from './ui/asset_size';
@@ -118,13 +119,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
     >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
-        <Pressable
-          testID="dialog-outside"
-          accessibilityRole="button"
-          accessibilityLabel={texts.no}
-          style={styles.dim}
-          onPress={onNo}
-        />
+        <HideHomeIndicator />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="dialog"
@@ -154,6 +149,14 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
             </View>
           </View>
         </View>
+        {/* Beneath the dialog, but after it in the order that the keyboard's focus follows: the focus starts on No. */}
+        <Pressable
+          testID="dialog-outside"
+          accessibilityRole="button"
+          accessibilityLabel={texts.no}
+          style={styles.dim}
+          onPress={onNo}
+        />
       </DirectedView>
     </Modal>
   );
@@ -161,7 +164,15 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: -1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
 });

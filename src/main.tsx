@@ -2,16 +2,16 @@
  * Start-up and the app root: `main` prepares the platform and then runs
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
-import { AppStack, navigationRef } from './navigation';
+import { homePage, routeStack } from './later_pages';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { backKeyGoesBackIn } from './platform/back_key';
 import { loadFonts, type AppFont } from './platform/fonts';
+import { HideHomeIndicator } from './platform/home_indicator';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
@@ -19,11 +19,14 @@ import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
+import type { OpenScreen } from './services/screen_names';
 import { DirectedView } from './ui/directed_view';
 import { FONT_FAMILIES } from './ui/theme';
 
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
+/** When the route stack is loaded, after the logo shows: well inside the wait. */
+const ROUTE_STACK_AFTER_LOGO_MS = 500;
 
 const LOGO = require('../assets/qv_logo.gif');
 const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
@@ -35,9 +38,12 @@ const FONTS: readonly AppFont[] = [
 ];
 
 const ROUTE_STACK = {
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
+  canGoBack: () => routeStack().navigationRef.isReady() && routeStack().navigationRef.canGoBack(),
+  goBack: () => routeStack().navigationRef.goBack(),
 };
+
+/** A message's screen opens on the route stack, which is loaded then if it is not yet. */
+const openScreen: OpenScreen = (name, source) => routeStack().openScreen(name, source);
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -63,16 +69,23 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) console.log(textForm(message.notification.title ?? null));
 }
 
-/** The logo screen: the animated logo covering the whole screen, laid out left to right, on the launch screen's colour. */
-export function Splash() {
+/**
+ * The logo screen: the animated logo covering the whole screen, laid out left to
+ * right, on the launch screen's colour. `onShown` runs once the logo is on the
+ * screen, or has failed to load.
+ */
+export function Splash({ onShown }: { onShown?: () => void }) {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
+      <HideHomeIndicator />
       <Image
         testID="splash-logo"
         source={LOGO}
         alt={DISPLAY_NAME}
         contentFit="cover"
         autoplay
+        onDisplay={onShown}
+        onError={onShown}
         style={StyleSheet.absoluteFill}
       />
     </DirectedView>
@@ -88,8 +101,8 @@ function useRootStart(): void {
   const player = useRef<TrackPlayer | null>(null);
   useEffect(() => {
     playOnce(STARTUP_TRACK).then((playing) => (player.current = playing), logFailure('The start-up music'));
-    LocalNotificationService.initialize(navigationRef);
-    subscribePushMessages(navigationRef);
+    LocalNotificationService.initialize(openScreen);
+    subscribePushMessages(openScreen);
   }, []);
 }
 
@@ -114,24 +127,34 @@ function useFontsSettled(): boolean {
   return settled;
 }
 
-/** The app root: everything below it right to left; the logo screen first, then the route stack with the home screen. */
+/**
+ * Evaluates the route stack's module and the home screen's, so that they are
+ * ready when the wait ends: a moment after the logo shows, when the browser has
+ * painted it too (it may decode the picture after the frame that reports it).
+ */
+function loadRouteStackSoon(): void {
+  setTimeout(() => {
+    routeStack();
+    homePage();
+  }, ROUTE_STACK_AFTER_LOGO_MS);
+}
+
+/**
+ * The app root: everything below it right to left; the logo screen first, on
+ * its own, then the route stack with the home screen.
+ */
 export function MyApp() {
   useRootStart();
   // A back key press that no screen takes goes back in the route stack.
   useEffect(() => backKeyGoesBackIn(ROUTE_STACK), []);
   const waitOver = useElapsed(SPLASH_MS);
   const fontsSettled = useFontsSettled();
+  // The logo screen needs nothing of the route stack: it is loaded once the logo shows.
+  const RouteStack = waitOver && fontsSettled ? routeStack().RouteStack : null;
   return (
     <SafeAreaRoot>
       <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={DefaultTheme}
-          direction="rtl"
-          documentTitle={{ formatter: () => DISPLAY_NAME }}
-        >
-          {waitOver && fontsSettled ? <AppStack /> : <Splash />}
-        </NavigationContainer>
+        {RouteStack ? <RouteStack /> : <Splash onShown={loadRouteStackSoon} />}
       </DirectedView>
     </SafeAreaRoot>
   );

@@ -1,8 +1,14 @@
-/** The app's route stack: the home screen at the bottom, the game page and About pushed over it. */
-import { createNavigationContainerRef } from '@react-navigation/native';
+/**
+ * The app's route stack: the home screen at the bottom, the game page and About
+ * pushed over it, in its navigation container. The root loads this module while
+ * the logo shows (later_pages.ts).
+ */
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { DISPLAY_NAME } from './identity';
 import { aboutPage, gamePage, homePage } from './later_pages';
+import { openScreenNamed } from './services/screen_names';
 
 export type RootStackParamList = {
   /** `lang`: the language the home screen shows, which it keeps here for the screens a message opens. */
@@ -30,3 +36,20 @@ export function AppStack() {
     </Stack.Navigator>
   );
 }
+
+/** The route stack in its container, right to left, the tab titled with the app's name in the browser. */
+export function RouteStack() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={DefaultTheme}
+      direction="rtl"
+      documentTitle={{ formatter: () => DISPLAY_NAME }}
+    >
+      <AppStack />
+    </NavigationContainer>
+  );
+}
+
+/** Opens the screen that a message names, once the stack is ready (services/screen_names.ts). */
+export const openScreen = (name: string, source: string) => openScreenNamed(navigationRef, name, source);

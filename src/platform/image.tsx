@@ -22,6 +22,10 @@ export interface ImageProps {
   style?: StyleProp<ImageStyle>;
   testID?: string;
   onLoad?: (event: ImageLoadEventData) => void;
+  /** The picture is on the screen. */
+  onDisplay?: () => void;
+  /** The picture could not be loaded or decoded. */
+  onError?: () => void;
   /** What the picture shows, for assistive technology; without it the picture is decoration. */
   alt?: string;
   /** Android and iOS: a screen reader stops on the picture and reads `alt` (the browser reads every picture's). */
