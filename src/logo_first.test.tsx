@@ -39,4 +39,5 @@ test('the logo shows without the route stack, which is loaded once the logo is o
 
   await act(() => jest.advanceTimersByTimeAsync(6500));
   expect(screen.getByTestId('home')).toBeOnTheScreen();
-});
+  // The first evaluation of the route stack's modules in this file's own registry takes a few seconds.
+}, 30_000);

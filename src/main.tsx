@@ -3,19 +3,17 @@
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
-import { homePage, routeStack } from './later_pages';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { backKeyGoesBackIn } from './platform/back_key';
-import { loadFonts, type AppFont } from './platform/fonts';
+import type { AppFont } from './platform/fonts';
 import { HideHomeIndicator } from './platform/home_indicator';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
-import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
@@ -25,8 +23,8 @@ import { FONT_FAMILIES } from './ui/theme';
 
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
-/** When the route stack is loaded, after the logo shows: well inside the wait. */
-const ROUTE_STACK_AFTER_LOGO_MS = 500;
+/** When the route stack and the fonts are loaded, after the logo shows: well inside the wait. */
+const LOAD_AFTER_LOGO_MS = 500;
 
 const LOGO = require('../assets/qv_logo.gif');
 const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
@@ -37,13 +35,37 @@ const FONTS: readonly AppFont[] = [
   { family: FONT_FAMILIES.textBold, asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: FONT_FAMILIES.text },
 ];
 
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed; the app goes on without it:`, error);
+
+type RouteStackModule = typeof import('./navigation');
+
+/**
+ * The route stack (navigation.tsx: the navigation container, the native stack
+ * and its pages), loaded once, when first asked for; the logo screen's first
+ * frame goes without it. The browser build keeps it in a bundle of its own.
+ */
+let routeStack: RouteStackModule | null = null;
+let routeStackLoading: Promise<RouteStackModule> | null = null;
+function loadRouteStack(): Promise<RouteStackModule> {
+  routeStackLoading ??= import('./navigation').then(
+    (loaded) => (routeStack = loaded),
+    (error: unknown) => {
+      routeStackLoading = null;
+      throw error;
+    },
+  );
+  return routeStackLoading;
+}
+
 const ROUTE_STACK = {
-  canGoBack: () => routeStack().navigationRef.isReady() && routeStack().navigationRef.canGoBack(),
-  goBack: () => routeStack().navigationRef.goBack(),
+  canGoBack: () => Boolean(routeStack?.navigationRef.isReady() && routeStack.navigationRef.canGoBack()),
+  goBack: () => routeStack?.navigationRef.goBack(),
 };
 
-/** A message's screen opens on the route stack, which is loaded then if it is not yet. */
-const openScreen: OpenScreen = (name, source) => routeStack().openScreen(name, source);
+/** A message's screen opens on the route stack, loaded then if it is not yet. */
+const openScreen: OpenScreen = (name, source) =>
+  void loadRouteStack().then((loaded) => loaded.openScreen(name, source), logFailure('Loading the route stack'));
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -92,9 +114,6 @@ export function Splash({ onShown }: { onShown?: () => void }) {
   );
 }
 
-const logFailure = (what: string) => (error: unknown) =>
-  console.error(`${what} failed; the app goes on without it:`, error);
-
 /** What the root's state does once, when it starts: music, then notifications, then the push-message sources. */
 function useRootStart(): void {
   // Held for the life of the root, which is the life of the process: a dropped player would be released.
@@ -116,27 +135,30 @@ function useElapsed(ms: number): boolean {
   return elapsed;
 }
 
-/** True once the app's fonts are registered, or once registering them has failed. */
-function useFontsSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    loadFonts(FONTS)
-      .catch(logFailure('Loading the fonts'))
-      .finally(() => setSettled(true));
-  }, []);
-  return settled;
-}
-
 /**
- * Evaluates the route stack's module and the home screen's, so that they are
- * ready when the wait ends: a moment after the logo shows, when the browser has
- * painted it too (it may decode the picture after the frame that reports it).
+ * What the home screen needs besides the root's start: the route stack and the
+ * app's fonts, loaded once, a moment after the logo shows (`startSoon`), when
+ * the browser has painted it too (it may decode a picture after the frame that
+ * reports it), or when the wait ends if the logo never showed.
  */
-function loadRouteStackSoon(): void {
-  setTimeout(() => {
-    routeStack();
-    homePage();
-  }, ROUTE_STACK_AFTER_LOGO_MS);
+function useHomeReady(waitOver: boolean) {
+  const [stack, setStack] = useState<RouteStackModule | null>(routeStack);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  const started = useRef(false);
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    loadRouteStack().then(setStack, logFailure('Loading the route stack'));
+    import('./platform/fonts')
+      .then(({ loadFonts }) => loadFonts(FONTS))
+      .catch(logFailure('Loading the fonts'))
+      .finally(() => setFontsSettled(true));
+  }, []);
+  const startSoon = useCallback(() => void setTimeout(start, LOAD_AFTER_LOGO_MS), [start]);
+  useEffect(() => {
+    if (waitOver) start();
+  }, [waitOver, start]);
+  return { RouteStack: stack && fontsSettled ? stack.RouteStack : null, startSoon };
 }
 
 /**
@@ -148,15 +170,11 @@ export function MyApp() {
   // A back key press that no screen takes goes back in the route stack.
   useEffect(() => backKeyGoesBackIn(ROUTE_STACK), []);
   const waitOver = useElapsed(SPLASH_MS);
-  const fontsSettled = useFontsSettled();
-  // The logo screen needs nothing of the route stack: it is loaded once the logo shows.
-  const RouteStack = waitOver && fontsSettled ? routeStack().RouteStack : null;
+  const { RouteStack, startSoon } = useHomeReady(waitOver);
   return (
-    <SafeAreaRoot>
-      <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
-        {RouteStack ? <RouteStack /> : <Splash onShown={loadRouteStackSoon} />}
-      </DirectedView>
-    </SafeAreaRoot>
+    <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
+      {waitOver && RouteStack ? <RouteStack /> : <Splash onShown={startSoon} />}
+    </DirectedView>
   );
 }
 
