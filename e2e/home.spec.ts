@@ -92,6 +92,16 @@ test('offline from the start: the notice at the first probe, in both languages; 
   const notice = page.getByTestId('home-offline');
   await expect(notice).toContainText(LANGS.arb.offline);
   await expect(page.getByTestId('home-loading')).toBeVisible();
+  // Its icon draws, though the network went before it first showed.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('home-offline-icon')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
 
   // The notice's box keeps its fixed 250 by 50 at the bottom left.
   const viewport = page.viewportSize()!;

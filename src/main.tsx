@@ -25,6 +25,7 @@ import { FONT_FAMILIES } from './ui/theme';
 const SPLASH_MS = 7000;
 /** When the route stack and the fonts are loaded, after the logo shows: well inside the wait. */
 const LOAD_AFTER_LOGO_MS = 500;
+const ROUTE_STACK_RETRY_MS = 1000;
 
 const LOGO = require('../assets/qv_logo.gif');
 const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
@@ -148,7 +149,13 @@ function useHomeReady(waitOver: boolean) {
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    loadRouteStack().then(setStack, logFailure('Loading the route stack'));
+    // The browser fetches the route stack's bundle: tried again every second until it comes.
+    const loadStack = (tries: number) =>
+      loadRouteStack().then(setStack, (error: unknown) => {
+        if (tries === 0) logFailure('Loading the route stack')(error);
+        setTimeout(() => loadStack(tries + 1), ROUTE_STACK_RETRY_MS);
+      });
+    loadStack(0);
     import('./platform/fonts')
       .then(({ loadFonts }) => loadFonts(FONTS))
       .catch(logFailure('Loading the fonts'))

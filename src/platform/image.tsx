@@ -1,9 +1,10 @@
 /**
- * Pictures from the app's assets, drawn by expo-image on Android and iOS (it
- * plays animated GIFs there). The browser build has a twin in image.web.tsx.
+ * Pictures from the app's assets, drawn by expo-image on Android, iOS and in
+ * the browser (it plays animated GIFs on all three).
  */
+import { Asset } from 'expo-asset';
 import { Image as ExpoImage } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Platform, type ImageStyle, type StyleProp } from 'react-native';
 
 /** The picture's own size in pixels, once it has loaded. */
 export interface ImageLoadEventData {
@@ -35,4 +36,21 @@ export interface ImageProps {
 export function Image({ alt = '', ...props }: ImageProps) {
   // expo-image gives the label to the browser's image as its alternative text.
   return <ExpoImage {...props} accessibilityLabel={alt} />;
+}
+
+/** Pictures fetched ahead, held for the page's life so that the browser keeps them. */
+const preloaded: HTMLImageElement[] = [];
+
+/**
+ * In the browser, which fetches every picture over the network, fetches these
+ * now, so that one first shown once the network is gone still draws (the
+ * offline notice's icon). A device reads its pictures from the app: nothing to do.
+ */
+export function preloadPictures(sources: readonly number[]): void {
+  if (Platform.OS !== 'web') return;
+  for (const source of sources) {
+    const picture = new window.Image();
+    picture.src = Asset.fromModule(source).uri;
+    preloaded.push(picture);
+  }
 }

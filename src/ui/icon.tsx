@@ -1,11 +1,14 @@
 /** A glyph of the standard icon set, in a colour: its picture (ui/icon_glyphs.ts), tinted. */
 import type { IconName } from './icon_glyphs';
-import { Image } from '../platform/image';
+import { Image, preloadPictures } from '../platform/image';
 
 const PICTURES: Record<IconName, number> = {
   info: require('../../assets/icons/info.png'),
   'wifi-off': require('../../assets/icons/wifi-off.png'),
 };
+
+// The offline notice shows its icon once the network is gone: in the browser, fetched while it is there.
+preloadPictures(Object.values(PICTURES));
 
 export interface IconProps {
   name: IconName;
