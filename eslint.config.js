@@ -15,7 +15,6 @@ const NATIVE_LIBRARIES = [
   'expo-status-bar',
   'expo-web-browser',
   'react-native-webview',
-  '@shopify/react-native-skia',
   'react-native-safe-area-context',
   'host-lookup-and-exit',
 ];

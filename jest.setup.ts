@@ -15,8 +15,7 @@ jest.mock('expo-navigation-bar');
 jest.mock('expo-status-bar');
 jest.mock('expo-audio');
 jest.mock('expo-font');
-// Gradient text, the game's web view, the in-app browser.
-jest.mock('@shopify/react-native-skia');
+// The game's web view, the in-app browser.
 jest.mock('react-native-webview');
 jest.mock('expo-web-browser');
 // Push messaging and local notifications.

@@ -182,3 +182,22 @@ test.describe("the game's own history", () => {
     await expect(page.getByTestId('dialog')).toBeVisible();
   });
 });
+
+test('a dialog opens with the keyboard focus on No, whichever screen asks', async ({ page }) => {
+  await homeWithPlay(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('dialog-no')).toBeFocused();
+  // Enter on the focused No answers it: the app stays.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+
+  // Over the game, from its own "back", with the keyboard's focus in the game's frame.
+  await page.getByTestId('home-play').click();
+  await page.frameLocator('[data-testid="game-webview"]').locator('#home-button').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('dialog-no')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('dialog-yes')).toBeFocused();
+});

@@ -69,7 +69,7 @@ async function answerRight(game: FrameLocator) {
 async function expectDialog(page: Page, lang: 'arb' | 'eng') {
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(DIALOG[lang].question);
+  await expect(dialog.getByRole('img', { name: DIALOG[lang].question })).toBeVisible();
   await expect(page.getByTestId('dialog-yes')).toHaveAccessibleName(DIALOG[lang].yes);
   await expect(page.getByTestId('dialog-no')).toHaveAccessibleName(DIALOG[lang].no);
 }

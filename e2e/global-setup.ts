@@ -28,6 +28,10 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
 export const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
 
+// The device builds' bundle settings (tree shaking among them): the export under test is serialized as a device's bundle is.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEVICE_BUNDLE_ENV } = require('../scripts/native-checks.cjs') as { DEVICE_BUNDLE_ENV: Record<string, string> };
+
 /** The settings compiled into the web build under test. */
 export const E2E_ENV: Record<string, string> = {
   ...TEST_ENV,
@@ -58,7 +62,8 @@ async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T
 }
 
 /**
- * `expo export --platform web` of the app built with `settings` into `outDir`; its output goes to `logFile`.
+ * `expo export --platform web` of the app built with `settings` and the device
+ * builds' bundle settings into `outDir`; its output goes to `logFile`.
  * Builds with other settings need a Metro cache of their own (`cacheName`), or a build running meanwhile mixes its settings in.
  */
 export function exportWeb(
@@ -72,7 +77,7 @@ export function exportWeb(
     const child = spawn('npx', args, {
       cwd: PROJECT_ROOT,
       // No .env files: the build under test has exactly the test settings.
-      env: expoEnvironment({ ...settings, CI: '1', EXPO_NO_DOTENV: '1' }, cacheName),
+      env: expoEnvironment({ ...settings, ...DEVICE_BUNDLE_ENV, CI: '1', EXPO_NO_DOTENV: '1' }, cacheName),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];
@@ -142,7 +147,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     } else {
       const started = Date.now();
       await exportWeb(EXPORT_DIR, E2E_ENV, path.join(WORK_DIR, 'e2e-export.log'));
-      console.log(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+      console.log(
+        `Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s (${Object.keys(DEVICE_BUNDLE_ENV).join(', ')}).`,
+      );
     }
     const dev = await devReady;
     if ('error' in dev) throw new Error(`Expo's dev server for the browser tests: ${dev.error.message}`);

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, pastSplash, shot, test } from './fixtures';
+import { DRAWN_FOR } from '../src/dialog_labels';
+import { ScalingQuery } from '../src/responsive';
 
 const LANGS = {
   arb: { offline: 'لا يوجد اتصال بالانترنت', switchTo: 'English', question: 'الرجوع للصفحة الرئيسية ؟' },
@@ -90,6 +92,16 @@ test('offline from the start: the notice at the first probe, in both languages; 
   const notice = page.getByTestId('home-offline');
   await expect(notice).toContainText(LANGS.arb.offline);
   await expect(page.getByTestId('home-loading')).toBeVisible();
+  // Its icon draws, though the network went before it first showed.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('home-offline-icon')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
 
   // The notice's box keeps its fixed 250 by 50 at the bottom left.
   const viewport = page.viewportSize()!;
@@ -136,7 +148,7 @@ for (const lang of ['arb', 'eng'] as const) {
     const game = page.frameLocator('[data-testid="game-webview"]');
     await game.locator('#home-button').click();
     const dialog = page.getByTestId('dialog');
-    await expect(dialog).toContainText(LANGS[lang].question);
+    await expect(dialog.getByRole('img', { name: LANGS[lang].question })).toBeVisible();
     // The fade-in (a CSS animation, in real time) ends before the picture is taken.
     await expect
       .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')))
@@ -153,5 +165,28 @@ for (const lang of ['arb', 'eng'] as const) {
     const board = await box(page.getByTestId('dialog-background'));
     expect(board.width).toBeCloseTo(viewport.height * 0.9, 0);
     expect(board.cx).toBeCloseTo(viewport.width / 2, 0);
+
+    // Each word is its own picture, scaled from the size it was drawn at to its text size on this screen.
+    const q = new ScalingQuery(viewport.width, viewport.height);
+    for (const [word, percent] of [
+      ['question', lang === 'arb' ? 3 : 2.2],
+      ['no', 3.5],
+      ['yes', 3.5],
+    ] as const) {
+      const label = page.getByTestId(`dialog-${word}-label`);
+      const drawn = await label.locator('img').evaluate((img: HTMLImageElement) => ({
+        src: img.src,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+      }));
+      expect(new URL(drawn.src).pathname).toMatch(new RegExp(`/labels/${word}_${lang}\\.`));
+      const shown = await box(label);
+      const scale = q.textSize(percent) / DRAWN_FOR.textSize(percent);
+      expect(shown.width).toBeCloseTo(drawn.width * scale, 0);
+      expect(shown.height).toBeCloseTo(drawn.height * scale, 0);
+    }
+    // Centred: the question on the board, each button's word on its button.
+    expect((await box(page.getByTestId('dialog-question-label'))).cx).toBeCloseTo(board.cx, 0);
+    expect((await box(page.getByTestId('dialog-no-label'))).cx).toBeCloseTo(no.cx, 0);
   });
 }

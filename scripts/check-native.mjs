@@ -22,6 +22,7 @@ const { version: expoVersion } = require('expo/package.json');
 const {
   ENTRIES,
   ROOT,
+  copyProject,
   findProblems,
   fromAppSource,
   readGeneratedProject,
@@ -51,20 +52,6 @@ function fail(message, output) {
 }
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
-
-/** The project's own files (tracked and new, not ignored), copied; node_modules linked. */
-function copyProject(into) {
-  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
-  if (status !== 0) fail('git ls-files failed', output);
-  for (const file of output.split('\0').filter(Boolean)) {
-    const from = path.join(ROOT, file);
-    // Files deleted in the work tree, and a linked node_modules, are not copied.
-    if (file.split('/')[0] === 'node_modules' || !fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue;
-    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(into, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-}
 
 async function check(work) {
   const env = testSettingsEnvironment({ ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST });

@@ -749,6 +749,20 @@ function run(command, args, { cwd = ROOT, env = process.env } = {}) {
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
+/** The project's own files (tracked and new, not ignored) copied into `into`; node_modules linked. */
+function copyProject(into) {
+  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
+  if (status !== 0) throw new Error(`git ls-files failed:\n${output}`);
+  for (const file of output.split('\0').filter(Boolean)) {
+    const from = path.join(ROOT, file);
+    // Files deleted in the work tree, and a linked node_modules, are not copied.
+    if (file.split('/')[0] === 'node_modules' || !fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue;
+    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(into, file));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
 /**
  * What a device build of the JavaScript bundle sets: Metro's graph optimisation
  * and tree shaking (unused exports dropped), which Expo leaves off by default.
@@ -758,23 +772,25 @@ function run(command, args, { cwd = ROOT, env = process.env } = {}) {
 const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
- * `expo export` of the Android and iOS bundles into `outDir`, as a device build
- * makes them (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the
- * run, and the Hermes bundles it wrote.
+ * `expo export` of the Android and iOS bundles (or those of `platforms`) of the
+ * project in `projectDir` into `outDir`, as a device build makes them
+ * (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the run, and
+ * the Hermes bundles it wrote.
  */
-function exportNativeBundles(outDir, env, { sourceMaps = false } = {}) {
+function exportNativeBundles(
+  outDir,
+  env,
+  { sourceMaps = false, projectDir = ROOT, platforms = ['android', 'ios'] } = {},
+) {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const args = [
     'export',
-    '--platform',
-    'android',
-    '--platform',
-    'ios',
+    ...platforms.flatMap((platform) => ['--platform', platform]),
     '--output-dir',
     outDir,
     ...(sourceMaps ? ['--source-maps'] : []),
   ];
-  const result = run(expo, args, { env: { ...env, ...DEVICE_BUNDLE_ENV } });
+  const result = run(expo, args, { cwd: projectDir, env: { ...env, ...DEVICE_BUNDLE_ENV } });
   return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
 }
 
@@ -807,6 +823,7 @@ module.exports = {
   ROOT,
   fromAppSource,
   DEVICE_BUNDLE_ENV,
+  copyProject,
   findProblems,
   readGeneratedProject,
   testSettingsEnvironment,

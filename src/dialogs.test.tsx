@@ -1,13 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 
-import { BackConfirmDialog, GradientLabel, multiplyColours, OUTLINE } from './dialogs';
+import { DIALOG_TEXT_SIZES, DRAWN_FOR } from './dialog_labels';
+import { BackConfirmDialog } from './dialogs';
 import { Responsive } from './responsive';
+import { assetSize } from './ui/asset_size';
 
 const query = () => Responsive.of(Dimensions.get('window'));
-
-/** Every drawn layer of a gradient label with this text (outline, then fill). */
-const layers = (text: string) => screen.getAllByText(text);
 
 function showDialog(lang: string) {
   const onYes = jest.fn();
@@ -16,41 +15,32 @@ function showDialog(lang: string) {
   return { onYes, onNo };
 }
 
-describe('GradientLabel', () => {
-  it('draws the text twice in game_font: a 2-unit outline beneath, the orange fill on top', () => {
-    render(<GradientLabel text="نعم" fontSize={31} />);
-    const [outline, fill] = layers('نعم');
-    expect(layers('نعم')).toHaveLength(2);
-    for (const layer of [outline, fill]) {
-      expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ fontFamily: 'game_font', fontSize: 31 });
-    }
-    expect(outline.props.paint).toMatchObject({ style: 1, strokeWidth: 2, colours: OUTLINE });
-    expect(fill.props.paint).toMatchObject({ style: 0, colours: ['#fba929', '#ef5306'] });
-  });
-
-  it('multiplies the outline paint into the fill gradient channel by channel', () => {
-    expect(OUTLINE).toEqual(['#c82303', '#be1100']);
-    expect(multiplyColours('#ffffff', '#123456')).toBe('#123456');
-    expect(multiplyColours('#000000', '#abcdef')).toBe('#000000');
-    expect(multiplyColours('##808080', 'FF8000')).toBe('#804000');
-  });
-});
-
 describe('BackConfirmDialog', () => {
   it.each([
-    ['arb', 'الرجوع للصفحة الرئيسية ؟', 'لا', 'نعم', 3],
-    ['eng', '? Back to the home page', 'No', 'Yes', 2.2],
-    ['fr', '? Back to the home page', 'No', 'Yes', 2.2],
-  ])('lang %s: question %s at its size, labels %s and %s at textSize(3.5)', (lang, question, no, yes, questionP) => {
+    ['arb', 'arb', 'الرجوع للصفحة الرئيسية ؟', 'لا', 'نعم'],
+    ['eng', 'eng', '? Back to the home page', 'No', 'Yes'],
+    ['fr', 'eng', '? Back to the home page', 'No', 'Yes'],
+  ] as const)('lang %s: the %s pictures of %s, %s and %s, each at its text size', (lang, shown, question, no, yes) => {
     showDialog(lang);
     const q = query();
-    for (const layer of layers(question)) {
-      expect(StyleSheet.flatten(layer.props.style).fontSize).toBeCloseTo(q.textSize(questionP), 9);
-    }
-    expect(within(screen.getByTestId('dialog-no')).getAllByText(no)).toHaveLength(2);
-    expect(within(screen.getByTestId('dialog-yes')).getAllByText(yes)).toHaveLength(2);
-    for (const layer of [...layers(no), ...layers(yes)]) {
-      expect(StyleSheet.flatten(layer.props.style).fontSize).toBeCloseTo(q.textSize(3.5), 9);
+    const labels = [
+      { testID: 'dialog-question-label', word: 'question', text: question, within: 'dialog' },
+      { testID: 'dialog-no-label', word: 'no', text: no, within: 'dialog-no' },
+      { testID: 'dialog-yes-label', word: 'yes', text: yes, within: 'dialog-yes' },
+    ] as const;
+    for (const label of labels) {
+      const picture = within(screen.getByTestId(label.within)).getByTestId(label.testID);
+      expect(picture.props.accessibilityLabel).toBe(label.text);
+      // The question is read on its own; a button's word is read as the button's name.
+      expect(Boolean(picture.props.accessible)).toBe(label.word === 'question');
+      if (label.word !== 'question') expect(screen.getByTestId(label.within).props.accessibilityLabel).toBe(label.text);
+      // The picture's text drawn at the word's text size on this screen: the question smaller in English.
+      const percent = DIALOG_TEXT_SIZES[shown][label.word];
+      const scale = StyleSheet.flatten(picture.props.style).width / assetSize(picture.props.source).width;
+      expect(scale * DRAWN_FOR.textSize(percent)).toBeCloseTo(
+        q.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
+        9,
+      );
     }
   });
 

@@ -1,64 +1,59 @@
-/** The app's one yes/no dialog, and the gradient label style of its texts. */
+/** The app's one yes/no dialog, and the gradient label style of its words. */
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { DIALOG_TEXT_SIZES, DIALOG_TEXTS, DRAWN_FOR, type DialogLang, type DialogWord } from './dialog_labels';
 import { APP_ORIENTATIONS } from './identity';
 import { onBackKey } from './platform/back_key';
-import { GradientText, type VerticalGradient } from './platform/gradient_text';
+import { HideHomeIndicator } from './platform/home_indicator';
 import { Image } from './platform/image';
-import { Responsive } from './responsive';
+import { Responsive, type ScalingQuery } from './responsive';
 import { assetSize } from './ui/asset_size';
 import { DirectedView } from './ui/directed_view';
-import { COLOURS, FONT_FAMILIES, fromHex } from './ui/theme';
 import { hitSlopFor, touchFeedback } from './ui/touch';
 
-const FILL: VerticalGradient = COLOURS.dialogFill;
-const OUTLINE_PAINT = COLOURS.dialogOutline;
-const OUTLINE_WIDTH = 2;
-
-/** Two colours multiplied channel by channel, as a "#rrggbb" colour. */
-export function multiplyColours(a: string, b: string): string {
-  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(fromHex(hex).slice(i, i + 2), 16));
-  const [ca, cb] = [channels(a), channels(b)];
-  return `#${ca
-    .map((c, i) =>
-      Math.round((c * cb[i]) / 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-}
-
-/** The outline's paint with the fill gradient multiplied into it: about #c82303 at the top to #be1100 at the bottom. */
-export const OUTLINE: VerticalGradient = [
-  multiplyColours(OUTLINE_PAINT, FILL[0]),
-  multiplyColours(OUTLINE_PAINT, FILL[1]),
-];
+/** Each word drawn in the label style by the asset tool (src/dialog_labels.ts says how). */
+const PICTURES: Record<DialogLang, Record<DialogWord, number>> = {
+  arb: {
+    question: require('../assets/labels/question_arb.png'),
+    no: require('../assets/labels/no_arb.png'),
+    yes: require('../assets/labels/yes_arb.png'),
+  },
+  eng: {
+    question: require('../assets/labels/question_eng.png'),
+    no: require('../assets/labels/no_eng.png'),
+    yes: require('../assets/labels/yes_eng.png'),
+  },
+};
 
 export interface GradientLabelProps {
-  text: string;
-  fontSize: number;
+  lang: DialogLang;
+  word: DialogWord;
+  q: ScalingQuery;
+  /** Read on its own by screen readers; a word on a button is read as the button's label instead. */
+  accessible?: boolean;
 }
 
-/** A text in the game face, filled orange to deep orange over a red-brown outline. */
-export function GradientLabel({ text, fontSize }: GradientLabelProps) {
+/**
+ * A word in the game face, filled orange to deep orange over a red-brown
+ * outline: its picture, scaled so that its text shows at the word's text size.
+ */
+export function GradientLabel({ lang, word, q, accessible = false }: GradientLabelProps) {
+  const picture = PICTURES[lang][word];
+  const percent = DIALOG_TEXT_SIZES[lang][word];
+  const scale = q.textSize(percent) / DRAWN_FOR.textSize(percent);
+  const natural = assetSize(picture);
   return (
-    <GradientText
-      text={text}
-      fontSize={fontSize}
-      fontFamily={FONT_FAMILIES.game}
-      direction="rtl"
-      fill={FILL}
-      outline={OUTLINE}
-      outlineWidth={OUTLINE_WIDTH}
+    <Image
+      testID={`dialog-${word}-label`}
+      source={picture}
+      alt={DIALOG_TEXTS[lang][word]}
+      accessible={accessible}
+      contentFit="contain"
+      style={{ width: natural.width * scale, height: natural.height * scale }}
     />
   );
 }
-
-const TEXTS = {
-  arb: { question: 'الرجوع للصفحة الرئيسية ؟', no: 'لا', yes: 'نعم' },
-  eng: { question: '? Back to the home page', no: 'No', yes: 'Yes' },
-} as const;
 
 const BACKGROUND = require('../assets/des/notification_bg.png');
 const BUTTON_FACE = require('../assets/des/plimsa_bg.png');
@@ -74,8 +69,8 @@ export interface BackConfirmDialogProps {
 }
 
 export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDialogProps) {
-  const arb = lang === 'arb';
-  const texts = arb ? TEXTS.arb : TEXTS.eng;
+  const language: DialogLang = lang === 'arb' ? 'arb' : 'eng';
+  const texts = DIALOG_TEXTS[language];
   const q = Responsive.of(useWindowDimensions());
 
   const backgroundWidth = q.percentShort(90);
@@ -86,7 +81,6 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
   const buttonGap = q.percentShort(12);
   const blockWidth = 2 * buttonWidth + buttonGap;
   const blockHeight = q.scaleShort(180) + buttonHeight;
-  const labelSize = q.textSize(3.5);
 
   // The back key while the dialog shows is No. A device gives it to the modal
   // itself (onRequestClose); the browser preview's back key comes here.
@@ -98,18 +92,18 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
     });
   }, [visible, onNo]);
 
-  const button = (testID: string, label: string, onPress: () => void) => (
+  const button = (word: 'no' | 'yes', onPress: () => void) => (
     <Pressable
-      testID={testID}
+      testID={`dialog-${word}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={texts[word]}
       hitSlop={hitSlopFor(buttonWidth, buttonHeight)}
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [{ width: buttonWidth, height: buttonHeight }, styles.centred, touchFeedback.style(state)]}
     >
       <Image source={BUTTON_FACE} contentFit="contain" style={StyleSheet.absoluteFill} />
-      <GradientLabel text={label} fontSize={labelSize} />
+      <GradientLabel lang={language} word={word} q={q} />
     </Pressable>
   );
 
@@ -125,13 +119,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
     >
       {/* The modal renders outside the app's tree, so it sets the app's direction itself. */}
       <DirectedView testID="dialog-screen" direction="rtl" style={styles.screen}>
-        <Pressable
-          testID="dialog-outside"
-          accessibilityRole="button"
-          accessibilityLabel={texts.no}
-          style={styles.dim}
-          onPress={onNo}
-        />
+        <HideHomeIndicator />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="dialog"
@@ -149,18 +137,26 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
               />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
-              <GradientLabel text={texts.question} fontSize={q.textSize(arb ? 3 : 2.2)} />
+              <GradientLabel lang={language} word="question" q={q} accessible />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
               <View testID="dialog-space" style={{ height: q.scaleShort(180) }} />
               <View testID="dialog-buttons" style={styles.row}>
-                {button('dialog-no', texts.no, onNo)}
+                {button('no', onNo)}
                 <View style={{ width: buttonGap }} />
-                {button('dialog-yes', texts.yes, onYes)}
+                {button('yes', onYes)}
               </View>
             </View>
           </View>
         </View>
+        {/* Beneath the dialog, but after it in the order that the keyboard's focus follows: the focus starts on No. */}
+        <Pressable
+          testID="dialog-outside"
+          accessibilityRole="button"
+          accessibilityLabel={texts.no}
+          style={styles.dim}
+          onPress={onNo}
+        />
       </DirectedView>
     </Modal>
   );
@@ -168,7 +164,15 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: -1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, I18nManager, Platform, StyleSheet } from 'react-native';
@@ -37,6 +37,9 @@ function deferred<T>() {
 async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
+
+/** The logo is on the screen, as the picture reports it on a device. */
+const logoShows = () => fireEvent(screen.getByTestId('splash-logo'), 'display');
 
 /** Runs `main()` and renders the component that it registered with the platform. */
 async function startApp(): Promise<{ started: Promise<void> }> {
@@ -124,6 +127,7 @@ describe('main', () => {
       await started;
     });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    logoShows();
     // The 7 seconds count from the root's first build, not from main().
     await advance(6999);
     expect(screen.queryByTestId('home')).toBeNull();
@@ -197,6 +201,7 @@ describe('main', () => {
     const { started } = await startApp();
     await expect(started).resolves.toBeUndefined();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    logoShows();
     await advance(7000);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(errors).toHaveBeenCalledTimes(1);
@@ -209,6 +214,7 @@ describe('MyApp', () => {
     render(<MyApp />);
     await advance(0);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    logoShows();
     expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
     // The native launch screen's colour, beneath the logo until it draws.
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
@@ -222,6 +228,7 @@ describe('MyApp', () => {
 
   it('lays out everything below the root right to left', async () => {
     render(<MyApp />);
+    logoShows();
     await advance(7000);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction).toBe('rtl');
@@ -231,20 +238,33 @@ describe('MyApp', () => {
     const fonts = deferred<void>();
     jest.mocked(loadAsync).mockReturnValueOnce(fonts.promise);
     render(<MyApp />);
+    logoShows();
     await advance(9000);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(async () => fonts.resolve());
     expect(screen.getByTestId('home')).toBeOnTheScreen();
   });
 
-  it('registers the game font, the Arabic face with its bold face, and the icon font', async () => {
+  it('shows the home screen when the logo never reports, once what it needs has loaded after the 7 seconds', async () => {
+    render(<MyApp />);
+    await advance(7000);
+    await act(async () => {});
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the game font and the Arabic face with its bold face, and no icon font, once the logo shows', async () => {
     render(<MyApp />);
     await advance(0);
+    logoShows();
+    await advance(0);
+    // Nothing of the fonts at the logo's first frame.
+    expect(loadAsync).not.toHaveBeenCalled();
+    await advance(500);
     expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object).sort()).toEqual([
       'ArbFONTS-Bold',
       'ArbFONTS-Medium',
       'game_font',
-      'material',
     ]);
   });
 

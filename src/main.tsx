@@ -2,29 +2,30 @@
  * Start-up and the app root: `main` prepares the platform and then runs
  * `MyApp`, which shows the logo for 7 seconds and then the home screen.
  */
-import Icon from '@expo/vector-icons/MaterialIcons';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
-import { AppStack, navigationRef } from './navigation';
 import { playOnce, type TrackPlayer } from './platform/audio';
 import { backKeyGoesBackIn } from './platform/back_key';
-import { loadFonts, type AppFont } from './platform/fonts';
+import type { AppFont } from './platform/fonts';
+import { HideHomeIndicator } from './platform/home_indicator';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
-import { SafeAreaRoot } from './platform/safe_area';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
+import type { OpenScreen } from './services/screen_names';
 import { DirectedView } from './ui/directed_view';
 import { FONT_FAMILIES } from './ui/theme';
 
 /** How long the logo shows from the root's first build. */
 const SPLASH_MS = 7000;
+/** When the route stack and the fonts are loaded, after the logo shows: well inside the wait. */
+const LOAD_AFTER_LOGO_MS = 500;
+const ROUTE_STACK_RETRY_MS = 1000;
 
 const LOGO = require('../assets/qv_logo.gif');
 const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
@@ -33,14 +34,39 @@ const FONTS: readonly AppFont[] = [
   { family: FONT_FAMILIES.game, asset: require('../assets/fonts/game_font.ttf') },
   { family: FONT_FAMILIES.text, asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
   { family: FONT_FAMILIES.textBold, asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: FONT_FAMILIES.text },
-  // The icon set's font, loaded here too so that icons draw at once, even once the network is gone.
-  ...Object.entries(Icon.font).map(([family, asset]) => ({ family, asset })),
 ];
 
+const logFailure = (what: string) => (error: unknown) =>
+  console.error(`${what} failed; the app goes on without it:`, error);
+
+type RouteStackModule = typeof import('./navigation');
+
+/**
+ * The route stack (navigation.tsx: the navigation container, the native stack
+ * and its pages), loaded once, when first asked for; the logo screen's first
+ * frame goes without it. The browser build keeps it in a bundle of its own.
+ */
+let routeStack: RouteStackModule | null = null;
+let routeStackLoading: Promise<RouteStackModule> | null = null;
+function loadRouteStack(): Promise<RouteStackModule> {
+  routeStackLoading ??= import('./navigation').then(
+    (loaded) => (routeStack = loaded),
+    (error: unknown) => {
+      routeStackLoading = null;
+      throw error;
+    },
+  );
+  return routeStackLoading;
+}
+
 const ROUTE_STACK = {
-  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-  goBack: () => navigationRef.goBack(),
+  canGoBack: () => Boolean(routeStack?.navigationRef.isReady() && routeStack.navigationRef.canGoBack()),
+  goBack: () => routeStack?.navigationRef.goBack(),
 };
+
+/** A message's screen opens on the route stack, loaded then if it is not yet. */
+const openScreen: OpenScreen = (name, source) =>
+  void loadRouteStack().then((loaded) => loaded.openScreen(name, source), logFailure('Loading the route stack'));
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -66,24 +92,28 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   if (message.notification) console.log(textForm(message.notification.title ?? null));
 }
 
-/** The logo screen: the animated logo covering the whole screen, laid out left to right, on the launch screen's colour. */
-export function Splash() {
+/**
+ * The logo screen: the animated logo covering the whole screen, laid out left to
+ * right, on the launch screen's colour. `onShown` runs once the logo is on the
+ * screen, or has failed to load.
+ */
+export function Splash({ onShown }: { onShown?: () => void }) {
   return (
     <DirectedView testID="splash" direction="ltr" style={styles.splash}>
+      <HideHomeIndicator />
       <Image
         testID="splash-logo"
         source={LOGO}
         alt={DISPLAY_NAME}
         contentFit="cover"
         autoplay
+        onDisplay={onShown}
+        onError={onShown}
         style={StyleSheet.absoluteFill}
       />
     </DirectedView>
   );
 }
-
-const logFailure = (what: string) => (error: unknown) =>
-  console.error(`${what} failed; the app goes on without it:`, error);
 
 /** What the root's state does once, when it starts: music, then notifications, then the push-message sources. */
 function useRootStart(): void {
@@ -91,8 +121,8 @@ function useRootStart(): void {
   const player = useRef<TrackPlayer | null>(null);
   useEffect(() => {
     playOnce(STARTUP_TRACK).then((playing) => (player.current = playing), logFailure('The start-up music'));
-    LocalNotificationService.initialize(navigationRef);
-    subscribePushMessages(navigationRef);
+    LocalNotificationService.initialize(openScreen);
+    subscribePushMessages(openScreen);
   }, []);
 }
 
@@ -106,37 +136,52 @@ function useElapsed(ms: number): boolean {
   return elapsed;
 }
 
-/** True once the app's fonts are registered, or once registering them has failed. */
-function useFontsSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    loadFonts(FONTS)
+/**
+ * What the home screen needs besides the root's start: the route stack and the
+ * app's fonts, loaded once, a moment after the logo shows (`startSoon`), when
+ * the browser has painted it too (it may decode a picture after the frame that
+ * reports it), or when the wait ends if the logo never showed.
+ */
+function useHomeReady(waitOver: boolean) {
+  const [stack, setStack] = useState<RouteStackModule | null>(routeStack);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  const started = useRef(false);
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    // The browser fetches the route stack's bundle: tried again every second until it comes.
+    const loadStack = (tries: number) =>
+      loadRouteStack().then(setStack, (error: unknown) => {
+        if (tries === 0) logFailure('Loading the route stack')(error);
+        setTimeout(() => loadStack(tries + 1), ROUTE_STACK_RETRY_MS);
+      });
+    loadStack(0);
+    import('./platform/fonts')
+      .then(({ loadFonts }) => loadFonts(FONTS))
       .catch(logFailure('Loading the fonts'))
-      .finally(() => setSettled(true));
+      .finally(() => setFontsSettled(true));
   }, []);
-  return settled;
+  const startSoon = useCallback(() => void setTimeout(start, LOAD_AFTER_LOGO_MS), [start]);
+  useEffect(() => {
+    if (waitOver) start();
+  }, [waitOver, start]);
+  return { RouteStack: stack && fontsSettled ? stack.RouteStack : null, startSoon };
 }
 
-/** The app root: everything below it right to left; the logo screen first, then the route stack with the home screen. */
+/**
+ * The app root: everything below it right to left; the logo screen first, on
+ * its own, then the route stack with the home screen.
+ */
 export function MyApp() {
   useRootStart();
   // A back key press that no screen takes goes back in the route stack.
   useEffect(() => backKeyGoesBackIn(ROUTE_STACK), []);
   const waitOver = useElapsed(SPLASH_MS);
-  const fontsSettled = useFontsSettled();
+  const { RouteStack, startSoon } = useHomeReady(waitOver);
   return (
-    <SafeAreaRoot>
-      <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={DefaultTheme}
-          direction="rtl"
-          documentTitle={{ formatter: () => DISPLAY_NAME }}
-        >
-          {waitOver && fontsSettled ? <AppStack /> : <Splash />}
-        </NavigationContainer>
-      </DirectedView>
-    </SafeAreaRoot>
+    <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
+      {waitOver && RouteStack ? <RouteStack /> : <Splash onShown={startSoon} />}
+    </DirectedView>
   );
 }
 

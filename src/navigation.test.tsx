@@ -1,6 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { BackConfirmDialog } from './dialogs';
+import { Splash } from './main';
 import { navigationRef } from './navigation';
 import { renderApp } from '../test/render';
 import { withFakeClock } from '../test/timers';
@@ -27,5 +30,22 @@ describe('the route stack', () => {
       'AboutAs',
     ]);
     expect(nativeScreens().map((s: ReactTestInstance) => s.props.homeIndicatorHidden)).toEqual([true, true, true]);
+  });
+});
+
+describe('outside the route stack', () => {
+  it.each([
+    ['the logo screen', () => render(<Splash />), 'splash'],
+    [
+      'a dialog, in a view controller of its own',
+      () => render(<BackConfirmDialog visible lang="arb" onYes={jest.fn()} onNo={jest.fn()} />),
+      'dialog-screen',
+    ],
+  ])('%s asks iOS to hide the home indicator as well (Android has none)', (_what, show, testID) => {
+    show();
+    const inside = screen.getByTestId(testID).findAll((n: ReactTestInstance) => n.type === 'RNSScreen');
+    expect(inside.map((s: ReactTestInstance) => [s.props.homeIndicatorHidden, s.props.activityState])).toEqual(
+      Platform.OS === 'ios' ? [[true, 2]] : [],
+    );
   });
 });

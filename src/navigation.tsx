@@ -1,8 +1,17 @@
-/** The app's route stack: the home screen at the bottom, the game page and About pushed over it. */
-import { createNavigationContainerRef } from '@react-navigation/native';
+/**
+ * The app's route stack: the home screen at the bottom, the game page and About
+ * pushed over it, in its navigation container, with the screen's safe area
+ * known below it. The root loads this module, and the home screen with it,
+ * while the logo shows (main.tsx).
+ */
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { aboutPage, gamePage, homePage } from './later_pages';
+import { HomePage } from './game/HomePage';
+import { DISPLAY_NAME } from './identity';
+import { aboutPage, gamePage } from './later_pages';
+import { SafeAreaRoot } from './platform/safe_area';
+import { openScreenNamed } from './services/screen_names';
 
 export type RootStackParamList = {
   /** `lang`: the language the home screen shows, which it keeps here for the screens a message opens. */
@@ -24,9 +33,28 @@ const SCREEN_OPTIONS = { headerShown: false, autoHideHomeIndicator: true } as co
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={SCREEN_OPTIONS}>
-      <Stack.Screen name="HomePage" getComponent={homePage} />
+      <Stack.Screen name="HomePage" component={HomePage} />
       <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
       <Stack.Screen name="AboutAs" getComponent={aboutPage} />
     </Stack.Navigator>
   );
 }
+
+/** The route stack in its container, right to left, the tab titled with the app's name in the browser. */
+export function RouteStack() {
+  return (
+    <SafeAreaRoot>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        direction="rtl"
+        documentTitle={{ formatter: () => DISPLAY_NAME }}
+      >
+        <AppStack />
+      </NavigationContainer>
+    </SafeAreaRoot>
+  );
+}
+
+/** Opens the screen that a message names, once the stack is ready (services/screen_names.ts). */
+export const openScreen = (name: string, source: string) => openScreenNamed(navigationRef, name, source);

@@ -1,26 +1,31 @@
-// The app's web export next to a minimal Expo app's (the blank
-// TypeScript template with the same web packages), both exported once in this
-// run with the same command:
-//  - the gzipped size of their web JavaScript;
-//  - in Chromium, the time from navigation start to the first paint of the
-//    app's logo screen (the largest-contentful-paint of the logo) next to the
-//    minimal app's first contentful paint, median of RUNS page loads each, from
-//    loopback servers, in fresh browser contexts (nothing cached);
-//  - in the same loads, the work before that frame: the bundle's modules
-//    evaluated by then, and the main thread's script time from a performance
-//    trace (compiling included), next to the minimal app's before its first
-//    contentful paint.
+// The app's web export next to a minimal Expo app's (the blank TypeScript
+// template with the same web packages), both exported once in this run with the
+// same command and the same bundle settings (the device builds' own):
+//  - in Chromium with the CPU slowed 4x (as on a phone), the work before each
+//    one's first contentful paint (the app's is its logo screen's picture): the
+//    main thread's script time from a performance trace, compiling included, and
+//    the bundle's modules evaluated by then; RUNS fresh loads each, from loopback
+//    servers, in fresh browser contexts (nothing cached), taken in turns;
+//  - the gzipped size of their web JavaScript, for information.
 // Prints figures only. Run: node scripts/bench/bundle.mjs
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
-import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './minimal_app.mjs';
+import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
+
+const require = createRequire(import.meta.url);
+const { DEVICE_BUNDLE_ENV } = require('../native-checks.cjs');
 
 const { startStaticServer } = await tsImport('../../preview/static_server.ts', import.meta.url);
-const { launchChromium, median, scriptTimeBefore, traced } = await tsImport('./lib/chromium.ts', import.meta.url);
-const RUNS = 10;
+const { launchChromium, median, scriptTimeBefore, spread, traced } = await tsImport(
+  './lib/chromium.ts',
+  import.meta.url,
+);
+const RUNS = 15;
+const CPU_SLOWDOWN = 4;
 const PAINT_WAIT_MS = 20_000;
 
 // A loopback links host and made-up credentials: the bundle's size does not depend on them.
@@ -62,16 +67,13 @@ function exportWeb(projectDir, outDir, env) {
 }
 
 /**
- * Runs in the page before its own scripts: keeps the first contentful paint and,
- * in the app, when the logo screen's image (testID "splash") finished loading and
- * the animation frame after that, the frame that shows it; and the bundle's
- * modules evaluated by each of those moments (every module factory that Metro's
- * `__d` registers is counted when it runs). Times are from navigation start.
- * (Chromium leaves a full-screen, flat-coloured picture such as the logo out of
- * largest-contentful-paint, so that entry cannot be used.)
+ * Runs in the page before its own scripts: keeps the first contentful paint,
+ * the bundle's modules evaluated by then (every module factory that Metro's
+ * `__d` registers is counted when it runs) and, in the app, when the logo
+ * screen's image (testID "splash") finished loading. Times are from navigation start.
  */
 function observePaints() {
-  const paints = { fcp: null, logoLoaded: null, logoFrame: null, modulesAtFcp: null, modulesAtLogo: null };
+  const paints = { fcp: null, modulesAtFcp: null, logoLoaded: null };
   let evaluated = 0;
   let define;
   Object.defineProperty(window, '__d', {
@@ -96,23 +98,23 @@ function observePaints() {
       paints.modulesAtFcp = evaluated;
     }
   }).observe({ type: 'paint', buffered: true });
-  const onLoad = (event) => {
-    if (paints.logoLoaded !== null || !(event.target instanceof HTMLImageElement)) return;
-    if (!event.target.closest('[data-testid="splash"]')) return;
-    paints.logoLoaded = performance.now();
-    requestAnimationFrame(() => {
-      paints.logoFrame = performance.now();
-      paints.modulesAtLogo = evaluated;
-    });
-  };
-  document.addEventListener('load', onLoad, true);
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (paints.logoLoaded !== null || !(event.target instanceof HTMLImageElement)) return;
+      if (event.target.closest('[data-testid="splash"]')) paints.logoLoaded = performance.now();
+    },
+    true,
+  );
 }
 
-/** Loads url in a fresh context, traced, and waits until `ready(paints)`; the paints seen and the trace. */
+/** Loads url in a fresh context with the CPU slowed down, traced, until `ready(paints)`; the paints and the trace. */
 async function paintsOf(browser, url, what, ready) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(observePaints);
     let paints;
     const trace = await traced(browser, page, async () => {
@@ -132,7 +134,11 @@ async function paintsOf(browser, url, what, ready) {
   }
 }
 
-/** Medians over RUNS loads of each export, taken in turns so that both see the same machine. */
+/**
+ * RUNS loads of each export, taken in turns so that both see the same machine,
+ * each up to its first contentful paint: the app's is its logo screen's picture
+ * (the logo on a flat colour, nothing else on the screen), the minimal app's its text.
+ */
 async function firstPaints(appDir, minimalDir) {
   const servers = [];
   let browser;
@@ -143,34 +149,22 @@ async function firstPaints(appDir, minimalDir) {
     );
     const [appServer, minimalServer] = servers;
     browser = await launchChromium();
-    const app = { fcp: [], logoLoaded: [], logoFrame: [], modules: [], script: [], fcpBeforeLogo: 0 };
+    const app = { fcp: [], modules: [], script: [], beforeLogo: 0 };
     const minimal = { fcp: [], modules: [], script: [] };
     for (let i = 0; i < RUNS; i++) {
       const appPage = `${appServer.url}/`;
-      const a = await paintsOf(browser, appPage, 'paint of the logo', (p) => p.fcp !== null && p.logoFrame !== null);
+      const a = await paintsOf(browser, appPage, "the logo's paint", (p) => p.fcp !== null && p.logoLoaded !== null);
       app.fcp.push(a.paints.fcp);
-      app.logoLoaded.push(a.paints.logoLoaded);
-      app.logoFrame.push(a.paints.logoFrame);
-      app.modules.push(a.paints.modulesAtLogo);
-      app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.logoFrame));
-      if (a.paints.fcp < a.paints.logoLoaded) app.fcpBeforeLogo += 1;
+      app.modules.push(a.paints.modulesAtFcp);
+      app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.fcp));
+      if (a.paints.fcp < a.paints.logoLoaded) app.beforeLogo += 1;
       const minimalPage = `${minimalServer.url}/`;
       const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
       minimal.fcp.push(m.paints.fcp);
       minimal.modules.push(m.paints.modulesAtFcp);
       minimal.script.push(scriptTimeBefore(m.trace, minimalPage, m.paints.fcp));
     }
-    return {
-      appFcp: median(app.fcp),
-      appLogoLoaded: median(app.logoLoaded),
-      appLogoFrame: median(app.logoFrame),
-      appModules: median(app.modules),
-      appScript: median(app.script),
-      fcpBeforeLogo: app.fcpBeforeLogo,
-      minimalFcp: median(minimal.fcp),
-      minimalModules: median(minimal.modules),
-      minimalScript: median(minimal.script),
-    };
+    return { app, minimal };
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
@@ -178,14 +172,13 @@ async function firstPaints(appDir, minimalDir) {
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
 
 const started = Date.now();
 const appOut = path.join(work, 'app-web');
 const minimalOut = path.join(work, 'minimal-web');
-const app = exportWeb(root, appOut, SETTINGS);
+const app = exportWeb(root, appOut, { ...SETTINGS, ...DEVICE_BUNDLE_ENV });
 const minimalDir = minimalApp();
-const minimal = exportWeb(minimalDir, minimalOut, {});
+const minimal = exportWeb(minimalDir, minimalOut, DEVICE_BUNDLE_ENV);
 console.log(`web JavaScript, gzip -9   app: ${kib(app.gzip)} (raw ${kib(app.raw)})`);
 console.log(
   `                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}]`,
@@ -195,19 +188,19 @@ console.log(
 );
 console.log(`(built in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
-const paints = await firstPaints(appOut, minimalOut);
-console.log(`first paint in Chromium from navigation start, median of ${RUNS} loads each:`);
+const { app: a, minimal: m } = await firstPaints(appOut, minimalOut);
+const settings = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 console.log(
-  `  app, logo screen's first contentful paint: ${ms(paints.appFcp)} (logo loaded ${ms(paints.appLogoLoaded)}, next frame ${ms(paints.appLogoFrame)})`,
+  `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each (both built with ${settings}):`,
 );
-if (paints.fcpBeforeLogo)
-  console.log(`    in ${paints.fcpBeforeLogo} of ${RUNS} loads something painted before the logo had loaded`);
-console.log(`  minimal app, first contentful paint:       ${ms(paints.minimalFcp)}`);
+console.log(`  app (its logo screen): ${spread(a.fcp)}`);
+console.log(`  minimal app:           ${spread(m.fcp)}`);
+if (a.beforeLogo)
+  console.log(`  in ${a.beforeLogo} of ${RUNS} loads the app painted something before its logo had loaded`);
+console.log(`work before that first contentful paint, the same loads:`);
+console.log(`  modules evaluated: app ${median(a.modules)}, minimal app ${median(m.modules)} (medians)`);
+console.log(`  main thread's script time (trace), app:         ${spread(a.script)}`);
+console.log(`                                     minimal app: ${spread(m.script)}`);
 console.log(
-  `work before the first frame (the app's logo, the minimal app's first contentful paint), median of ${RUNS} loads each:`,
-);
-console.log(`  modules evaluated   app: ${paints.appModules}, minimal: ${paints.minimalModules}`);
-console.log(
-  `  script time (trace) app: ${ms(paints.appScript)}, minimal: ${ms(paints.minimalScript)}; ` +
-    `app / minimal ${(paints.appScript / paints.minimalScript).toFixed(2)}x (target: at most 1.2x)`,
+  `  script time, app / minimal: ${(median(a.script) / median(m.script)).toFixed(2)}x of the medians (target: at most 1.2x)`,
 );

@@ -6,20 +6,19 @@
  *  - the links requests and their bytes (headers and bodies, both ways) per hour
  *    of page time at the home screen, and while the game runs beneath it;
  *  - the time from the Play tap to the game's "load" line arriving in the app,
- *    median of 10 visits in real time, next to the time from navigation start
- *    to the game's own "load" when its page is opened alone in a fresh browser
- *    context, median of 10 loads;
+ *    over SAMPLES visits in one page, next to the time from navigation start to
+ *    the game's own "load" when its page is opened alone, SAMPLES loads in one
+ *    page: both warm (each side's first, cold, run is left out), taken in turns;
  *  - what the page holds after the first and after the last of 20 rounds of a
  *    game visit and an About visit, in one page: the JavaScript heap after a
- *    forced collection (and, from heap snapshots, what kinds of things it grew
- *    by), the DOM nodes, the listeners on window and the live timers.
- * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
+ *    forced collection, from a heap snapshot (in all and by kind of thing), the
+ *    DOM nodes, the listeners on window and the live timers.
  */
 import type { Browser, Page, Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium, median, startAppServers } from './lib/chromium';
+import { launchChromium, median, spread, startAppServers } from './lib/chromium';
 import { E2E_ENV, exportWeb } from '../../e2e/global-setup';
 import { LINKS_PATH } from '../../preview/links_server';
 
@@ -34,7 +33,7 @@ const PROBE_MS = 3_000;
 const LOADING_MS = 7_000;
 const LOAD_LINES = 1_000;
 const PROBE_MINUTES = 5;
-const VISITS = 10;
+const SAMPLES = 30;
 const ROUNDS = 20;
 const SETTLE_MS = 1_000;
 const WAIT_MS = 30_000;
@@ -202,34 +201,29 @@ function noteGameLoad() {
   };
 }
 
-/** Navigation start to the game's own "load", in a fresh browser context each time. */
-async function gameAlone(browser: Browser): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < VISITS; i++) {
-    const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(noteGameLoad);
-      await page.goto(GAME_URL);
-      const handle = await page.waitForFunction(() => (window as unknown as { loadAt?: number }).loadAt, null, {
-        polling: 5,
-        timeout: WAIT_MS,
-      });
-      times.push((await handle.jsonValue()) as number);
-    } finally {
-      await context.close();
-    }
-  }
-  return times;
+/** The game's page opened alone, in a context of its own: navigation start to its own "load", each time it is opened. */
+async function gameAlonePage(browser: Browser): Promise<{ load: () => Promise<number>; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const page = await context.newPage();
+  await page.addInitScript(noteGameLoad);
+  const load = async () => {
+    await page.goto(GAME_URL);
+    const handle = await page.waitForFunction(() => (window as unknown as { loadAt?: number }).loadAt, null, {
+      polling: 5,
+      timeout: WAIT_MS,
+    });
+    return (await handle.jsonValue()) as number;
+  };
+  return { load, close: () => context.close() };
 }
 
-async function playToLoad(browser: Browser): Promise<number[]> {
+/** The app at the home screen with its Play panel: the Play tap to the game's "load" in the app, each visit. */
+async function appVisitsPage(browser: Browser): Promise<{ visit: () => Promise<number>; close: () => Promise<void> }> {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await page.addInitScript(instrument);
   await page.goto(APP_URL);
   await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
-  const times: number[] = [];
-  for (let visit = 0; visit < VISITS; visit++) {
+  const visit = async () => {
     await page.evaluate(() => {
       const m = (window as unknown as { marks: Marks }).marks;
       m.playAt = null;
@@ -237,11 +231,30 @@ async function playToLoad(browser: Browser): Promise<number[]> {
     });
     await page.getByTestId('home-play').click();
     const m = await until(page, 'the game\'s "load"', (x) => x.playAt !== null && x.loadAt !== null);
-    times.push((m.loadAt as number) - (m.playAt as number));
     await leaveGame(page);
+    return (m.loadAt as number) - (m.playAt as number);
+  };
+  return { visit, close: () => page.close() };
+}
+
+/** SAMPLES warm runs of each, in turns: a visit from the app, then the game's page alone. */
+async function playToLoadWarm(browser: Browser): Promise<{ app: number[]; alone: number[] }> {
+  const app = await appVisitsPage(browser);
+  const alone = await gameAlonePage(browser);
+  try {
+    // The first run of each fetches the game cold; it is left out.
+    await app.visit();
+    await alone.load();
+    const times = { app: [] as number[], alone: [] as number[] };
+    for (let i = 0; i < SAMPLES; i++) {
+      times.app.push(await app.visit());
+      times.alone.push(await alone.load());
+    }
+    return times;
+  } finally {
+    await app.close();
+    await alone.close();
   }
-  await page.close();
-  return times;
 }
 
 type Held = { heap: number; byKind: Record<string, number>; nodes: number; windowListeners: number; timers: number };
@@ -308,16 +321,17 @@ async function held(page: Page): Promise<Held> {
   try {
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId as string });
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    // The snapshot is taken after a collection of its own: its total is the live heap.
     const byKind = bytesByKind(JSON.parse(chunks.join('')));
+    const heap = Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0);
     const timers = await page.evaluate(() => (window as unknown as { liveTimers: Set<unknown> }).liveTimers.size);
-    return { heap: usedSize, byKind, nodes, windowListeners: listeners.length, timers };
+    return { heap, byKind, nodes, windowListeners: listeners.length, timers };
   } finally {
     await cdp.detach();
   }
@@ -352,8 +366,6 @@ const perHour = (n: number) => (n * 60) / PROBE_MINUTES;
 const traffic = (t: Traffic) =>
   `${perHour(t.requests).toFixed(0)} requests/h, ${(perHour(t.bytes) / 1024).toFixed(1)} KiB/h ` +
   `(${t.requests} requests, ${t.bytes} bytes in ${PROBE_MINUTES} min)`;
-const spread = (xs: number[]) =>
-  `median ${median(xs).toFixed(1)} ms, min ${Math.min(...xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   mkdirSync(WORK_DIR, { recursive: true });
@@ -378,15 +390,17 @@ async function main(): Promise<void> {
     );
     console.log(`  at the home screen:            ${traffic(visit.home)}`);
     console.log(`  with the game running above it: ${traffic(visit.beneath)}`);
-    const times = await playToLoad(browser);
-    const alone = await gameAlone(browser);
-    console.log(`Play tap to the game's "load" in the app, ${VISITS} visits: ${spread(times)}`);
-    console.log(`the game's page alone, navigation start to its "load", ${VISITS} fresh contexts: ${spread(alone)}`);
-    console.log(`  app / game alone: ${(median(times) / median(alone)).toFixed(2)}x (target: at most 1.1x)`);
+    const warm = await playToLoadWarm(browser);
+    console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
+    console.log(`  Play tap to the line arriving in the app:           ${spread(warm.app, 1)}`);
+    console.log(`  the game's page alone, navigation start to its line: ${spread(warm.alone, 1)}`);
+    console.log(
+      `  app / page alone: ${(median(warm.app) / median(warm.alone)).toFixed(2)}x of the medians (target: at most 1.1x)`,
+    );
     const { first, last } = await visitsHold(browser);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     console.log(
-      `what one page holds over ${ROUNDS} rounds of a game visit and an About visit (target: the same counts, heap at most 1.05x):`,
+      `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
     );
     console.log(
       `  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`,
@@ -396,7 +410,7 @@ async function main(): Promise<void> {
     );
     const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
     console.log(
-      `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; without V8's code ` +
+      `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; the same snapshots without V8's code ` +
         `(${kib(withoutCode(first))} -> ${kib(withoutCode(last))}): ${(withoutCode(last) / withoutCode(first)).toFixed(3)}x`,
     );
     const growth = Object.keys({ ...first.byKind, ...last.byKind })

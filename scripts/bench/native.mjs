@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 /**
  * Sizes of the Android and iOS Hermes bundles, raw and gzipped, from an
- * `expo export` (test settings, device bundle settings) into a temporary
- * folder, next to the Android bundle of the minimal Expo app of the same SDK,
- * exported in the same run as Expo builds it by default, and once more with the
- * app's device bundle settings; then, from the Android bundle's source map, the
- * largest packages by bytecode bytes. Every bundle here is compiled with its
+ * `expo export` with the test settings and the device bundle settings, next to
+ * the Android bundle of the minimal Expo app of the same SDK built with the same
+ * settings; then what each of the Android bundle's largest packages costs whole:
+ * the bundle compiled once more without it (the package resolved to an empty
+ * module), so that its strings, literals and whatever only it pulls in count
+ * too, not only its functions' bytecode. Every bundle here is compiled with its
  * source map, as device builds compile theirs.
  * Prints figures; never fails on a number. Run: node scripts/bench/native.mjs
+ * (BENCH_PACKAGES=n: how many packages to compile without, 10 by default).
  */
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,79 +17,110 @@ import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './minimal_app.mjs';
+import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './lib/minimal_app.mjs';
 
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 const {
   DEVICE_BUNDLE_ENV,
+  copyProject,
   testSettingsEnvironment,
   exportNativeBundles,
   hermesBundles,
 } = require('../native-checks.cjs');
 
-const TOP_PACKAGES = 15;
+const TOP_PACKAGES = Number(process.env.BENCH_PACKAGES ?? 10);
+
+// The app's Metro configuration, with the packages named in BENCH_WITHOUT resolved to an empty module.
+const METRO_CONFIG_WITHOUT = `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+const without = (process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean);
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) =>
+  without.some((p) => name === p || name.startsWith(p + '/'))
+    ? { type: 'empty' }
+    : (resolve ?? context.resolveRequest)(context, name, platform);
+module.exports = config;
+`;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const line = ({ platform, size, gzipped }, label = '') =>
   `  ${`${platform}${label}`.padEnd(24)} Hermes bundle ${String(size).padStart(9)} bytes (${kib(size)}), gzipped ${String(gzipped).padStart(8)} bytes (${kib(gzipped)})`;
+const settingsNamed = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 
 // Both apps' bundles are compiled with their source maps: Hermes then leaves the debug
 // tables out of the bytecode, as a device build's compile (-O -output-source-map) does.
-function minimalAndroid(minimalDir, outDir, env = {}) {
-  run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], minimalDir, env);
+function minimalAndroid(minimalDir, outDir) {
+  run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], minimalDir, {
+    ...DEVICE_BUNDLE_ENV,
+  });
   const bundle = hermesBundles(outDir).find((b) => b.platform === 'android');
   if (!bundle) throw new Error('the minimal app has no Android Hermes bundle');
   return bundle;
 }
 
-function printPackages(mapFile, bundleSize) {
-  const { packages, mapped, unmapped } = packagesByBytes(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
-  const rest = bundleSize - mapped - unmapped;
-  console.log(
-    `  Android bundle by package, from its source map (bytecode of functions ${mapped} bytes; ` +
-      `${unmapped} bytes of it without a source; the other ${rest} bytes are string and literal tables and headers):`,
+/** The app's Android bundle compiled without `name`; its size. */
+function androidWithout(project, outDir, env, name) {
+  const { status, output, bundles } = exportNativeBundles(
+    outDir,
+    { ...env, BENCH_WITHOUT: name },
+    { sourceMaps: true, projectDir: project, platforms: ['android'] },
   );
-  for (const { name, size } of packages.slice(0, TOP_PACKAGES)) {
+  const bundle = bundles.find((b) => b.platform === 'android');
+  if (status !== 0 || !bundle)
+    throw new Error(`the Android bundle without ${name} did not compile:\n${output.slice(-2000)}`);
+  return bundle.size;
+}
+
+function printPackages(app, project, work, env) {
+  const { packages, mapped, unmapped } = packagesByBytes(JSON.parse(fs.readFileSync(app.map, 'utf8')));
+  console.log(
+    `  the Android bundle's ${TOP_PACKAGES} largest packages by their functions' bytecode (${mapped} bytes of it mapped, ` +
+      `${unmapped} without a source; ${app.size - mapped - unmapped} bytes of string and literal tables and headers), ` +
+      'and what each costs whole: the bundle compiled without it:',
+  );
+  console.log(
+    `    ${'package'.padEnd(36)} ${'bytecode'.padStart(9)} ${'whole cost'.padStart(11)} ${'of the bundle'.padStart(14)}`,
+  );
+  const largest = packages.filter((p) => !p.name.startsWith('(')).slice(0, TOP_PACKAGES);
+  for (const [i, { name, size }] of largest.entries()) {
+    const whole = app.size - androidWithout(project, path.join(work, `without-${i}`), env, name);
     console.log(
-      `    ${name.padEnd(36)} ${String(size).padStart(8)} bytes  ${((100 * size) / mapped).toFixed(1).padStart(5)}%`,
+      `    ${name.padEnd(36)} ${String(size).padStart(9)} ${String(whole).padStart(11)} ${`${((100 * whole) / app.size).toFixed(1)}%`.padStart(14)}`,
     );
   }
-  const others = packages.slice(TOP_PACKAGES);
-  const othersSize = others.reduce((sum, p) => sum + p.size, 0);
-  console.log(
-    `    ${`${others.length} other packages`.padEnd(36)} ${String(othersSize).padStart(8)} bytes  ${((100 * othersSize) / mapped).toFixed(1).padStart(5)}%`,
-  );
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelqon-bench-native-'));
 try {
+  // A copy of the project with the Metro configuration above, the same for every compile here.
+  const project = path.join(work, 'project');
+  copyProject(project);
+  fs.writeFileSync(path.join(project, 'metro.config.js'), METRO_CONFIG_WITHOUT);
+  const env = testSettingsEnvironment();
+
   const started = Date.now();
-  const { status, output, bundles } = exportNativeBundles(path.join(work, 'app'), testSettingsEnvironment(), {
+  const { status, output, bundles } = exportNativeBundles(path.join(work, 'app'), env, {
     sourceMaps: true,
+    projectDir: project,
   });
   const took = ((Date.now() - started) / 1000).toFixed(1);
   if (status !== 0 || bundles.length === 0) {
     console.error(output.trimEnd());
     throw new Error('expo export wrote no Hermes bundle');
   }
-  console.log(
-    `bench native: expo export android + ios in ${took} s (device bundle settings: ${Object.keys(DEVICE_BUNDLE_ENV).join(', ')})`,
-  );
+  console.log(`bench native: expo export android + ios in ${took} s (device bundle settings: ${settingsNamed})`);
   for (const bundle of bundles) console.log(line(bundle));
 
   const minimalDir = minimalApp();
   const minimal = minimalAndroid(minimalDir, path.join(work, 'minimal'));
-  const minimalShaken = minimalAndroid(minimalDir, path.join(work, 'minimal-shaken'), DEVICE_BUNDLE_ENV);
   const app = bundles.find((b) => b.platform === 'android');
   if (!app) throw new Error('no Android Hermes bundle to compare');
-  console.log(line(minimal, ' minimal') + `  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, Expo's defaults]`);
-  console.log(line(minimalShaken, ' minimal, shaken') + '  [the same, with the device bundle settings]');
-  console.log(`  Android bundle, app / minimal: ${(app.size / minimal.size).toFixed(2)}x (target: at most 1.5x)`);
+  console.log(line(minimal, ' minimal') + `  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, ${settingsNamed}]`);
   console.log(
-    `  Android bundle, app / minimal with the same settings: ${(app.size / minimalShaken.size).toFixed(2)}x (for information)`,
+    `  Android bundle, app / minimal, both built with ${settingsNamed}: ${(app.size / minimal.size).toFixed(2)}x (target: at most 1.5x)`,
   );
-  if (app.map) printPackages(app.map, app.size);
+  if (app.map) printPackages(app, project, work, env);
   else console.log('  (no source map next to the Android bundle: no package table)');
 } catch (error) {
   console.error(`bench native: ${error.message}`);

@@ -7,14 +7,21 @@
  * the iOS device slice (ios-arm64, with arm64e where a slice has both) of its .xcframework folders, release builds
  * only where a package has both. These stand in for the download size, which
  * only a store build shows: the linker keeps only what is used of a static
- * library (.a, most xcframeworks), and the stores compress.
+ * library (.a, most xcframeworks), and the stores compress. Then the same
+ * before the packages that have left the app did (LEFT_THE_APP), each measured
+ * from its npm package and those of its dependencies that the app does not
+ * have otherwise (npm's cache, else the registry).
  * Prints figures; never fails on a number. Run: node scripts/bench/native_libs.mjs
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { root } from './minimal_app.mjs';
+import { root } from './lib/minimal_app.mjs';
+
+/** Packages the app depended on once, at the version it last had. */
+const LEFT_THE_APP = [{ name: '@shopify/react-native-skia', version: '2.14.0' }];
 
 /** The folder of package `name` as Node would find it from `fromDir`. */
 function packageDir(name, fromDir) {
@@ -98,30 +105,74 @@ function measure(dir) {
   return sizes;
 }
 
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`.padStart(10);
-
-const rows = [];
-for (const [dir, name] of dependencyClosure()) {
-  const sizes = measure(dir);
-  if (sizes.androidArm64 || sizes.aar || sizes.iosArm64) rows.push({ name, ...sizes });
+/** Unpacks the npm package `spec` into `into` (npm pack takes its cache first); the package's folder. */
+function unpack(spec, into) {
+  mkdirSync(into, { recursive: true });
+  const tarball = execFileSync('npm', ['pack', spec, '--prefer-offline', '--silent', '--pack-destination', into], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .pop();
+  execFileSync('tar', ['-xzf', path.join(into, tarball), '-C', into]);
+  return path.join(into, 'package');
 }
-rows.sort(
-  (a, b) => b.androidArm64 + b.aarArm64 + b.iosArm64 - (a.androidArm64 + a.aarArm64 + a.iosArm64) || b.aar - a.aar,
-);
+
+/** The packages `left` brought (it, and its dependencies that `present` lacks, recursively), unpacked under `work`. */
+function packagesOf(left, present, work) {
+  const found = new Map();
+  const visit = (name, range) => {
+    if (present.has(name) || found.has(name)) return;
+    const dir = unpack(`${name}@${range}`, path.join(work, String(found.size)));
+    found.set(name, dir);
+    const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+    for (const [dep, depRange] of Object.entries({ ...pkg.dependencies, ...pkg.optionalDependencies }))
+      visit(dep, depRange);
+  };
+  visit(left.name, left.version);
+  return [...found].map(([name, dir]) => ({ name, ...measure(dir) }));
+}
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`.padStart(10);
+const byWeight = (a, b) =>
+  b.androidArm64 + b.aarArm64 + b.iosArm64 - (a.androidArm64 + a.aarArm64 + a.iosArm64) || b.aar - a.aar;
+const row = (name, r) =>
+  `  ${name.padEnd(34)} ${mib(r.androidArm64).padStart(14)} ${mib(r.aar).padStart(12)} ${mib(r.aarArm64).padStart(12)} ${mib(r.iosArm64).padStart(11)}`;
+const sum = (rows) =>
+  rows.reduce(
+    (t, r) => ({
+      androidArm64: t.androidArm64 + r.androidArm64,
+      aar: t.aar + r.aar,
+      aarArm64: t.aarArm64 + r.aarArm64,
+      iosArm64: t.iosArm64 + r.iosArm64,
+    }),
+    { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 },
+  );
+const withBinaries = (r) => r.androidArm64 || r.aar || r.iosArm64;
+
+const closure = dependencyClosure();
+const rows = [...closure].map(([dir, name]) => ({ name, ...measure(dir) })).filter(withBinaries);
+rows.sort(byWeight);
 console.log('native binaries in the npm packages the app depends on (arm64; for information):');
 console.log(
   `  ${'package'.padEnd(34)} ${'Android .so/.a'.padStart(14)} ${'.aar (whole)'.padStart(12)} ${'.so in .aar'.padStart(12)} ${'iOS device'.padStart(11)}`,
 );
-const total = { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 };
-for (const row of rows) {
-  console.log(
-    `  ${row.name.padEnd(34)} ${mib(row.androidArm64).padStart(14)} ${mib(row.aar).padStart(12)} ${mib(row.aarArm64).padStart(12)} ${mib(row.iosArm64).padStart(11)}`,
-  );
-  for (const key of Object.keys(total)) total[key] += row[key];
+for (const r of rows) console.log(row(r.name, r));
+const now = sum(rows);
+console.log(row(`all ${rows.length} packages, now`, now));
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'zelqon-bench-native-libs-'));
+try {
+  const present = new Set(closure.values());
+  for (const left of LEFT_THE_APP) {
+    const gone = packagesOf(left, present, work).filter(withBinaries).sort(byWeight);
+    console.log(`  before ${left.name} ${left.version} left the app, with these of its packages as well:`);
+    for (const r of gone) console.log(row(r.name, r));
+    console.log(row(`all ${rows.length + gone.length} packages, before`, sum([now, ...gone])));
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
 }
-console.log(
-  `  ${`all ${rows.length} packages`.padEnd(34)} ${mib(total.androidArm64).padStart(14)} ${mib(total.aar).padStart(12)} ${mib(total.aarArm64).padStart(12)} ${mib(total.iosArm64).padStart(11)}`,
-);
 console.log(
   '  (.a and most .xcframework slices are static libraries: the app keeps only what it links; the rest builds from source in the app)',
 );

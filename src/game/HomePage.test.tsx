@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, processColor, StyleSheet, Text } from 'react-native';
 
 // The test steers the native half's stand-in from jest.setup.ts.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
@@ -92,7 +92,8 @@ describe('Display_', () => {
         height: 50,
       });
       const icon = screen.getByTestId('home-offline-icon');
-      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#ffffff', fontSize: 40 });
+      expect(icon.props.tintColor).toBe(processColor('#ffffff'));
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 40, height: 40 });
     },
   );
 
@@ -200,7 +201,7 @@ describe('HomePage', () => {
     renderHome();
     fireEvent.press(screen.getByTestId('home-lang'));
     pressBack();
-    expect(screen.getAllByText('? Back to the home page').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('dialog-question-label').props.accessibilityLabel).toBe('? Back to the home page');
     fireEvent.press(screen.getByTestId('dialog-no'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.getByTestId('home')).toBeOnTheScreen();

@@ -6,7 +6,6 @@
  * their places from the edges of the safe area, clear of a notch or a rounded
  * corner.
  */
-import Icon from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
@@ -22,6 +21,7 @@ import { Responsive, type ScalingQuery } from '../responsive';
 import { HomeState, type HomeSnapshot } from './home_state';
 import { assetSize } from '../ui/asset_size';
 import { DirectedView } from '../ui/directed_view';
+import { Icon } from '../ui/icon';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
 

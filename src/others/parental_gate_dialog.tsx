@@ -9,8 +9,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
+import { LABEL_OUTLINE_PAINT } from '../dialog_labels';
 import { APP_ORIENTATIONS } from '../identity';
 import { onBackKey } from '../platform/back_key';
+import { HideHomeIndicator } from '../platform/home_indicator';
 import { Image } from '../platform/image';
 import { Responsive } from '../responsive';
 import { DirectedView } from '../ui/directed_view';
@@ -118,6 +120,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
       onRequestClose={() => gate.dismiss()}
     >
       <DirectedView testID="gate-screen" direction={arb ? 'rtl' : 'ltr'} style={styles.screen}>
+        <HideHomeIndicator />
         <Pressable
           testID="gate-outside"
           accessibilityRole="button"
@@ -135,7 +138,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             <Text accessibilityRole="header" style={label(q.textSize(1.7), COLOURS.aboutHeading)}>
               {t.title}
             </Text>
-            <Text testID="gate-question" style={[label(q.textSize(2.1), COLOURS.dialogOutline), styles.question]}>
+            <Text testID="gate-question" style={[label(q.textSize(2.1), LABEL_OUTLINE_PAINT), styles.question]}>
               {t.question(words(state.question.first), words(state.question.second))}
             </Text>
             <View style={[styles.answer, { height: key * 0.85, borderRadius: key * 0.2 }]}>
@@ -146,7 +149,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             <Text
               testID="gate-feedback"
               accessibilityLiveRegion="polite"
-              style={[label(q.textSize(1.4), state.wrong ? COLOURS.dialogOutline : COLOURS.aboutHeading), styles.line]}
+              style={[label(q.textSize(1.4), state.wrong ? LABEL_OUTLINE_PAINT : COLOURS.aboutHeading), styles.line]}
             >
               {feedback}
             </Text>
@@ -191,9 +194,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: fromHex(COLOURS.white),
     borderWidth: 2,
-    borderColor: fromHex(COLOURS.dialogOutline),
+    borderColor: fromHex(LABEL_OUTLINE_PAINT),
   },
-  keyText: { fontFamily: FONT_FAMILIES.game, color: fromHex(COLOURS.dialogOutline), textAlign: 'center' },
+  keyText: { fontFamily: FONT_FAMILIES.game, color: fromHex(LABEL_OUTLINE_PAINT), textAlign: 'center' },
   close: { position: 'absolute', top: 2, right: 2 },
   closeImage: { width: CLOSE_SIDE, height: CLOSE_SIDE },
 });

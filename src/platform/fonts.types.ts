@@ -5,8 +5,8 @@ import type * as device from './fonts';
 export interface AppFont {
   /** The family name that styles use. */
   family: string;
-  /** The font file's asset module, as `require('…/font.ttf')` gives it (the icon set types its own as number or string). */
-  asset: number | string;
+  /** The font file's asset module, as `require('…/font.ttf')` gives it. */
+  asset: number;
   /** In the browser this face is also the bold (700) weight of that family. */
   boldOf?: string;
 }

@@ -1,6 +1,3 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/push';
 
 type Service = typeof import('./local_notification_service');
@@ -171,10 +168,10 @@ describe('LocalNotificationService.display', () => {
 });
 
 describe('LocalNotificationService.initialize', () => {
-  const navigation = {} as NavigationContainerRef<RootStackParamList>;
+  const openScreen = jest.fn();
 
   it("sets the app icon's silhouette as the default small icon, without being waited for", async () => {
-    expect(service.LocalNotificationService.initialize(navigation)).toBeUndefined();
+    expect(service.LocalNotificationService.initialize(openScreen)).toBeUndefined();
     await flush();
     await service.LocalNotificationService.display({ notification: { title: 't', body: 'b' } });
     // The drawable that plugins/withNotificationIcon.ts writes, not the opaque launcher icon.
@@ -182,15 +179,15 @@ describe('LocalNotificationService.initialize', () => {
   });
 
   it('registers the tap handlers once however often it is called', () => {
-    service.LocalNotificationService.initialize(navigation);
-    service.LocalNotificationService.initialize(navigation);
+    service.LocalNotificationService.initialize(openScreen);
+    service.LocalNotificationService.initialize(openScreen);
     expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
     expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
   });
 
   it('writes a failed initialisation to the console; messages are still shown', async () => {
     notifee.getInitialNotification.mockRejectedValueOnce(new Error('not linked'));
-    service.LocalNotificationService.initialize(navigation);
+    service.LocalNotificationService.initialize(openScreen);
     await flush();
     expect(log).toHaveBeenCalledWith('Local notifications could not be initialised:', expect.any(Error));
 

@@ -1,9 +1,6 @@
 /** Shows push messages received in the foreground as local notifications on the app's channel. */
-import type { NavigationContainerRef } from '@react-navigation/native';
-
 import { NOTIFICATION_ICON_RESOURCE } from '../identity';
-import type { RootStackParamList } from '../navigation';
-import { openScreenNamed, routeOf } from './screen_names';
+import type { OpenScreen } from './screen_names';
 import {
   createLocalNotifications,
   type LocalNotifications,
@@ -22,6 +19,12 @@ const CHANNEL: NotificationChannel = {
  * launcher icon itself, an opaque square, would show as a white square).
  */
 const DEFAULT_ICON = `@drawable/${NOTIFICATION_ICON_RESOURCE}`;
+
+/** The screen name a message carries in its data under "route"; empty when absent or not text. */
+export function routeOf(message: PushMessage): string {
+  const route = message.data?.route;
+  return typeof route === 'string' ? route : '';
+}
 
 /** Notification ids are signed 32-bit integers; the app uses 1 to this. */
 export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
@@ -68,13 +71,13 @@ export class LocalNotificationService {
    * Sets the default icon and the tap handler, which opens the screen that the
    * tapped notification names. Not waited for; later calls change nothing.
    */
-  static initialize(navigation: NavigationContainerRef<RootStackParamList>): void {
+  static initialize(openScreen: OpenScreen): void {
     if (LocalNotificationService.initialized) return;
     LocalNotificationService.initialized = true;
     LocalNotificationService.notifications()
       .initialize({
         defaultIcon: DEFAULT_ICON,
-        onTap: (payload) => openScreenNamed(navigation, payload, 'Notification tap'),
+        onTap: (payload) => openScreen(payload, 'Notification tap'),
       })
       .catch((error: unknown) => console.log('Local notifications could not be initialised:', error));
   }

@@ -4,10 +4,7 @@
  * notification service down to the notifications library, and the background
  * handler. Each is shown or ignored; nothing throws or rejects.
  */
-import type { NavigationContainerRef } from '@react-navigation/native';
-
 import { backgroundHandler } from '../main';
-import type { RootStackParamList } from '../navigation';
 import type { PushMessage } from '../platform/push';
 
 type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
@@ -215,7 +212,7 @@ function shownNotifications() {
 
 describe.each(cases)('a push message with %s', (_what, { remote, lines: written, shown, background }) => {
   it('in the foreground: the console lines, then shown or ignored', async () => {
-    pushMessages.subscribePushMessages({} as NavigationContainerRef<RootStackParamList>);
+    pushMessages.subscribePushMessages(jest.fn());
     await flush();
     log.mockClear();
     const onMessage = messaging.onMessage.mock.calls[0][1];
@@ -245,7 +242,7 @@ describe.each(cases)('a push message with %s', (_what, { remote, lines: written,
 });
 
 it('shows 100 odd messages arriving together, each once, without a failure', async () => {
-  pushMessages.subscribePushMessages({} as NavigationContainerRef<RootStackParamList>);
+  pushMessages.subscribePushMessages(jest.fn());
   await flush();
   log.mockClear();
   const onMessage = messaging.onMessage.mock.calls[0][1];

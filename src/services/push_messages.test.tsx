@@ -27,18 +27,21 @@ const Game = () => <Text>game</Text>;
 
 const SCREENS = { HomePage: Home, OpenPaid_url_Game: Game, AboutAs: About };
 
-/** The root as the app builds it: the container at once, the route stack once the logo has shown. */
+/** The root as the app builds it: the logo on its own, then the route stack in its container. */
 function Root({ navigation, stackShown }: { navigation: StackRef; stackShown: boolean }) {
-  return (
+  return stackShown ? (
     <NavigationContainer ref={navigation}>
-      {stackShown ? <StandInStack screens={SCREENS} /> : <Text>logo</Text>}
+      <StandInStack screens={SCREENS} />
     </NavigationContainer>
+  ) : (
+    <Text>logo</Text>
   );
 }
 
 // Fresh modules for each test, as in a new process: nothing subscribed or initialised yet.
 let pushMessages: typeof import('./push_messages');
 let notificationService: typeof import('./local_notification_service');
+let screenNames: typeof import('./screen_names');
 let messaging: Messaging;
 let notifee: Notifee;
 let log: jest.SpyInstance;
@@ -49,12 +52,16 @@ beforeEach(() => {
   jest.isolateModules(() => {
     pushMessages = jest.requireActual('./push_messages');
     notificationService = jest.requireActual('./local_notification_service');
+    screenNames = jest.requireActual('./screen_names');
     messaging = jest.requireMock('@react-native-firebase/messaging');
     notifee = jest.requireMock('react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   navigation = createNavigationContainerRef<RootStackParamList>();
 });
+
+/** How the root opens a message's screen: by name, on its route stack. */
+const openScreen = (name: string, source: string) => screenNames.openScreenNamed(navigation, name, source);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -69,8 +76,8 @@ const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) =
 /** The root's start: the notification service, then the push-message sources. */
 async function startRoot(stackShown = true) {
   const view = render(<Root navigation={navigation} stackShown={stackShown} />);
-  notificationService.LocalNotificationService.initialize(navigation);
-  pushMessages.subscribePushMessages(navigation);
+  notificationService.LocalNotificationService.initialize(openScreen);
+  pushMessages.subscribePushMessages(openScreen);
   await settle();
   return view;
 }
@@ -88,7 +95,7 @@ const pressOn = (id: string, payload: string): NotifeeEvent => ({
 describe('subscribePushMessages', () => {
   it('reads the launch message, then subscribes to both streams and asks once to allow notifications', async () => {
     await startRoot();
-    pushMessages.subscribePushMessages(navigation);
+    pushMessages.subscribePushMessages(openScreen);
 
     const order = [messaging.getInitialNotification, messaging.onMessage, messaging.onNotificationOpenedApp].map(
       (fn) => {
@@ -154,7 +161,7 @@ describe('screens opened by name', () => {
       'a launch message',
       async (name) => {
         messaging.getInitialNotification.mockResolvedValueOnce({ data: { route: name } });
-        pushMessages.subscribePushMessages(navigation);
+        pushMessages.subscribePushMessages(openScreen);
         await settle();
       },
     ],
@@ -165,8 +172,8 @@ describe('screens opened by name', () => {
   /** The root started, the launch message aside (the launch source reads it itself). */
   async function startForSource(source: string) {
     render(<Root navigation={navigation} stackShown />);
-    notificationService.LocalNotificationService.initialize(navigation);
-    if (source !== 'a launch message') pushMessages.subscribePushMessages(navigation);
+    notificationService.LocalNotificationService.initialize(openScreen);
+    if (source !== 'a launch message') pushMessages.subscribePushMessages(openScreen);
     await settle();
   }
 

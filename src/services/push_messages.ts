@@ -1,9 +1,6 @@
 /** The root's push-message sources: the launch message, the foreground and the opened-app streams. */
-import type { NavigationContainerRef } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../navigation';
-import { LocalNotificationService } from './local_notification_service';
-import { openScreenNamed, routeOf } from './screen_names';
+import { LocalNotificationService, routeOf } from './local_notification_service';
+import type { OpenScreen } from './screen_names';
 import { getLaunchMessage, onForegroundMessage, onMessageOpenedApp, type PushMessage } from '../platform/push';
 
 /** Writes the notification part (body, then title), then shows it without waiting. */
@@ -23,18 +20,18 @@ let subscribed = false;
  * cancelled), then the request to allow notifications. Later calls change
  * nothing.
  */
-export function subscribePushMessages(navigation: NavigationContainerRef<RootStackParamList>): void {
+export function subscribePushMessages(openScreen: OpenScreen): void {
   if (subscribed) return;
   subscribed = true;
   getLaunchMessage().then(
     (message) => {
-      if (message) openScreenNamed(navigation, routeOf(message), 'Launch message');
+      if (message) openScreen(routeOf(message), 'Launch message');
     },
     (error: unknown) => console.log('Could not read the launch message:', error),
   );
   try {
     onForegroundMessage(handleForegroundMessage);
-    onMessageOpenedApp((message) => openScreenNamed(navigation, routeOf(message), 'Opened message'));
+    onMessageOpenedApp((message) => openScreen(routeOf(message), 'Opened message'));
   } catch (error) {
     console.log('Push messages are unavailable:', error);
   }

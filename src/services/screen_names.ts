@@ -9,9 +9,14 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation';
-import type { PushMessage } from '../platform/push';
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
+
+/**
+ * How a message's screen is opened: by its name, with where the name came from
+ * for the console. The root gives it to the message sources.
+ */
+export type OpenScreen = (name: string, source: string) => void;
 
 /** The language the home screen shows: it keeps it in its route's params; Arabic until it has. */
 function homeLanguage(navigation: Navigation): string {
@@ -30,12 +35,6 @@ const SCREENS = new Map<string, (navigation: Navigation) => void>([
   // navigate, not push: an About screen already on top is kept, not doubled.
   ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: homeLanguage(navigation) })],
 ]);
-
-/** The screen name a message carries in its data under "route"; empty when absent or not text. */
-export function routeOf(message: PushMessage): string {
-  const route = message.data?.route;
-  return typeof route === 'string' ? route : '';
-}
 
 let pending: ((navigation: Navigation) => void) | undefined;
 let waitingForReady = false;

@@ -3,11 +3,11 @@
  * shown, a transparent layer over the whole screen takes every tap: a tap
  * closes the toast at once and goes no further. It closes itself after 3 s.
  */
-import Icon from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Entrance } from './entrance';
+import { Icon } from './icon';
 import { COLOURS, TEXT_BOLD_FONT, TEXT_FONT } from './theme';
 
 const WIDTH = 350;

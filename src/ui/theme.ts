@@ -23,9 +23,6 @@ export const TEXT_BOLD_FONT: TextStyle = Platform.select({
 export const COLOURS = {
   white: '#ffffff',
   black: '#000000',
-  /** The dialog's words: filled top to bottom, over an outline. */
-  dialogFill: ['#fba929', '#ef5306'],
-  dialogOutline: '#cb3510',
   /** The toast's icon and border. */
   info: '#230da1',
   snackBar: '#323232',

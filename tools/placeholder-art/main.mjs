@@ -2,7 +2,7 @@
 // Draws the placeholder art, the jingle and copies the fonts into assets/: our
 // own stand-ins until the maker's files replace them.
 // Run: npm run assets [-- [--force] [--out <folder>] [group ...]]
-// Groups: logo loading bg buttons dialog social apps icons notification-icon jingle fonts (all by default).
+// Groups: logo loading bg buttons dialog social apps icons notification-icon jingle fonts labels glyphs (all by default).
 // All art is drawn with @napi-rs/canvas shapes, gradients and text; GIFs are encoded
 // with gifenc, the jingle is synthesised and encoded with lamejs. No randomness
 // without a fixed seed and no timestamps: the same bytes on every run.
@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { makeApps, makeSocial } from './about.mjs';
+import { makeDialogLabels } from './dialog_labels.mjs';
+import { makeGlyphs } from './glyphs.mjs';
 import { makeButtons, makeNotificationBg, makeSelectBg } from './home.mjs';
 import { makeJingle } from './jingle.mjs';
 import { makeIcons, makeLoadingGif, makeLogoGif, makeLogoPng } from './logo.mjs';
@@ -44,6 +46,8 @@ const jobs = {
   'notification-icon': makeNotificationIcon,
   jingle: makeJingle,
   fonts: copyFonts,
+  labels: makeDialogLabels,
+  glyphs: makeGlyphs,
 };
 
 const args = process.argv.slice(2);

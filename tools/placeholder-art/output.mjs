@@ -32,9 +32,10 @@ export function setOutput({ out = settings.out, force = settings.force }) {
 export const written = [];
 
 /**
- * `derived`: a file made from another file (the notification icon from the app
- * icon), never edited by hand: it is written whenever it differs, so that it
- * follows the maker's art.
+ * `derived`: a file made from the code or from another file (the dialog's words
+ * and the icons from the app's own texts and glyphs, the notification icon from
+ * the app icon), never edited by hand: it is written whenever it differs, so that
+ * it follows the code and the maker's art.
  */
 export function writeOut(rel, buf, { derived = false } = {}) {
   const p = path.join(settings.out, rel);

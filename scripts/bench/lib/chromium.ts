@@ -1,7 +1,7 @@
 /**
  * What the browser benchmarks share: Debian's Chromium started one way (no
  * browser of its own is ever downloaded, and every host name but 127.0.0.1
- * fails to resolve), the median, the app's web export served on loopback next
+ * fails to resolve), the median and spread of a sample, the app's web export served on loopback next
  * to the links server and the demo game, and the script time of a page load
  * read from a performance trace.
  */
@@ -21,9 +21,23 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-export function median(xs: readonly number[]): number {
+/** The value below which a fraction `p` of `xs` lies, interpolated between neighbours. */
+export function quantile(xs: readonly number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const at = (s.length - 1) * p;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+}
+
+export const median = (xs: readonly number[]): number => quantile(xs, 0.5);
+
+/** A sample of times in milliseconds: its median, its middle half and its whole range. */
+export function spread(xs: readonly number[], digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  return (
+    `median ${f(median(xs))} ms (middle half ${f(quantile(xs, 0.25))}-${f(quantile(xs, 0.75))}, ` +
+    `all ${f(Math.min(...xs))}-${f(Math.max(...xs))})`
+  );
 }
 
 export interface AppServers {

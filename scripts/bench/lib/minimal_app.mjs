@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const work = path.join(root, '.preview', 'bench');
 export const TEMPLATE = 'blank-typescript@58.0.2';
 // The app's own versions of Expo, React and React Native (the template may lag behind), and of the web packages.
