@@ -89,7 +89,7 @@ for (const [width, height] of [
 
       await page.keyboard.press('Escape');
       const dialog = { no: id(page, 'dialog-no'), yes: id(page, 'dialog-yes') };
-      await usable(page, { ...dialog, question: page.getByTestId('dialog').getByText('الرجوع') }, ['no', 'yes']);
+      await usable(page, { ...dialog, question: id(page, 'dialog-question-label') }, ['no', 'yes']);
       await expect(id(page, 'dialog-background')).toBeVisible();
       await usable(page, { board: id(page, 'dialog-background') }, []);
       await shot(page, `portrait-${width}-dialog`);
