@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { DIALOG_TEXT_SIZES, DRAWN_FOR } from './dialog_labels';
 import { BackConfirmDialog } from './dialogs';
@@ -8,11 +8,18 @@ import { assetSize } from './ui/asset_size';
 
 const query = () => Responsive.of(Dimensions.get('window'));
 
-function showDialog(lang: string) {
+async function showDialog(lang: string) {
   const onYes = jest.fn();
   const onNo = jest.fn();
-  render(<BackConfirmDialog visible lang={lang} onYes={onYes} onNo={onNo} />);
+  await render(<BackConfirmDialog visible lang={lang} onYes={onYes} onNo={onNo} />);
   return { onYes, onNo };
+}
+
+/** The dialog's window: React Native's Modal as its native view gets it. */
+function modal() {
+  const modals = screen.container.queryAll((n) => n.type === 'Modal');
+  expect(modals).toHaveLength(1);
+  return modals[0];
 }
 
 describe('BackConfirmDialog', () => {
@@ -20,32 +27,36 @@ describe('BackConfirmDialog', () => {
     ['arb', 'arb', 'الرجوع للصفحة الرئيسية ؟', 'لا', 'نعم'],
     ['eng', 'eng', '? Back to the home page', 'No', 'Yes'],
     ['fr', 'eng', '? Back to the home page', 'No', 'Yes'],
-  ] as const)('lang %s: the %s pictures of %s, %s and %s, each at its text size', (lang, shown, question, no, yes) => {
-    showDialog(lang);
-    const q = query();
-    const labels = [
-      { testID: 'dialog-question-label', word: 'question', text: question, within: 'dialog' },
-      { testID: 'dialog-no-label', word: 'no', text: no, within: 'dialog-no' },
-      { testID: 'dialog-yes-label', word: 'yes', text: yes, within: 'dialog-yes' },
-    ] as const;
-    for (const label of labels) {
-      const picture = within(screen.getByTestId(label.within)).getByTestId(label.testID);
-      expect(picture.props.accessibilityLabel).toBe(label.text);
-      // The question is read on its own; a button's word is read as the button's name.
-      expect(Boolean(picture.props.accessible)).toBe(label.word === 'question');
-      if (label.word !== 'question') expect(screen.getByTestId(label.within).props.accessibilityLabel).toBe(label.text);
-      // The picture's text drawn at the word's text size on this screen: the question smaller in English.
-      const percent = DIALOG_TEXT_SIZES[shown][label.word];
-      const scale = StyleSheet.flatten(picture.props.style).width / assetSize(picture.props.source).width;
-      expect(scale * DRAWN_FOR.textSize(percent)).toBeCloseTo(
-        q.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
-        9,
-      );
-    }
-  });
+  ] as const)(
+    'lang %s: the %s pictures of %s, %s and %s, each at its text size',
+    async (lang, shown, question, no, yes) => {
+      await showDialog(lang);
+      const q = query();
+      const labels = [
+        { testID: 'dialog-question-label', word: 'question', text: question, within: 'dialog' },
+        { testID: 'dialog-no-label', word: 'no', text: no, within: 'dialog-no' },
+        { testID: 'dialog-yes-label', word: 'yes', text: yes, within: 'dialog-yes' },
+      ] as const;
+      for (const label of labels) {
+        const picture = within(screen.getByTestId(label.within)).getByTestId(label.testID);
+        expect(picture.props.accessibilityLabel).toBe(label.text);
+        // The question is read on its own; a button's word is read as the button's name.
+        expect(Boolean(picture.props.accessible)).toBe(label.word === 'question');
+        if (label.word !== 'question')
+          expect(screen.getByTestId(label.within).props.accessibilityLabel).toBe(label.text);
+        // The picture's text drawn at the word's text size on this screen: the question smaller in English.
+        const percent = DIALOG_TEXT_SIZES[shown][label.word];
+        const scale = StyleSheet.flatten(picture.props.style).width / assetSize(picture.props.source).width;
+        expect(scale * DRAWN_FOR.textSize(percent)).toBeCloseTo(
+          q.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
+          9,
+        );
+      }
+    },
+  );
 
-  it('sizes the board, the buttons and the space between them from the screen', () => {
-    showDialog('arb');
+  it('sizes the board, the buttons and the space between them from the screen', async () => {
+    await showDialog('arb');
     const q = query();
     const size = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     expect(size('dialog-background').width).toBeCloseTo(q.percentShort(90), 9);
@@ -53,7 +64,7 @@ describe('BackConfirmDialog', () => {
       expect(size(button)).toMatchObject({ width: q.percentShort(17), height: q.percentLong(10) });
     }
     const row = screen.getByTestId('dialog-buttons');
-    const [no, gap, yes] = row.children as { props: { testID?: string; style: { width: number } } }[];
+    const [no, gap, yes] = row.children as (typeof row)[];
     expect([no.props.testID, yes.props.testID]).toEqual(['dialog-no', 'dialog-yes']);
     expect(StyleSheet.flatten(gap.props.style)?.width).toBeCloseTo(q.percentShort(12), 9);
     // The buttons sit scaleShort(180) below the middle of the board, under the question.
@@ -61,16 +72,16 @@ describe('BackConfirmDialog', () => {
     // The space comes first in the column it shares with the buttons, so it lies above them.
     type Node = ReturnType<typeof screen.getByTestId>;
     let column: Node = screen.getByTestId('dialog-space');
-    while (column.parent && column.findAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0)
+    while (column.parent && column.queryAll((n: Node) => n.props.testID === 'dialog-buttons').length === 0)
       column = column.parent;
-    const order = column.findAll(
+    const order = column.queryAll(
       (n: Node) => typeof n.type === 'string' && ['dialog-space', 'dialog-buttons'].includes(n.props.testID),
     );
     expect(order.map((n: Node) => n.props.testID)).toEqual(['dialog-space', 'dialog-buttons']);
   });
 
-  it('puts No on the right: a plain row, first child No, under a right-to-left direction nothing overrides', () => {
-    showDialog('eng');
+  it('puts No on the right: a plain row, first child No, under a right-to-left direction nothing overrides', async () => {
+    await showDialog('eng');
     const row = screen.getByTestId('dialog-buttons');
     expect(StyleSheet.flatten(row.props.style).flexDirection).toBe('row');
     expect((row.children[0] as { props: { testID?: string } }).props.testID).toBe('dialog-no');
@@ -85,28 +96,28 @@ describe('BackConfirmDialog', () => {
   it.each([
     ['No', () => fireEvent.press(screen.getByTestId('dialog-no'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-outside'))],
-    ['the back key', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
-  ])('%s answers No and never Yes', (_name, act) => {
-    const { onYes, onNo } = showDialog('eng');
-    act();
+    ['the back key', async () => modal().props.onRequestClose()],
+  ])('%s answers No and never Yes', async (_name, act) => {
+    const { onYes, onNo } = await showDialog('eng');
+    await act();
     expect(onNo).toHaveBeenCalledTimes(1);
     expect(onYes).not.toHaveBeenCalled();
   });
 
-  it("Yes runs the caller's action and leaves the dialog open", () => {
-    const { onYes, onNo } = showDialog('arb');
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+  it("Yes runs the caller's action and leaves the dialog open", async () => {
+    const { onYes, onNo } = await showDialog('arb');
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(onNo).not.toHaveBeenCalled();
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it("presents in landscape and lays itself out right to left, since a modal renders outside the app's tree", () => {
-    showDialog('eng');
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props.transparent).toBe(true);
+  it("presents in landscape and lays itself out right to left, since a modal renders outside the app's tree", async () => {
+    await showDialog('eng');
+    const { props } = modal();
+    expect(props.transparent).toBe(true);
     // iOS refuses a modal whose orientations the app does not support; the app is landscape only.
-    expect(modal.props.supportedOrientations).toEqual(['landscape-left', 'landscape-right']);
+    expect(props.supportedOrientations).toEqual(['landscape-left', 'landscape-right']);
     expect(StyleSheet.flatten(screen.getByTestId('dialog-screen').props.style).direction).toBe('rtl');
   });
 });

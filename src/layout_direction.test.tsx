@@ -54,11 +54,11 @@ async function screens(isRTL: boolean): Promise<{ home: Tree; about: Tree }> {
     await jest.advanceTimersByTimeAsync(8000);
   });
   const home = screenTree('home');
-  fireEvent.press(screen.getByTestId('home-about'));
+  await fireEvent.press(screen.getByTestId('home-about'));
   await act(async () => {});
   expect(screen.getByTestId('about')).toBeOnTheScreen();
   const about = screenTree('about');
-  screen.unmount();
+  await screen.unmount();
   jest.restoreAllMocks();
   return { home, about };
 }

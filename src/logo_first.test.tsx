@@ -24,13 +24,13 @@ test('the logo shows without the route stack, which is loaded once the logo is o
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Required here, after the probes above are in place.
   const { MyApp } = jest.requireActual<typeof import('./main')>('./main');
-  render(<MyApp />);
+  await render(<MyApp />);
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(mockEvaluated).toEqual([]);
 
   // The logo is on the screen; a moment later, the route stack and the home screen load.
-  fireEvent(screen.getByTestId('splash-logo'), 'display');
+  await fireEvent(screen.getByTestId('splash-logo'), 'display');
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(mockEvaluated).toEqual([]);
   await act(() => jest.advanceTimersByTimeAsync(400));

@@ -49,7 +49,7 @@ async function startApp(): Promise<{ started: Promise<void> }> {
   const [appKey, provider] = register.mock.calls[0];
   expect(appKey).toBe('main');
   const Registered = provider() as ComponentType;
-  render(<Registered />);
+  await render(<Registered />);
   await advance(0);
   return { started };
 }
@@ -127,7 +127,7 @@ describe('main', () => {
       await started;
     });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    logoShows();
+    await logoShows();
     // The 7 seconds count from the root's first build, not from main().
     await advance(6999);
     expect(screen.queryByTestId('home')).toBeNull();
@@ -201,7 +201,7 @@ describe('main', () => {
     const { started } = await startApp();
     await expect(started).resolves.toBeUndefined();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    logoShows();
+    await logoShows();
     await advance(7000);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(errors).toHaveBeenCalledTimes(1);
@@ -211,10 +211,10 @@ describe('main', () => {
 
 describe('MyApp', () => {
   it('shows the logo for exactly 7 seconds, then the home screen', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await advance(0);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    logoShows();
+    await logoShows();
     expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
     // The native launch screen's colour, beneath the logo until it draws.
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
@@ -227,8 +227,8 @@ describe('MyApp', () => {
   });
 
   it('lays out everything below the root right to left', async () => {
-    render(<MyApp />);
-    logoShows();
+    await render(<MyApp />);
+    await logoShows();
     await advance(7000);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).direction).toBe('rtl');
@@ -237,8 +237,8 @@ describe('MyApp', () => {
   it('waits for the fonts past 7 seconds, but no longer than they take', async () => {
     const fonts = deferred<void>();
     jest.mocked(loadAsync).mockReturnValueOnce(fonts.promise);
-    render(<MyApp />);
-    logoShows();
+    await render(<MyApp />);
+    await logoShows();
     await advance(9000);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(async () => fonts.resolve());
@@ -246,7 +246,7 @@ describe('MyApp', () => {
   });
 
   it('shows the home screen when the logo never reports, once what it needs has loaded after the 7 seconds', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await advance(7000);
     await act(async () => {});
     expect(screen.getByTestId('home')).toBeOnTheScreen();
@@ -254,9 +254,9 @@ describe('MyApp', () => {
   });
 
   it('registers the game font and the Arabic face with its bold face, and no icon font, once the logo shows', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await advance(0);
-    logoShows();
+    await logoShows();
     await advance(0);
     // Nothing of the fonts at the logo's first frame.
     expect(loadAsync).not.toHaveBeenCalled();
@@ -271,7 +271,7 @@ describe('MyApp', () => {
   it('plays the start-up track once to its end, at full volume, never looping or restarting', async () => {
     const initialize = jest.spyOn(LocalNotificationService, 'initialize');
     const subscribe = jest.spyOn(pushMessages, 'subscribePushMessages');
-    const { rerender } = render(<MyApp />);
+    const { rerender } = await render(<MyApp />);
     await advance(0);
     const [player] = players();
     expect(players()).toHaveLength(1);
@@ -285,7 +285,7 @@ describe('MyApp', () => {
 
     // The switch to the home screen and later rebuilds start nothing again and release nothing.
     await advance(7000);
-    rerender(<MyApp />);
+    await rerender(<MyApp />);
     await advance(10 * 60_000);
     expect(players()).toHaveLength(1);
     expect(player.play).toHaveBeenCalledTimes(1);

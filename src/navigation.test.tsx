@@ -8,10 +8,8 @@ import { navigationRef } from './navigation';
 import { renderApp } from '../test/render';
 import { withFakeClock } from '../test/timers';
 
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
 /** The native screens of the stack, as react-native-screens hands them to iOS. */
-const nativeScreens = () => screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.type === 'RNSScreen');
+const nativeScreens = () => screen.container.queryAll((n) => n.type === 'RNSScreen');
 
 describe('the route stack', () => {
   withFakeClock();
@@ -29,7 +27,7 @@ describe('the route stack', () => {
       'OpenPaid_url_Game',
       'AboutAs',
     ]);
-    expect(nativeScreens().map((s: ReactTestInstance) => s.props.homeIndicatorHidden)).toEqual([true, true, true]);
+    expect(nativeScreens().map((s) => s.props.homeIndicatorHidden)).toEqual([true, true, true]);
   });
 });
 
@@ -41,10 +39,10 @@ describe('outside the route stack', () => {
       () => render(<BackConfirmDialog visible lang="arb" onYes={jest.fn()} onNo={jest.fn()} />),
       'dialog-screen',
     ],
-  ])('%s asks iOS to hide the home indicator as well (Android has none)', (_what, show, testID) => {
-    show();
-    const inside = screen.getByTestId(testID).findAll((n: ReactTestInstance) => n.type === 'RNSScreen');
-    expect(inside.map((s: ReactTestInstance) => [s.props.homeIndicatorHidden, s.props.activityState])).toEqual(
+  ])('%s asks iOS to hide the home indicator as well (Android has none)', async (_what, show, testID) => {
+    await show();
+    const inside = screen.getByTestId(testID).queryAll((n) => n.type === 'RNSScreen');
+    expect(inside.map((s) => [s.props.homeIndicatorHidden, s.props.activityState])).toEqual(
       Platform.OS === 'ios' ? [[true, 2]] : [],
     );
   });

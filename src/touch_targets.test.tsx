@@ -52,13 +52,13 @@ it('holds on home, in the dialog and on About', async () => {
   });
   expectReachable(['home-lang', 'home-about']);
 
-  fireEvent.press(screen.getByTestId('home-about'));
+  await fireEvent.press(screen.getByTestId('home-about'));
   await act(async () => {});
   expectReachable(['about-twitter', 'about-whatsapp', 'about-insta', 'about-website']);
   // The close control's box is its picture and its padding.
   const close = screen.getByTestId('about-close');
   const image = StyleSheet.flatten(
-    close.findAll((n: typeof close) => n.props.style?.height !== undefined && n !== close)[0]?.props.style,
+    close.queryAll((n: typeof close) => n.props.style?.height !== undefined)[0]?.props.style,
   ) as {
     height: number;
   };

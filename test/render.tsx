@@ -9,7 +9,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { AppStack, navigationRef, type RootStackParamList } from '../src/navigation';
 
 export async function renderApp(): Promise<void> {
-  render(
+  await render(
     <NavigationContainer ref={navigationRef}>
       <AppStack />
     </NavigationContainer>,
@@ -37,9 +37,12 @@ export function StandInStack({ screens }: { screens: StandInScreens }) {
 }
 
 /** Renders a stand-in stack in a navigation container, inside `wrapper` if given; returns the container's ref. */
-export function renderStack(screens: StandInScreens, wrapper?: ComponentType<{ children: ReactNode }>): StackRef {
+export async function renderStack(
+  screens: StandInScreens,
+  wrapper?: ComponentType<{ children: ReactNode }>,
+): Promise<StackRef> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer ref={navigation}>
       <StandInStack screens={screens} />
     </NavigationContainer>,

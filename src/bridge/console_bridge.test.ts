@@ -194,8 +194,8 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     ]);
   });
 
-  it('is given to the web view before content and after load, for every frame where the platform allows (iOS)', () => {
-    render(
+  it('is given to the web view before content and after load, for every frame where the platform allows (iOS)', async () => {
+    await render(
       createElement(GameWebView, {
         uri: 'http://127.0.0.1/',
         settings: gameWebViewSettings(),
@@ -557,13 +557,15 @@ describe('parseConsoleMessage', () => {
     expect(parseConsoleMessage(data)).toBeNull();
   });
 
-  it('hands none of them to the page, and the next line of the bridge still arrives', () => {
+  it('hands none of them to the page, and the next line of the bridge still arrives', async () => {
     const onConsoleMessage = jest.fn();
-    render(createElement(GameWebView, { uri: 'http://127.0.0.1/', settings: gameWebViewSettings(), onConsoleMessage }));
+    await render(
+      createElement(GameWebView, { uri: 'http://127.0.0.1/', settings: gameWebViewSettings(), onConsoleMessage }),
+    );
     const webview = screen.getByTestId('webview');
-    for (const [, data] of others) fireEvent(webview, 'message', { nativeEvent: { data } });
+    for (const [, data] of others) await fireEvent(webview, 'message', { nativeEvent: { data } });
     expect(onConsoleMessage).not.toHaveBeenCalled();
-    fireEvent(webview, 'message', { nativeEvent: { data: JSON.stringify(good) } });
+    await fireEvent(webview, 'message', { nativeEvent: { data: JSON.stringify(good) } });
     expect(onConsoleMessage.mock.calls).toEqual([[{ level: 'log', text: 'back' }]]);
   });
 });

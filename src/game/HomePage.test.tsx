@@ -49,7 +49,7 @@ afterEach(() => {
 describe('Display_', () => {
   const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }), insets: NO_INSETS };
   async function show(home: Partial<HomeSnapshot>) {
-    render(
+    await render(
       <Display_
         area={area}
         home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }}
@@ -135,7 +135,7 @@ describe('Display_', () => {
 describe('HomePage', () => {
   it('with the network down from the start: loading until the first probe, then the offline notice, also after 7 s', async () => {
     networkDown();
-    renderHome();
+    await renderHome();
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     await runFor(2999);
     expect(screen.queryByTestId('home-offline')).toBeNull();
@@ -148,24 +148,24 @@ describe('HomePage', () => {
 
   it('the language toggle shows the language it switches to; two taps restore Arabic', async () => {
     networkDown();
-    renderHome();
+    await renderHome();
     await runFor(3000);
     const toggle = () => fireEvent.press(screen.getByTestId('home-lang'));
     // The image drawn in the toggle, not only its label.
     type Node = { type: unknown; props: { source?: unknown } };
     const drawn = () =>
-      screen.getByTestId('home-lang').findAll((n: Node) => typeof n.type === 'string' && !!n.props.source);
+      screen.getByTestId('home-lang').queryAll((n: Node) => typeof n.type === 'string' && !!n.props.source);
     const picture = () => [drawn()[0]?.props.source].flat()[0];
     const ENGLISH_ICON = require('../../assets/des/english.png');
     const ARABIC_ICON = require('../../assets/des/arb_icon.png');
     expect(ENGLISH_ICON).not.toEqual(ARABIC_ICON);
     expect(screen.getByLabelText('English')).toBeOnTheScreen();
     expect(picture()).toEqual(ENGLISH_ICON);
-    toggle();
+    await toggle();
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     expect(screen.getByLabelText('عربي')).toBeOnTheScreen();
     expect(picture()).toEqual(ARABIC_ICON);
-    toggle();
+    await toggle();
     expect(screen.getByText(OFFLINE_AR)).toBeOnTheScreen();
     expect(screen.getByLabelText('English')).toBeOnTheScreen();
     expect(picture()).toEqual(ENGLISH_ICON);
@@ -177,45 +177,45 @@ describe('HomePage', () => {
     ['About', 'home-about', 'about the game', 'AboutAs {"lang":"eng"}'],
   ])('%s opens its screen with the current language', async (_name, testID, line, opened) => {
     lookUpPending();
-    renderHome();
+    await renderHome();
     await runFor(7000);
-    fireEvent.press(screen.getByTestId('home-lang'));
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId('home-lang'));
+    await fireEvent.press(screen.getByTestId(testID));
     expect(console.log).toHaveBeenCalledWith(line);
     expect(await screen.findByTestId('opened')).toHaveTextContent(opened);
   });
 
   it('keeps the language it shows in its route, where a screen opened by name reads it', async () => {
     lookUpPending();
-    const navigation = renderHome();
+    const navigation = await renderHome();
     await act(async () => {});
     const homeParams = () => navigation.getRootState()?.routes[0].params;
     expect(homeParams()).toEqual({ lang: 'arb' });
-    fireEvent.press(screen.getByTestId('home-lang'));
+    await fireEvent.press(screen.getByTestId('home-lang'));
     await act(async () => {});
     expect(homeParams()).toEqual({ lang: 'eng' });
   });
 
   it('the back key asks in the current language; No closes the dialog and the home screen stays', async () => {
     lookUpPending();
-    renderHome();
-    fireEvent.press(screen.getByTestId('home-lang'));
-    pressBack();
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('home-lang'));
+    await pressBack();
     expect(screen.getByTestId('dialog-question-label').props.accessibilityLabel).toBe('? Back to the home page');
-    fireEvent.press(screen.getByTestId('dialog-no'));
+    await fireEvent.press(screen.getByTestId('dialog-no'));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     // Asked again, the dialog comes back: No left nothing behind.
-    pressBack();
+    await pressBack();
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', () => {
+  it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', async () => {
     lookUpPending();
     const exit = jest.spyOn(HostLookupAndExit, 'exitApp');
-    renderHome();
-    pressBack();
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await renderHome();
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     expect(exit).toHaveBeenCalledWith(0);
     expect(exit).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
@@ -223,13 +223,13 @@ describe('HomePage', () => {
 
   it('the back key on a screen opened over the home screen goes back to it, and only there asks', async () => {
     lookUpPending();
-    renderHome();
-    fireEvent.press(screen.getByTestId('home-about'));
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('home-about'));
     await screen.findByTestId('opened');
-    pressBack();
+    await pressBack();
     expect(screen.queryByTestId('dialog')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('opened')).toBeNull());
-    pressBack();
+    await pressBack();
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
@@ -237,7 +237,7 @@ describe('HomePage', () => {
     'on %s: sizes from the screen, the corners and the offline notice placed from the safe area',
     async (_n, insets) => {
       networkDown();
-      renderHome(insets);
+      await renderHome(insets);
       await runFor(3000);
       const q = Responsive.of(Dimensions.get('window'));
       const { width, height } = Dimensions.get('window');

@@ -2,12 +2,13 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
+import { onlyOn, rowsHere } from '../../test/platform';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 import { numberInWords, parentalGate } from './parental_gate';
+import * as launcher from '../platform/launcher';
 import { fromHex } from '../ui/theme';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -17,7 +18,7 @@ const Home = () => <Text testID="home">home</Text>;
 
 /** The About screen pushed over a stand-in home screen, as the app does, on a screen with these safe-area insets. */
 async function openAbout(lang: string, insets: EdgeInsets = NO_INSETS) {
-  const navigation = renderStack({ HomePage: Home, AboutAs }, withInsets(insets));
+  const navigation = await renderStack({ HomePage: Home, AboutAs }, withInsets(insets));
   await act(async () => navigation.navigate('AboutAs', { lang }));
 }
 
@@ -68,6 +69,8 @@ describe('texts by language', () => {
 });
 
 describe('cards by platform', () => {
+  const webPlatformName =
+    jest.requireActual<typeof import('../platform/launcher.web')>('../platform/launcher.web').platformName;
   const orange = fromHex('#f68117');
   const grey = fromHex('#9e9e9e');
   it.each(
@@ -77,7 +80,9 @@ describe('cards by platform', () => {
       { os: 'web', colours: [orange, orange, orange, orange], marks: 0 },
     ]),
   )('$os', async ({ os, colours, marks }) => {
-    if (os === 'web') asWebPreview();
+    // The preview's About screen asks the browser's launcher, which names its platform "web". React Native's
+    // platform stays the device's: on "web" the navigation library measures DOM elements, which this renderer lacks.
+    if (os === 'web') jest.spyOn(launcher, 'platformName').mockImplementation(webPlatformName);
     await openAbout('arb');
     expect(settings.cards.map((card) => colourOf(card.name))).toEqual(colours);
     expect(screen.queryAllByText('Coming Soon')).toHaveLength(marks);
@@ -118,14 +123,14 @@ describe('taps', () => {
     ['about-insta', instagramUrl],
   ])('on Android, %s opens %s', async (testID, address) => {
     await openAbout('arb');
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await settle();
     expect(openURL.mock.calls).toEqual([[address]]);
   });
 
   it('the close control removes the screen and shows the home screen beneath', async () => {
     await openAbout('arb');
-    fireEvent.press(screen.getByTestId('about-close'));
+    await fireEvent.press(screen.getByTestId('about-close'));
     await settle();
     expect(screen.queryByTestId('about')).toBeNull();
     expect(screen.getByTestId('home')).toBeTruthy();
@@ -137,7 +142,7 @@ describe('WhatsApp not installed', () => {
     jest.useFakeTimers();
     canOpenURL.mockResolvedValueOnce(false);
     await openAbout('arb');
-    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await fireEvent.press(screen.getByTestId('about-whatsapp'));
     await settle();
   }
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -156,11 +161,11 @@ describe('WhatsApp not installed', () => {
   onlyOn('android')('a tap closes the toast at once, and a second toast gets its own 3 s', async () => {
     await tapWhatsappWithoutIt();
     await advance(1000);
-    fireEvent.press(screen.getByTestId('info-toast-layer'));
+    await fireEvent.press(screen.getByTestId('info-toast-layer'));
     expect(screen.queryByTestId('info-toast')).toBeNull();
 
     canOpenURL.mockResolvedValueOnce(false);
-    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await fireEvent.press(screen.getByTestId('about-whatsapp'));
     await settle();
     await advance(2500);
     expect(screen.queryByTestId('info-toast')).not.toBeNull();
@@ -197,7 +202,7 @@ describe('the privacy policy', () => {
   it('opens like the website: in the in-app browser on iOS, outside the app on Android', async () => {
     jest.replaceProperty(settings, 'privacyPolicyUrl', POLICY);
     await openAbout('eng');
-    fireEvent.press(screen.getByTestId('about-privacy'));
+    await fireEvent.press(screen.getByTestId('about-privacy'));
     await settle();
     expect(canOpenURL.mock.calls).toEqual([[POLICY]]);
     if (Platform.OS === 'ios') expect(openBrowserAsync.mock.calls).toEqual([[POLICY]]);
@@ -207,7 +212,7 @@ describe('the privacy policy', () => {
 
 describe("a children's build: the parental gate before every link out", () => {
   beforeEach(() => jest.replaceProperty(settings, 'childrenAudience', true));
-  afterEach(() => parentalGate.dismiss());
+  afterEach(() => act(() => parentalGate.dismiss()));
 
   /** The gate's sum, as the grown-up works it out from the words. */
   const answer = () => {
@@ -216,8 +221,8 @@ describe("a children's build: the parental gate before every link out", () => {
     return s.question.first + s.question.second;
   };
   const typeAnswer = async (n: number) => {
-    for (const d of String(n)) fireEvent.press(screen.getByTestId(`gate-key-${d}`));
-    fireEvent.press(screen.getByTestId('gate-submit'));
+    for (const d of String(n)) await fireEvent.press(screen.getByTestId(`gate-key-${d}`));
+    await fireEvent.press(screen.getByTestId('gate-submit'));
     await settle();
   };
 
@@ -234,7 +239,7 @@ describe("a children's build: the parental gate before every link out", () => {
   ])('%s opens %s only once the sum is answered', async (testID, address) => {
     jest.replaceProperty(settings, 'privacyPolicyUrl', 'https://maker.example.org/privacy');
     await openAbout('eng');
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await settle();
     expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
@@ -246,7 +251,7 @@ describe("a children's build: the parental gate before every link out", () => {
 
   it("asks in words of the screen's language, with its digits on the keypad", async () => {
     await openAbout('arb');
-    fireEvent.press(screen.getByTestId('about-website'));
+    await fireEvent.press(screen.getByTestId('about-website'));
     await settle();
     const s = parentalGate.getState();
     if (!s.open) throw new Error('no gate is shown');
@@ -254,14 +259,14 @@ describe("a children's build: the parental gate before every link out", () => {
       `كم يساوي ${numberInWords(s.question.first, 'arb')} زائد ${numberInWords(s.question.second, 'arb')}؟`,
     );
     expect(screen.getByTestId('gate-key-7')).toHaveTextContent('٧');
-    fireEvent.press(screen.getByTestId('gate-key-4'));
-    fireEvent.press(screen.getByTestId('gate-key-2'));
+    await fireEvent.press(screen.getByTestId('gate-key-4'));
+    await fireEvent.press(screen.getByTestId('gate-key-2'));
     expect(screen.getByTestId('gate-answer')).toHaveTextContent('٤٢');
   });
 
   it('opens nothing after three wrong answers, saying how many tries are left', async () => {
     await openAbout('eng');
-    fireEvent.press(screen.getByTestId('about-website'));
+    await fireEvent.press(screen.getByTestId('about-website'));
     await settle();
     const wrong = answer() + 1;
     await typeAnswer(wrong);
@@ -277,9 +282,9 @@ describe("a children's build: the parental gate before every link out", () => {
 
   it.each(['gate-close', 'gate-outside'])('%s closes the gate and opens nothing', async (testID) => {
     await openAbout('eng');
-    fireEvent.press(screen.getByTestId('about-insta'));
+    await fireEvent.press(screen.getByTestId('about-insta'));
     await settle();
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await settle();
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
@@ -289,12 +294,12 @@ describe("a children's build: the parental gate before every link out", () => {
     jest.useFakeTimers();
     canOpenURL.mockResolvedValueOnce(false);
     await openAbout('arb');
-    fireEvent.press(screen.getByTestId('about-whatsapp'));
+    await fireEvent.press(screen.getByTestId('about-whatsapp'));
     await settle();
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     // Card 3 opens nothing on iOS.
     if (Platform.OS === 'ios') {
-      fireEvent.press(screen.getByTestId('about-card-3'));
+      await fireEvent.press(screen.getByTestId('about-card-3'));
       await settle();
       expect(screen.queryByTestId('parental-gate')).toBeNull();
     }

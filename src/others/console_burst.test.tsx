@@ -79,7 +79,7 @@ describe.each(deliveries)('10,000 console lines delivered %s', (_how, deliver) =
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     expect(webViewMounts).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     await act(async () => {});
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
     expect(screen.queryByTestId('dialog')).toBeNull();

@@ -33,14 +33,14 @@ function stackKeys() {
 
 /** A console line as the game's page posts it. */
 function consoleLine(text: string, level = 'log') {
-  fireEvent(screen.getByTestId('webview'), 'message', {
+  return fireEvent(screen.getByTestId('webview'), 'message', {
     nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text }) },
   });
 }
 
 function pressBackKey() {
   // The stack answers the system back key (and back gestures) with a back action.
-  act(() => navigationRef.goBack());
+  return act(() => navigationRef.goBack());
 }
 
 const dialogs = () => screen.queryAllByTestId('dialog');
@@ -63,7 +63,7 @@ describe('console lines', () => {
   `('"$text" as $level: log entry, dialog $dialog', async ({ text, level, dialog }) => {
     await renderApp();
     await play();
-    consoleLine(text, level);
+    await consoleLine(text, level);
     expect(debugEntries()).toEqual([`FFFF:${text}`]);
     expect(dialogs()).toHaveLength(dialog ? 1 : 0);
     expect(currentRoute()).toBe('OpenPaid_url_Game');
@@ -73,7 +73,7 @@ describe('console lines', () => {
   it('takes 1,000 "load" lines without a new web view or a dialog', async () => {
     await renderApp();
     await play();
-    for (let i = 0; i < 1000; i++) consoleLine('load');
+    for (let i = 0; i < 1000; i++) await consoleLine('load');
     expect(debugEntries()).toHaveLength(1000);
     expect(new Set(debugEntries())).toEqual(new Set(['FFFF:load']));
     expect(webViewMounts).toHaveBeenCalledTimes(1);
@@ -85,7 +85,7 @@ describe('console lines', () => {
     await play();
     const webview = screen.getByTestId('webview');
     for (const data of ['back', '{"text":"back"}', JSON.stringify({ type: 'other', level: 'log', text: 'back' })]) {
-      fireEvent(webview, 'message', { nativeEvent: { data } });
+      await fireEvent(webview, 'message', { nativeEvent: { data } });
     }
     expect(debugEntries()).toEqual([]);
     expect(dialogs()).toHaveLength(0);
@@ -94,11 +94,11 @@ describe('console lines', () => {
   it('gives one dialog for two "back" lines in a row', async () => {
     await renderApp();
     await play();
-    consoleLine('back');
-    consoleLine('back');
+    await consoleLine('back');
+    await consoleLine('back');
     expect(dialogs()).toHaveLength(1);
     // One Yes leaves the game page; nothing is left over the home screen.
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     await act(async () => {});
     expect(currentRoute()).toBe('HomePage');
     expect(stackKeys()).toHaveLength(1);
@@ -130,15 +130,15 @@ describe('the web view of one visit', () => {
   it('is made once: "load" lines, time passing beneath and the dialog leave it in place', async () => {
     await renderApp();
     await play();
-    consoleLine('load');
+    await consoleLine('load');
     await act(async () => {
       jest.advanceTimersByTime(60_000);
     });
-    consoleLine('back');
-    fireEvent.press(screen.getByTestId('dialog-no'));
-    pressBackKey();
-    fireEvent.press(screen.getByTestId('dialog-outside'));
-    for (let i = 0; i < 20; i++) consoleLine('load');
+    await consoleLine('back');
+    await fireEvent.press(screen.getByTestId('dialog-no'));
+    await pressBackKey();
+    await fireEvent.press(screen.getByTestId('dialog-outside'));
+    for (let i = 0; i < 20; i++) await consoleLine('load');
     expect(dialogs()).toHaveLength(0);
     expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }]]);
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: GAME });
@@ -147,8 +147,8 @@ describe('the web view of one visit', () => {
   it('is made anew for the next visit, with the same address', async () => {
     await renderApp();
     await play();
-    consoleLine('back');
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await consoleLine('back');
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     await act(async () => {});
     expect(screen.queryByTestId('webview')).toBeNull();
     await play();
@@ -160,9 +160,9 @@ describe('the web view of one visit', () => {
     async (handler) => {
       await renderApp();
       await play();
-      act(() => screen.getByTestId('webview').props[handler]({ nativeEvent: { didCrash: true } }));
+      await act(() => screen.getByTestId('webview').props[handler]({ nativeEvent: { didCrash: true } }));
       expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }], [{ uri: GAME }]]);
-      consoleLine('back');
+      await consoleLine('back');
       expect(dialogs()).toHaveLength(1);
     },
   );
@@ -171,7 +171,7 @@ describe('the web view of one visit', () => {
     await renderApp();
     await play(paidUrl);
     expect(screen.getByTestId('webview').props.source).toEqual({ uri: paidUrl });
-    pressBackKey();
+    await pressBackKey();
     expect(dialogs()).toHaveLength(1);
   });
 });
@@ -180,11 +180,11 @@ describe('leaving', () => {
   it('the back key opens the dialog and keeps the page; the back key again closes only the dialog', async () => {
     await renderApp();
     await play();
-    pressBackKey();
+    await pressBackKey();
     expect(dialogs()).toHaveLength(1);
     expect(currentRoute()).toBe('OpenPaid_url_Game');
     // While the dialog shows, the system back key goes to the dialog's window.
-    fireEvent(screen.getByTestId('dialog'), 'requestClose');
+    await fireEvent(screen.getByTestId('dialog'), 'requestClose');
     expect(dialogs()).toHaveLength(0);
     expect(currentRoute()).toBe('OpenPaid_url_Game');
     expect(webViewMounts).toHaveBeenCalledTimes(1);
@@ -193,9 +193,9 @@ describe('leaving', () => {
   it('a back action while the dialog shows adds no second dialog', async () => {
     await renderApp();
     await play();
-    consoleLine('back');
-    pressBackKey();
-    consoleLine('back');
+    await consoleLine('back');
+    await pressBackKey();
+    await consoleLine('back');
     expect(dialogs()).toHaveLength(1);
     expect(currentRoute()).toBe('OpenPaid_url_Game');
   });
@@ -203,10 +203,10 @@ describe('leaving', () => {
   it('a "back" that arrives with Yes, before the page is gone, does not hold the page', async () => {
     await renderApp();
     await play();
-    consoleLine('back');
+    await consoleLine('back');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-yes'));
-      consoleLine('back');
+      await fireEvent.press(screen.getByTestId('dialog-yes'));
+      await consoleLine('back');
     });
     expect(currentRoute()).toBe('HomePage');
     expect(dialogs()).toHaveLength(0);
@@ -217,8 +217,8 @@ describe('leaving', () => {
     const [home] = stackKeys() ?? [];
     await play();
     expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
-    pressBackKey();
-    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await pressBackKey();
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
     await act(async () => {});
     expect(stackKeys()).toEqual([home]);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
@@ -234,7 +234,7 @@ describe('leaving', () => {
   `('the dialog speaks the page language $lang', async ({ lang, yes, no }) => {
     await renderApp();
     await play(GAME, lang);
-    consoleLine('back');
+    await consoleLine('back');
     expect(screen.getByTestId('dialog-yes')).toHaveAccessibleName(yes);
     expect(screen.getByTestId('dialog-no')).toHaveAccessibleName(no);
   });

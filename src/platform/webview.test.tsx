@@ -19,8 +19,8 @@ const { createOnShouldStartLoadWithRequest, useWebViewLogic } = jest.requireActu
 
 const GAME = 'https://games.test/play/index.html';
 
-function renderGame() {
-  render(<GameWebView uri={GAME} settings={gameWebViewSettings()} onConsoleMessage={jest.fn()} />);
+async function renderGame() {
+  await render(<GameWebView uri={GAME} settings={gameWebViewSettings()} onConsoleMessage={jest.fn()} />);
   return screen.getByTestId('webview').props;
 }
 
@@ -35,17 +35,17 @@ function assignedBy(scripts: string[]): string[] {
 }
 
 describe('new windows', () => {
-  it("leave Android's support of several windows at the library's default, which is on", () => {
-    const props = renderGame();
+  it("leave Android's support of several windows at the library's default, which is on", async () => {
+    const props = await renderGame();
     expect(props).not.toHaveProperty('setSupportMultipleWindows');
     expect(gameWebViewSettings()).not.toHaveProperty('setSupportMultipleWindows');
   });
 
-  it('load a window.open or target=_blank address in the same web view', () => {
-    const props = renderGame();
+  it('load a window.open or target=_blank address in the same web view', async () => {
+    const props = await renderGame();
     const next = "https://ads.test/next page.html?from='game'&n=1#end";
-    act(() => props.onOpenWindow({ nativeEvent: { targetUrl: next } }));
-    act(() => props.onOpenWindow({ nativeEvent: { targetUrl: 'http://127.0.0.1:47181/level2.html' } }));
+    await act(() => props.onOpenWindow({ nativeEvent: { targetUrl: next } }));
+    await act(() => props.onOpenWindow({ nativeEvent: { targetUrl: 'http://127.0.0.1:47181/level2.html' } }));
     expect(assignedBy(webViewInjections.mock.calls.map(([script]) => script))).toEqual([
       next,
       'http://127.0.0.1:47181/level2.html',
@@ -62,9 +62,9 @@ describe('new windows', () => {
     'about:blank',
     'data:text/html,<script>top.x=1</script>',
     '',
-  ])('open nothing for %j', (targetUrl) => {
-    const props = renderGame();
-    act(() => props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  ])('open nothing for %j', async (targetUrl) => {
+    const props = await renderGame();
+    await act(() => props.onOpenWindow({ nativeEvent: { targetUrl } }));
     expect(webViewInjections).not.toHaveBeenCalled();
   });
 });
@@ -75,8 +75,8 @@ describe('navigations', () => {
     { url: 'https://cdn.test/engine/frame.html', isTopFrame: false, navigationType: 'other' },
     { url: 'http://127.0.0.1:47181/other.html', isTopFrame: true, navigationType: 'click' },
     { url: 'https://games.test/play/index.html', isTopFrame: true, navigationType: 'reload' },
-  ])('go on in the web view: $url', (request) => {
-    const props = renderGame();
+  ])('go on in the web view: $url', async (request) => {
+    const props = await renderGame();
     const decide = jest.fn();
     createOnShouldStartLoadWithRequest(
       decide,
@@ -99,25 +99,25 @@ describe('a page that fails to load', () => {
     } as unknown as WebViewErrorEvent;
   }
 
-  it("keeps the web view's own error page: the library's error view never replaces it", () => {
-    const props = renderGame();
-    const { result } = renderHook(() =>
+  it("keeps the web view's own error page: the library's error view never replaces it", async () => {
+    const props = await renderGame();
+    const { result } = await renderHook(() =>
       useWebViewLogic({
         onError: props.onError,
         originWhitelist: props.originWhitelist,
         onShouldStartLoadWithRequestCallback: jest.fn(),
       }),
     );
-    act(() => result.current.onLoadingError(loadError()));
+    await act(() => result.current.onLoadingError(loadError()));
     expect(result.current.viewState).toBe('IDLE');
   });
 
-  it('would get the library error view without the handler (the case above is not vacuous)', () => {
+  it('would get the library error view without the handler (the case above is not vacuous)', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       useWebViewLogic({ originWhitelist: ['*'], onShouldStartLoadWithRequestCallback: jest.fn() }),
     );
-    act(() => result.current.onLoadingError(loadError()));
+    await act(() => result.current.onLoadingError(loadError()));
     expect(result.current.viewState).toBe('ERROR');
     warn.mockRestore();
   });

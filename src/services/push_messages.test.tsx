@@ -75,7 +75,7 @@ const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) =
 
 /** The root's start: the notification service, then the push-message sources. */
 async function startRoot(stackShown = true) {
-  const view = render(<Root navigation={navigation} stackShown={stackShown} />);
+  const view = await render(<Root navigation={navigation} stackShown={stackShown} />);
   notificationService.LocalNotificationService.initialize(openScreen);
   pushMessages.subscribePushMessages(openScreen);
   await settle();
@@ -171,7 +171,7 @@ describe('screens opened by name', () => {
 
   /** The root started, the launch message aside (the launch source reads it itself). */
   async function startForSource(source: string) {
-    render(<Root navigation={navigation} stackShown />);
+    await render(<Root navigation={navigation} stackShown />);
     notificationService.LocalNotificationService.initialize(openScreen);
     if (source !== 'a launch message') pushMessages.subscribePushMessages(openScreen);
     await settle();
@@ -240,7 +240,7 @@ describe('screens opened by name', () => {
     expect(navigation.isReady()).toBe(false);
     expect(screen.getByText('logo')).toBeTruthy();
 
-    view.rerender(<Root navigation={navigation} stackShown />);
+    await view.rerender(<Root navigation={navigation} stackShown />);
     await settle();
     expect(stackNames()).toEqual(['HomePage', 'AboutAs']);
     expect(screen.getByText('about:arb')).toBeTruthy();

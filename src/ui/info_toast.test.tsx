@@ -6,7 +6,7 @@ import { InfoToast } from './info_toast';
 describe("the toast's slide", () => {
   it('runs 1.5 s on the standard ease, cubic-bezier(0.25, 0.1, 0.25, 1): quick at first, settling gently', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    render(<InfoToast title="t" message="m" onClose={jest.fn()} />);
+    await render(<InfoToast title="t" message="m" onClose={jest.fn()} />);
     await act(async () => {});
     expect(timing).toHaveBeenCalledTimes(1);
     const { duration, easing } = timing.mock.calls[0][1];

@@ -7,8 +7,8 @@ import { LANDSCAPE_INSETS, withInsets } from '../../test/render';
 describe('the snack bar on any screen', () => {
   it.each(LANDSCAPE_INSETS)(
     'on %s: edge to edge, its text 16 from the sides and 14 from the bottom of the safe area',
-    (_name, insets) => {
-      render(<SnackBar text="t" onClose={jest.fn()} />, { wrapper: withInsets(insets) });
+    async (_name, insets) => {
+      await render(<SnackBar text="t" onClose={jest.fn()} />, { wrapper: withInsets(insets) });
       expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
         position: 'absolute',
         left: 0,
