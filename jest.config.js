@@ -1,23 +1,65 @@
 // The preview's proxy and HTML tokenizer come as ES modules, some in .mjs files: compiled as the .js ones are.
 const compile = require('jest-expo/ios/jest-preset').transform['\\.[jt]sx?$'];
+// Code that only ever runs in Node, compiled by Expo's Babel preset as for a server.
+const compileForNode = require('jest-expo/node/jest-preset').transform['\\.[jt]sx?$'];
+
+/**
+ * Suites of code that runs in Node alone: the preview servers, the maker's tools,
+ * the scripts and benchmarks, the config plugins and the native check, the
+ * repository's guards. Folders end in "/"; the rest are single files.
+ */
+const NODE_ONLY = [
+  'preview/',
+  'tools/',
+  'scripts/',
+  'test/bench_figures.test.ts',
+  'test/build_settings.test.ts',
+  'test/check-native.test.ts',
+  'test/eas_json.test.ts',
+  'test/firebase-files.test.ts',
+  'test/security.test.ts',
+  'test/servers.test.ts',
+];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** @type {import('jest').Config} */
 const shared = {
   transform: { '\\.mjs$': compile },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    ...NODE_ONLY.map((p) => `<rootDir>/${escape(p)}`),
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|react-native-notify-kit|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|http-proxy-middleware|httpxy|is-plain-obj|parse5|entities))',
   ],
 };
 
-/** Every suite runs twice, resolved and rendered as on an iPhone and as on an Android phone. */
+/**
+ * The app's suites run twice, resolved and rendered as on an iPhone and as on an
+ * Android phone; the tooling's run once, in Node, with Node's own module resolution
+ * and no native stand-ins.
+ */
 module.exports = {
-  projects: ['ios', 'android'].map((platform) => ({
-    ...shared,
-    displayName: platform,
-    preset: `jest-expo/${platform}`,
-  })),
+  projects: [
+    ...['ios', 'android'].map((platform) => ({
+      ...shared,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+    })),
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: NODE_ONLY.map((p) => `<rootDir>/${p}${p.endsWith('/') ? '**/*.test.[jt]s?(x)' : ''}`),
+      testPathIgnorePatterns: ['/node_modules/'],
+      modulePathIgnorePatterns: shared.modulePathIgnorePatterns,
+      transform: { '\\.m?[jt]sx?$': compileForNode },
+      transformIgnorePatterns: shared.transformIgnorePatterns,
+      clearMocks: true,
+    },
+  ],
 };

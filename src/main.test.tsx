@@ -329,7 +329,6 @@ describe('MyHttpOverrides', () => {
   it('makes clients that reach a server, and fail on a certificate that does not verify', async () => {
     // A certificate for 127.0.0.1 that no authority has signed.
     const identity = makeSelfSignedCertificate();
-    if (!identity) throw new Error('this test needs the openssl command');
     servers.push(await startHttpServer(ok), await startHttpsServer(identity, ok));
     const [plain, untrusted] = servers.map((server) => `${server.base}/`);
     const client = createHttpClient();

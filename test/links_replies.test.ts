@@ -19,8 +19,6 @@ import { HomeState, type LinksSettings } from '../src/game/home_state';
 import { createHttpClient, HttpOverrides, MAX_BODY_BYTES } from '../src/platform/http';
 
 const pki = makeTestPki();
-if (!pki) console.warn('openssl is missing: the links reply tests are skipped');
-const describeNet = pki ? describe : describe.skip;
 
 /** A short request time limit, so that drips and silence run out in real time. */
 const LIMIT_MS = 400;
@@ -171,7 +169,6 @@ const onRejection = (reason: unknown) => void rejections.push(reason);
 const states: HomeState[] = [];
 
 beforeAll(async () => {
-  if (!pki) return;
   process.on('unhandledRejection', onRejection);
   plain = await startHttpServer();
   other = await startHttpServer(() => linksReply('http://games.test/elsewhere'));
@@ -187,7 +184,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   for (const server of [plain, other, secure]) server.requests.length = 0;
-  secure.useIdentity(pki!.valid);
+  secure.useIdentity(pki.valid);
   plain.handler = () => linksReply(BEFORE);
   secure.handler = () => linksReply(BEFORE);
   logLines = jest.spyOn(console, 'log').mockImplementation(() => undefined).mock.calls;
@@ -247,7 +244,7 @@ function sentBody(reply: Reply): string {
   return typeof reply === 'object' && 'body' in reply ? reply.body.toString() : '';
 }
 
-describeNet('links replies, plain-HTTP try (plain HTTP allowed)', () => {
+describe('links replies, plain-HTTP try (plain HTTP allowed)', () => {
   it.each(replies.map((c) => [c.name, c] as const))('%s', async (_name, { reply, outcome }) => {
     const state = await seeded((s) => s.getURL_http());
     plain.handler = reply;
@@ -270,12 +267,12 @@ describeNet('links replies, plain-HTTP try (plain HTTP allowed)', () => {
   });
 });
 
-describeNet('links replies, HTTPS try', () => {
+describe('links replies, HTTPS try', () => {
   it.each([...replies, ...tlsFailures].map((c) => [c.name, c] as const))(
     '%s',
     async (_name, { reply, outcome, identity }) => {
       const state = await seeded((s) => s.getURL(), { allowPlainHttp: false });
-      if (identity) secure.useIdentity(pki![identity]);
+      if (identity) secure.useIdentity(pki[identity]);
       secure.handler = reply;
       await state.getURL();
 
@@ -312,19 +309,19 @@ describeNet('links replies, HTTPS try', () => {
   );
 });
 
-describeNet('the test certificates', () => {
+describe('the test certificates', () => {
   it.each(tlsFailures.map((c) => [c.name, c] as const))(
     '%s is refused by its own verification error',
     async (_name, { identity, verification }) => {
-      secure.useIdentity(pki![identity!]);
+      secure.useIdentity(pki[identity!]);
       await expect(createHttpClient().get(secure.base)).rejects.toMatchObject({ code: verification });
-      secure.useIdentity(pki!.valid);
+      secure.useIdentity(pki.valid);
       await expect(createHttpClient().get(secure.base)).resolves.toEqual(linksReply(BEFORE));
     },
   );
 });
 
-describeNet('where the credentials travel', () => {
+describe('where the credentials travel', () => {
   /** Runs one probe the way the timer does and waits for the fetch cycle it starts. */
   async function probe(state: HomeState): Promise<void> {
     const tries = [jest.spyOn(state, 'getURL_http'), jest.spyOn(state, 'getURL')];
@@ -389,7 +386,7 @@ describeNet('where the credentials travel', () => {
   });
 });
 
-describeNet('redirects', () => {
+describe('redirects', () => {
   const to = (status: number, location: string, body = ''): Reply => ({ status, body, headers: { location } });
   /** A server's handler that answers by path: each path's reply, anything else 404. */
   const byPath =

@@ -60,37 +60,45 @@ export interface TlsIdentity {
   cert: string;
 }
 
-/** A fresh self-signed certificate for 127.0.0.1, made by the openssl CLI; null where openssl is missing. */
-export function makeSelfSignedCertificate(): TlsIdentity | null {
+/** Where the openssl CLI is missing, the suites that need certificates fail with this, rather than pass unrun. */
+const OPENSSL_MISSING =
+  'The network tests make their TLS certificates with the openssl command, which is not on the PATH: install it (apt-get install openssl).';
+
+/** Runs the openssl CLI in `cwd`, on the PATH of the suite's own process.env (Jest gives each suite a copy). */
+function openssl(cwd: string, ...args: string[]): void {
+  try {
+    execFileSync('openssl', args, { cwd, stdio: 'ignore', env: process.env });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(OPENSSL_MISSING, { cause: error });
+    throw error;
+  }
+}
+
+/** A fresh self-signed certificate for 127.0.0.1, made by the openssl CLI. */
+export function makeSelfSignedCertificate(): TlsIdentity {
   const dir = mkdtempSync(join(tmpdir(), 'test-tls-'));
   try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
+    openssl(
+      dir,
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      'key.pem',
+      '-out',
+      'cert.pem',
     );
     return { key: readFileSync(join(dir, 'key.pem'), 'utf8'), cert: readFileSync(join(dir, 'cert.pem'), 'utf8') };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -110,16 +118,15 @@ export interface TestPki {
   untrusted: TlsIdentity;
 }
 
-/** A fresh test authority and its certificates, made by the openssl CLI; null where openssl is missing. */
-export function makeTestPki(): TestPki | null {
+/** A fresh test authority and its certificates, made by the openssl CLI. */
+export function makeTestPki(): TestPki {
   const untrusted = makeSelfSignedCertificate();
-  if (!untrusted) return null;
   const dir = mkdtempSync(join(tmpdir(), 'test-pki-'));
   const file = (name: string) => join(dir, name);
-  const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: 'ignore' });
   const ecKey = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   try {
     openssl(
+      dir,
       'req',
       '-x509',
       ...ecKey,
@@ -159,8 +166,9 @@ export function makeTestPki(): TestPki | null {
       ].join('\n'),
     );
     const issue = (name: string, extensions: 'ip' | 'other', validity: string[]): TlsIdentity => {
-      openssl('req', '-new', ...ecKey, '-subj', `/CN=${name}`, '-keyout', `${name}.key`, '-out', `${name}.csr`);
+      openssl(dir, 'req', '-new', ...ecKey, '-subj', `/CN=${name}`, '-keyout', `${name}.key`, '-out', `${name}.csr`);
       openssl(
+        dir,
         'ca',
         '-batch',
         '-config',

@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, processColor, StyleSheet, Text } from 'react-native';
 
+import type { HomeSnapshot } from './home_state';
+import { Display_, HomePage } from './HomePage';
 // The test steers the native half's stand-in from jest.setup.ts.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
-import type { HomeSnapshot } from './home_state';
-import { Display_, HomePage } from './HomePage';
 
 const OFFLINE_AR = 'لا يوجد اتصال بالانترنت';
 

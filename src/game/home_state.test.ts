@@ -20,8 +20,6 @@ import { settings } from '../config';
 import { HttpOverrides } from '../platform/http';
 
 const identity = makeSelfSignedCertificate();
-if (!identity) console.warn('openssl is missing: the home state network tests are skipped');
-const describeNet = identity ? describe : describe.skip;
 
 const nativeLookUp = jest.mocked(HostLookupAndExit.lookUpHost);
 const codedError = (code: string) => Object.assign(new Error(`Host look-up failed (${code})`), { code });
@@ -34,7 +32,6 @@ let errorLines: unknown[][];
 const states: HomeState[] = [];
 
 beforeAll(async () => {
-  if (!identity) return;
   plain = await startHttpServer();
   secure = await startHttpsServer(identity);
   HttpOverrides.global = new TrustingHttpOverrides(identity.cert);
@@ -112,7 +109,7 @@ async function settle(state: HomeState): Promise<void> {
   }
 }
 
-describeNet('fetch cycle against local servers', () => {
+describe('fetch cycle against local servers', () => {
   it('stores a good plain-HTTP answer, sends the query in order without a header of ours, and asks nothing over HTTPS', async () => {
     const state = homeState();
     await state.getURL_http();
@@ -210,7 +207,7 @@ describeNet('fetch cycle against local servers', () => {
       expect(secure.requests).toHaveLength(0);
       expect(fetchFailures()).toHaveLength(1);
     } finally {
-      HttpOverrides.global = new TrustingHttpOverrides(identity!.cert);
+      HttpOverrides.global = new TrustingHttpOverrides(identity.cert);
     }
   });
 
@@ -282,7 +279,7 @@ describeNet('fetch cycle against local servers', () => {
   });
 });
 
-describeNet('connectivity probe', () => {
+describe('connectivity probe', () => {
   it.each<[string, () => void, string, number, unknown[][], string]>([
     ['an address', () => nativeLookUp.mockResolvedValue(ONLINE), 'Online', 1, [], ''],
     ['an empty list', () => nativeLookUp.mockResolvedValue([]), 'Online', 0, [], ''],

@@ -2,12 +2,12 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { onlyOn, rowsHere } from '../../test/platform';
-import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
-import { settings } from '../config';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 import { numberInWords, parentalGate } from './parental_gate';
+import { onlyOn, rowsHere } from '../../test/platform';
+import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
+import { settings } from '../config';
 import * as launcher from '../platform/launcher';
 import { fromHex } from '../ui/theme';
 

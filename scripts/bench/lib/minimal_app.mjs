@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const work = path.join(root, '.preview', 'bench');
 export const TEMPLATE = 'blank-typescript@58.0.2';
-// The app's own versions of Expo, React and React Native (the template may lag behind), and of the web packages.
+// The app's own installed versions of Expo, React and React Native (the template may lag behind), and of the web packages.
 const PINNED = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
 /** Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out. */
@@ -39,10 +39,14 @@ export function run(command, args, cwd, env = {}) {
   return result.stdout;
 }
 
-/** The minimal app's folder, made and installed on first use. */
+/** The version of a package installed in the app: the lock file's, not the newest that package.json's range allows. */
+const installed = (name) =>
+  JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+
+/** The minimal app's folder, made and installed on first use, and again when the app's expo has moved. */
 export function minimalApp() {
   const dir = path.join(work, `minimal-${TEMPLATE.replace(/[^\w.-]/g, '_')}`);
-  if (existsSync(path.join(dir, 'node_modules', 'expo'))) return dir;
+  if (existsSync(path.join(dir, 'node_modules', 'expo')) && minimalExpoVersion(dir) === installed('expo')) return dir;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   run(
@@ -50,10 +54,9 @@ export function minimalApp() {
     ['--yes', 'create-expo-app@latest', path.basename(dir), '--template', TEMPLATE, '--no-install', '--no-agents-md'],
     work,
   );
-  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const pkgFile = path.join(dir, 'package.json');
   const pkg = JSON.parse(readFileSync(pkgFile, 'utf8'));
-  for (const name of PINNED) pkg.dependencies[name] = ours.dependencies[name];
+  for (const name of PINNED) pkg.dependencies[name] = installed(name);
   writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
   run('npm', ['install', '--no-audit', '--no-fund'], dir);
   return dir;
