@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { DIALOG_TEXT_SIZES, DRAWN_FOR } from './dialog_labels';
 import { BackConfirmDialog } from './dialogs';
 import { Responsive } from './responsive';
-import { assetSize } from './ui/asset_size';
+import { assetSize } from './platform/image';
 
 const query = () => Responsive.of(Dimensions.get('window'));
 

@@ -6,9 +6,8 @@ import { DIALOG_TEXT_SIZES, DIALOG_TEXTS, DRAWN_FOR, type DialogLang, type Dialo
 import { APP_ORIENTATIONS } from './identity';
 import { onBackKey } from './platform/back_key';
 import { HideHomeIndicator } from './platform/home_indicator';
-import { Image } from './platform/image';
+import { assetSize, Image } from './platform/image';
 import { Responsive, type ScalingQuery } from './responsive';
-import { assetSize } from './ui/asset_size';
 import { DirectedView } from './ui/directed_view';
 import { hitSlopFor, touchFeedback } from './ui/touch';
 

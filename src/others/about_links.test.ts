@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { settings } from '../config';
 import {
@@ -16,7 +17,6 @@ import {
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
-const { openBrowserAsync } = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;

@@ -33,6 +33,12 @@ export interface ImageProps {
   accessible?: boolean;
 }
 
+/** The natural size of an image asset, in logical pixels (a square of 1 if the asset has no size). */
+export function assetSize(module: number): { width: number; height: number } {
+  const { width, height } = Asset.fromModule(module);
+  return width && height ? { width, height } : { width: 1, height: 1 };
+}
+
 export function Image({ alt = '', ...props }: ImageProps) {
   // expo-image gives the label to the browser's image as its alternative text.
   return <ExpoImage {...props} accessibilityLabel={alt} />;
