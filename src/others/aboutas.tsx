@@ -1,8 +1,8 @@
 /**
  * The About screen: the maker's other apps at the right, the maker at the
  * left (logo, website, a short text ending in the contact address, and the
- * social icons). Only the heading, the intro line and the mission paragraph
- * change with the language.
+ * social icons). Of what it shows, only the heading, the intro line, the
+ * mission paragraph and the privacy policy's link change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
