@@ -48,7 +48,8 @@ afterEach(() => {
 });
 
 describe('Display_', () => {
-  const metrics = { width: 800, height: 400, scaling: Responsive.of({ width: 800, height: 400 }), insets: NO_INSETS };
+  const scaling = Responsive.of({ width: 800, height: 400 });
+  const metrics = { width: 800, height: 400, scaling, insets: NO_INSETS };
   async function show(home: Partial<HomeSnapshot>) {
     await render(
       <Display_
@@ -99,23 +100,15 @@ describe('Display_', () => {
   );
 
   it.each([
-    [
-      'the loading animation',
-      'home-loading',
-      true,
-      0.8,
-      -0.3,
-      metrics.scaling.scaleShort(200),
-      metrics.scaling.scaleLong(200),
-    ],
+    ['the loading animation', 'home-loading', true, 0.8, -0.3, scaling.scaleShort(200), scaling.scaleLong(200)],
     [
       'the Play panel with its margin above',
       'home-play-panel',
       false,
       0.7,
       -0.5,
-      metrics.scaling.scaleShort(140),
-      metrics.scaling.scaleShort(150),
+      scaling.scaleShort(140),
+      scaling.scaleShort(150),
     ],
   ])('places %s by its alignment point', async (_name, testID, isLoading, x, y, w, h) => {
     await show({ isLoading });
@@ -130,12 +123,12 @@ describe('Display_', () => {
   it('the Play panel is a round square of scaleShort(140) below a free scaleShort(10)', async () => {
     await show({ isLoading: false });
     expect(StyleSheet.flatten(screen.getByTestId('home-play-panel').props.style).paddingTop).toBeCloseTo(
-      metrics.scaling.scaleShort(10),
+      scaling.scaleShort(10),
       9,
     );
     expect(StyleSheet.flatten(screen.getByTestId('home-play').props.style)).toMatchObject({
-      width: metrics.scaling.scaleShort(140),
-      height: metrics.scaling.scaleShort(140),
+      width: scaling.scaleShort(140),
+      height: scaling.scaleShort(140),
       borderRadius: 90,
     });
   });
