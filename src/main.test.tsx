@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { AppRegistry, I18nManager, Platform, StyleSheet } from 'react-native';
 
 // The native boundary: the stand-ins that Jest puts in place of the packages.
+import { LOGO_SCREEN_BACKGROUND } from './identity';
+import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
 import { getApp } from '../__mocks__/@react-native-firebase/app';
 import * as messaging from '../__mocks__/@react-native-firebase/messaging';
 import { createAudioPlayer, setAudioModeAsync } from '../__mocks__/expo-audio';
@@ -11,14 +13,11 @@ import { activateKeepAwakeAsync } from '../__mocks__/expo-keep-awake';
 import { NavigationBar } from '../__mocks__/expo-navigation-bar';
 import { lockAsync, OrientationLock } from '../__mocks__/expo-screen-orientation';
 import { setStatusBarHidden } from '../__mocks__/expo-status-bar';
-import { LOGO_SCREEN_BACKGROUND } from './identity';
-import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
 import { makeSelfSignedCertificate, startHttpServer, startHttpsServer, type TestServer } from '../test/servers';
 import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
 import * as pushMessages from './services/push_messages';
-
 
 type Player = { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock };
 

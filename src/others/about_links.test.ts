@@ -1,8 +1,5 @@
 import { Linking, Platform } from 'react-native';
 
-import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
-import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { settings } from '../config';
 import {
   mailUrl,
   openCardStore,
@@ -14,6 +11,9 @@ import {
   whatsappSchemeUrl,
   whatsappWebUrl,
 } from './about_links';
+import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
+import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
+import { settings } from '../config';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;

@@ -9,7 +9,6 @@ import { withFakeClock } from '../../test/timers';
 import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
 
-
 const GAME = 'http://127.0.0.1:47181/index.html';
 
 withFakeClock();
