@@ -5,7 +5,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { settingsMayBeIncomplete } from './plugins/buildKind';
+import { settingsMayBeIncomplete } from './src/settings_strictness';
 import { privacyManifest } from './plugins/privacy_manifest';
 import { readFirebaseFiles } from './plugins/withFirebaseFilesRequired';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';

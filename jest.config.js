@@ -13,7 +13,7 @@ const NODE_ONLY = [
   'tools/',
   'scripts/',
   'test/bench_figures.test.ts',
-  'test/build_settings.test.ts',
+  'test/app_config.test.ts',
   'test/check-native.test.ts',
   'test/eas_json.test.ts',
   'test/firebase-files.test.ts',

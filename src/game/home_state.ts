@@ -28,7 +28,7 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
-import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
+import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/host_lookup';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;

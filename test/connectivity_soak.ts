@@ -14,7 +14,7 @@ import {
   type ConnectionStatus,
 } from '../src/game/home_state';
 import { httpClientOver, type HttpResponse } from '../src/platform/http';
-import { SocketLookupError } from '../src/platform/resolver.types';
+import { SocketLookupError } from '../src/platform/host_lookup.types';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */
 export interface FakeClock {

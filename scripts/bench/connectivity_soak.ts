@@ -3,7 +3,7 @@
  * timers against a seeded model of a network that comes and goes and a links
  * server that answers well, badly or never. Simulated resolver and transport,
  * no sockets; the home state, its time limits and the client are the real ones.
- * Prints figures; never fails on a number. Run: npx tsx scripts/bench/day_of_probes.ts [seed]
+ * Prints figures; never fails on a number. Run: npx tsx scripts/bench/connectivity_soak.ts [seed]
  */
 import { ModernFakeTimers } from '@jest/fake-timers';
 import type { Config } from '@jest/types';
@@ -23,7 +23,7 @@ loader._load = (request, ...rest) => (request in standIns ? standIns[request] : 
 
 async function main(): Promise<void> {
   const { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS } = await import('../../src/game/home_state');
-  const { runProbeDay } = await import('../../test/probe_day');
+  const { runProbeDay } = await import('../../test/connectivity_soak');
   const seed = Number(process.argv[2] ?? 20261219);
 
   const timers = new ModernFakeTimers({
