@@ -8,9 +8,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { settingsMayBeIncomplete } from '../src/settings_strictness';
 import { DEFAULTS, ENV_EXAMPLE, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
 import * as identity from '../src/identity';
+import { settingsMayBeIncomplete } from '../src/settings_strictness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');

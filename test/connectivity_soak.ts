@@ -13,8 +13,8 @@ import {
   REQUEST_TIMEOUT_MS,
   type ConnectionStatus,
 } from '../src/game/home_state';
-import { httpClientOver, type HttpResponse } from '../src/platform/http';
 import { SocketLookupError } from '../src/platform/host_lookup.types';
+import { httpClientOver, type HttpResponse } from '../src/platform/http';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */
 export interface FakeClock {
