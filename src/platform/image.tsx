@@ -1,6 +1,7 @@
 /**
  * Pictures from the app's assets, drawn by expo-image on Android, iOS and in
- * the browser (it plays animated GIFs on all three).
+ * the browser (it plays animated GIFs on all three), with their natural sizes
+ * as expo-asset knows them, and fetched ahead in the browser.
  */
 import { Asset } from 'expo-asset';
 import { Image as ExpoImage } from 'expo-image';
