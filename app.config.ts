@@ -5,13 +5,13 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { settingsMayBeIncomplete } from './plugins/buildKind';
 import { privacyManifest } from './plugins/privacy_manifest';
 import { readFirebaseFiles } from './plugins/withFirebaseFilesRequired';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type { NotificationIconProps } from './plugins/withNotificationIcon';
 import { parseHostPort, readSettings, SettingsError, type Settings } from './src/build_settings';
 import * as identity from './src/identity';
+import { settingsMayBeIncomplete } from './src/settings_strictness';
 
 const { IDENTITY_FILES: files } = identity;
 

@@ -2,22 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Native libraries are reached only through src/platform/, one module per facility.
-const NATIVE_LIBRARIES = [
-  '@react-native-firebase/*',
-  'react-native-notify-kit',
-  'expo-audio',
-  'expo-font',
-  'expo-image',
-  'expo-keep-awake',
-  'expo-screen-orientation',
-  'expo-navigation-bar',
-  'expo-status-bar',
-  'expo-web-browser',
-  'react-native-webview',
-  'react-native-safe-area-context',
-  'host-lookup-and-exit',
-];
+// Native packages are reached only through src/platform/, one module per facility.
+const NATIVE_PACKAGES = require('./src/platform/native_packages').map((p) => p.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -62,7 +48,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: NATIVE_LIBRARIES, message: 'Use the module in src/platform/.' }] },
+        { patterns: [{ group: NATIVE_PACKAGES, message: 'Use the module in src/platform/.' }] },
       ],
     },
   },

@@ -13,14 +13,38 @@ const NODE_ONLY = [
   'tools/',
   'scripts/',
   'test/bench_figures.test.ts',
-  'test/build_settings.test.ts',
+  'test/app_config.test.ts',
   'test/check-native.test.ts',
   'test/eas_json.test.ts',
   'test/firebase-files.test.ts',
+  'test/native_packages.test.ts',
   'test/security.test.ts',
   'test/servers.test.ts',
 ];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Packages that ship source Jest must compile (untranspiled modules, Flow, JSX):
+ * React Native's and Expo's families as jest-expo names them, the app's native
+ * packages (src/platform/native_packages.js), and the preview's ES-module-only
+ * dependencies. Each is a pattern matched against the start of the package's
+ * folder name in node_modules.
+ */
+const COMPILED_PACKAGES = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  ...new Set(
+    require('./src/platform/native_packages')
+      .filter((p) => !p.path)
+      .map((p) => escape(p.name.startsWith('@') ? p.name : p.name.split('/')[0])),
+  ),
+  ...['http-proxy-middleware', 'httpxy', 'is-plain-obj', 'parse5', 'entities'],
+];
 
 /** @type {import('jest').Config} */
 const shared = {
@@ -34,9 +58,7 @@ const shared = {
     ...NODE_ONLY.map((p) => `<rootDir>/${escape(p)}`),
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|react-native-notify-kit|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|http-proxy-middleware|httpxy|is-plain-obj|parse5|entities))',
-  ],
+  transformIgnorePatterns: [`node_modules/(?!(${COMPILED_PACKAGES.join('|')}))`],
 };
 
 /**

@@ -1,7 +1,7 @@
 // A View that carries the web view's props (a test fires onMessage or
 // onRenderProcessGone on it) and reports each mount of a native web view with
-// the request it was made with: `jest.requireMock('react-native-webview').webViewMounts`.
-// Scripts run through its ref (`injectJavaScript`) are recorded in `webViewInjections`.
+// the request it was made with in `webViewMounts`. Scripts run through its ref
+// (`injectJavaScript`) are recorded in `webViewInjections`.
 import { createElement, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 

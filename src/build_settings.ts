@@ -15,88 +15,172 @@ export interface CardSetting {
   iosId: string;
 }
 
-export interface Settings {
-  /** Host (optionally host:port) of the game links endpoint. */
-  linksHost: string;
-  linksUsername: string;
-  linksPassword: string;
-  /** Plain-HTTP first try; only ever allowed for a loopback links host. */
-  allowPlainHttp: boolean;
-  /** Public host whose name look-up tells whether the device is online. */
-  probeHost: string;
-  instagramUrl: string;
-  twitterUrl: string;
-  websiteUrl: string;
-  /** The web address as written on the About screen's website button. */
-  websiteLabel: string;
-  /** International form: "+", country code and number, no blanks. */
-  whatsappNumber: string;
-  whatsappWebHost: string;
-  contactEmail: string;
-  missionAr: string;
-  missionEn: string;
-  cards: [CardSetting, CardSetting, CardSetting, CardSetting];
-  /** Game hosts the native web view may load over plain HTTP. */
-  cleartextHosts: string[];
-  /** Push messaging (Firebase) built in; off only for a first try on a device before the Firebase project exists. */
-  push: boolean;
-  /** The maker's privacy policy, linked from About; empty: no link (a store build always has one). */
-  privacyPolicyUrl: string;
-  /** A build for children: every link out of the app asks a grown-up first. */
-  childrenAudience: boolean;
+/** What a setting holds: how its text is checked, described in a problem, and turned into a value. */
+type Kind =
+  | 'text'
+  | 'secret'
+  | 'host'
+  | 'hostPort'
+  | 'https'
+  | 'trueFalse'
+  | 'onOff'
+  | 'hostList'
+  | 'androidId'
+  | 'iosId'
+  | 'whatsappNumber'
+  | 'email';
+
+/**
+ * One setting. `default` is taken when the setting is unset (an empty default
+ * lets it stay empty); without one the setting is required. `store` is what a
+ * store build asks more: "own" refuses the example studio's value (`example`,
+ * else the default), "required" refuses it empty, `refuses` names a value a
+ * store build may not have and why. A secret's value never appears in a problem.
+ */
+interface Declaration {
+  env: string;
+  kind: Kind;
+  /** What the value must be, for the problem that names it (the kind's own description when absent). */
+  form?: string;
+  default?: string;
+  example?: string;
+  store?: 'own' | 'required' | { refuses: string; because: string };
 }
 
-/** Settings with example values; the links endpoint and its credentials have none. */
-export const DEFAULTS: Record<string, string> = {
-  ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'false',
-  ZELQON_PROBE_HOST: 'example.com',
-  ZELQON_INSTAGRAM_URL: 'https://www.instagram.com/norvelt.games',
-  ZELQON_TWITTER_URL: 'https://twitter.com/norvelt_games',
-  ZELQON_WEBSITE_URL: 'https://www.norvelt.example',
-  ZELQON_WEBSITE_LABEL: 'www.norvelt.example',
-  ZELQON_WHATSAPP_NUMBER: '+971500000000',
-  ZELQON_WHATSAPP_WEB_HOST: 'wa.me',
-  ZELQON_CONTACT_EMAIL: 'hello@norvelt.example',
-  ZELQON_MISSION_AR:
-    'نصنع ألعاباً تعليمية مرحة تساعد الأطفال على تعلّم الحروف والأرقام والألوان باللغتين العربية والإنجليزية.',
-  ZELQON_MISSION_EN:
-    'We make playful learning games that help children discover letters, numbers and colours in Arabic and English.',
-  ZELQON_CARD1_NAME: 'Letter Land',
-  ZELQON_CARD1_ANDROID_ID: 'com.norvelt.letter_land',
-  ZELQON_CARD1_IOS_ID: 'id1000000001',
-  ZELQON_CARD2_NAME: 'Number Garden',
-  ZELQON_CARD2_ANDROID_ID: 'com.norvelt.number_garden',
-  ZELQON_CARD2_IOS_ID: 'id1000000002',
-  ZELQON_CARD3_NAME: 'Shape Hunt',
-  ZELQON_CARD3_ANDROID_ID: 'com.norvelt.shape_hunt',
-  ZELQON_CARD4_NAME: 'Colour Splash',
-  ZELQON_CARD4_ANDROID_ID: 'com.norvelt.colour_splash',
-  ZELQON_CLEARTEXT_HOSTS: '',
-  ZELQON_PUSH: 'on',
-  ZELQON_PRIVACY_POLICY_URL: '',
-  ZELQON_CHILDREN_AUDIENCE: 'off',
+/**
+ * Every setting compiled into the app, by its name in `Settings`: the one place
+ * that declares a setting. The config (app.config.ts, src/config.ts), the
+ * checks below, .env.example (test/app_config.test.ts holds it to this) and
+ * the tests read it. The four cards are declared apart, below.
+ */
+export const SETTINGS = {
+  /** Host (optionally host:port) of the game links endpoint. */
+  linksHost: { env: 'ZELQON_LINKS_HOST', kind: 'hostPort', example: 'links.norvelt.example', store: 'own' },
+  linksUsername: { env: 'ZELQON_LINKS_USERNAME', kind: 'secret', form: 'the links user name, no surrounding blanks' },
+  linksPassword: { env: 'ZELQON_LINKS_PASSWORD', kind: 'secret', form: 'the links password, no surrounding blanks' },
+  /** Plain-HTTP first try; only ever allowed for a loopback links host. */
+  allowPlainHttp: { env: 'ZELQON_LINKS_ALLOW_PLAIN_HTTP', kind: 'trueFalse', default: 'false' },
+  /** Public host whose name look-up tells whether the device is online. */
+  probeHost: { env: 'ZELQON_PROBE_HOST', kind: 'host', default: 'example.com' },
+  instagramUrl: {
+    env: 'ZELQON_INSTAGRAM_URL',
+    kind: 'https',
+    default: 'https://www.instagram.com/norvelt.games',
+    store: 'own',
+  },
+  twitterUrl: { env: 'ZELQON_TWITTER_URL', kind: 'https', default: 'https://twitter.com/norvelt_games', store: 'own' },
+  websiteUrl: { env: 'ZELQON_WEBSITE_URL', kind: 'https', default: 'https://www.norvelt.example', store: 'own' },
+  /** The web address as written on the About screen's website button. */
+  websiteLabel: {
+    env: 'ZELQON_WEBSITE_LABEL',
+    kind: 'text',
+    form: 'the text shown on the website button',
+    default: 'www.norvelt.example',
+    store: 'own',
+  },
+  /** International form: "+", country code and number, no blanks. */
+  whatsappNumber: { env: 'ZELQON_WHATSAPP_NUMBER', kind: 'whatsappNumber', default: '+971500000000', store: 'own' },
+  whatsappWebHost: { env: 'ZELQON_WHATSAPP_WEB_HOST', kind: 'host', default: 'wa.me' },
+  contactEmail: { env: 'ZELQON_CONTACT_EMAIL', kind: 'email', default: 'hello@norvelt.example', store: 'own' },
+  missionAr: {
+    env: 'ZELQON_MISSION_AR',
+    kind: 'text',
+    form: 'the Arabic mission paragraph',
+    default: 'نصنع ألعاباً تعليمية مرحة تساعد الأطفال على تعلّم الحروف والأرقام والألوان باللغتين العربية والإنجليزية.',
+    store: 'own',
+  },
+  missionEn: {
+    env: 'ZELQON_MISSION_EN',
+    kind: 'text',
+    form: 'the English mission paragraph',
+    default:
+      'We make playful learning games that help children discover letters, numbers and colours in Arabic and English.',
+    store: 'own',
+  },
+  /** Game hosts the native web view may load over plain HTTP. */
+  cleartextHosts: { env: 'ZELQON_CLEARTEXT_HOSTS', kind: 'hostList', default: '' },
+  /** Push messaging (Firebase) built in; off only for a first try on a device before the Firebase project exists. */
+  push: {
+    env: 'ZELQON_PUSH',
+    kind: 'onOff',
+    default: 'on',
+    store: { refuses: 'off', because: 'a build for the stores carries push messaging' },
+  },
+  /** The maker's privacy policy, linked from About; empty: no link (a store build always has one). */
+  privacyPolicyUrl: {
+    env: 'ZELQON_PRIVACY_POLICY_URL',
+    kind: 'https',
+    form: 'an https:// address of the privacy policy',
+    default: '',
+    store: 'required',
+  },
+  /** A build for children: every link out of the app asks a grown-up first. */
+  childrenAudience: { env: 'ZELQON_CHILDREN_AUDIENCE', kind: 'onOff', default: 'off' },
+} as const satisfies Record<string, Declaration>;
+
+/** The four other-app cards, each as name, Android package id and App Store id; cards 3 and 4 have no App Store page yet. */
+const CARDS: { name: string; androidId: string; iosId?: string }[] = [
+  { name: 'Letter Land', androidId: 'com.norvelt.letter_land', iosId: 'id1000000001' },
+  { name: 'Number Garden', androidId: 'com.norvelt.number_garden', iosId: 'id1000000002' },
+  { name: 'Shape Hunt', androidId: 'com.norvelt.shape_hunt' },
+  { name: 'Colour Splash', androidId: 'com.norvelt.colour_splash' },
+];
+const CARD_FIELDS: Record<keyof CardSetting, { suffix: string; kind: Kind; form?: string }> = {
+  name: { suffix: 'NAME', kind: 'text', form: 'the card name' },
+  androidId: { suffix: 'ANDROID_ID', kind: 'androidId' },
+  iosId: { suffix: 'IOS_ID', kind: 'iosId' },
 };
+
+type ValueOf<K extends Kind> = K extends 'trueFalse' | 'onOff' ? boolean : K extends 'hostList' ? string[] : string;
+type Declared = typeof SETTINGS;
+export type Settings = { -readonly [F in keyof Declared]: ValueOf<Declared[F]['kind']> } & {
+  cards: [CardSetting, CardSetting, CardSetting, CardSetting];
+};
+
+/** Every setting as read: the declarations above, each with where its value goes. */
+const READ: (Declaration & { place: (settings: Record<string, unknown>, value: unknown) => void })[] = [
+  ...Object.entries(SETTINGS).map(([field, declaration]: [string, Declaration]) => ({
+    ...declaration,
+    place: (settings: Record<string, unknown>, value: unknown) => void (settings[field] = value),
+  })),
+  ...CARDS.flatMap((card, i) =>
+    (Object.keys(CARD_FIELDS) as (keyof CardSetting)[])
+      .filter((field) => card[field] !== undefined)
+      .map((field) => ({
+        env: `ZELQON_CARD${i + 1}_${CARD_FIELDS[field].suffix}`,
+        kind: CARD_FIELDS[field].kind,
+        form: CARD_FIELDS[field].form,
+        default: card[field],
+        store: 'own' as const,
+        place: (settings: Record<string, unknown>, value: unknown) =>
+          void ((settings.cards as Record<string, unknown>[])[i][field] = value),
+      })),
+  ),
+];
+
+/** Settings with example values, by variable name; the links endpoint and its credentials have none. */
+export const DEFAULTS: Record<string, string> = Object.fromEntries(
+  READ.filter((d) => d.default !== undefined).map((d) => [d.env, d.default as string]),
+);
+
+/** Every setting by variable name, with the value .env.example shows for it: its example, its default, or nothing. */
+export const ENV_EXAMPLE: Record<string, string> = Object.fromEntries(
+  READ.map((d) => [d.env, d.example ?? d.default ?? '']),
+);
 
 /**
  * The settings whose example values belong to the example studio (its
- * addresses, its texts, its apps), with those values: the defaults above and
- * the links host that .env.example shows. A store build refuses each of them,
- * set or defaulted, so that no build ships another studio's contacts.
+ * addresses, its texts, its apps), with those values: the defaults and the
+ * links host that .env.example shows. A store build refuses each of them, set
+ * or defaulted, so that no build ships another studio's contacts.
  */
-export const EXAMPLE_STUDIO_VALUES: Record<string, string> = {
-  ZELQON_LINKS_HOST: 'links.norvelt.example',
-  ...Object.fromEntries(
-    Object.entries(DEFAULTS).filter(([name]) =>
-      /^ZELQON_(INSTAGRAM_URL|TWITTER_URL|WEBSITE_URL|WEBSITE_LABEL|WHATSAPP_NUMBER|CONTACT_EMAIL|MISSION_(AR|EN)|CARD[1-4]_(NAME|ANDROID_ID|IOS_ID))$/.test(
-        name,
-      ),
-    ),
-  ),
-};
+export const EXAMPLE_STUDIO_VALUES: Record<string, string> = Object.fromEntries(
+  READ.filter((d) => d.store === 'own').map((d) => [d.env, (d.example ?? d.default) as string]),
+);
 
 /**
  * The EAS build profile that makes the store builds. A store build is a
- * strict read of the settings (see plugins/buildKind.ts) with EAS_BUILD_PROFILE
+ * strict read of the settings (see src/settings_strictness.ts) with EAS_BUILD_PROFILE
  * set to it, as `eas build --profile production` reads the config on the
  * maker's machine and again on EAS's builder.
  */
@@ -150,112 +234,70 @@ function isHttpsUrl(value: string): boolean {
   }
 }
 
+const noBlankEdge = (v: string) => v.trim() === v && !/[\r\n]/.test(v);
+
+/** Each kind's check, its description in a problem, and its value. */
+const KINDS: Record<Kind, { ok: (v: string) => boolean; form: string; value?: (v: string) => unknown }> = {
+  text: { ok: (v) => v.trim() !== '', form: 'text' },
+  secret: { ok: noBlankEdge, form: 'no surrounding blanks' },
+  host: { ok: (v) => HOST.test(v), form: 'a host name' },
+  hostPort: { ok: (v) => parseHostPort(v) !== null, form: 'a host name, optionally with :port' },
+  https: { ok: isHttpsUrl, form: 'an https:// address' },
+  trueFalse: { ok: (v) => v === 'true' || v === 'false', form: '"true" or "false"', value: (v) => v === 'true' },
+  onOff: { ok: (v) => v === 'on' || v === 'off', form: '"on" or "off"', value: (v) => v === 'on' },
+  hostList: {
+    ok: (v) => hostList(v).every((h) => HOST.test(h)),
+    form: 'host names separated by commas',
+    value: hostList,
+  },
+  androidId: { ok: (v) => ANDROID_ID.test(v), form: 'an Android package id such as com.example.app' },
+  iosId: { ok: (v) => IOS_ID.test(v), form: '"id" followed by digits' },
+  whatsappNumber: { ok: (v) => WHATSAPP_NUMBER.test(v), form: '"+" then 7 to 15 digits, no blanks' },
+  email: { ok: (v) => EMAIL.test(v), form: 'an e-mail address' },
+};
+
+function hostList(v: string): string[] {
+  return v
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+}
+
 /**
- * Reads and checks every setting. Missing values fall back to DEFAULTS where
- * there is one; every problem is collected and reported together, each by its
- * variable name (never with a secret's value).
+ * Reads and checks every setting. Missing values fall back to their default
+ * where there is one; every problem is collected and reported together, each by
+ * its variable name (never with a secret's value).
  */
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const problems: string[] = [];
-  const value = (name: string): string => {
-    const raw = env[name];
-    return raw !== undefined && raw !== '' ? raw : (DEFAULTS[name] ?? '');
-  };
-  const check = (name: string, ok: (v: string) => boolean, form: string, secret = false): string => {
-    const v = value(name);
-    if (v === '') problems.push(`${name} is missing (${form})`);
-    else if (!ok(v))
-      problems.push(secret ? `${name} is malformed (${form})` : `${name} is malformed: "${v}" (${form})`);
-    return v;
-  };
+  const store = isStoreBuild(env) ? `this is the EAS ${EAS_STORE_PROFILE} profile` : null;
+  const settings: Record<string, unknown> = { cards: CARDS.map(() => ({ iosId: '' })) };
+  for (const d of READ) {
+    const raw = env[d.env];
+    const v = raw !== undefined && raw !== '' ? raw : (d.default ?? '');
+    const kind = KINDS[d.kind];
+    const form = d.form ?? kind.form;
+    if (v === '' && d.default !== '') problems.push(`${d.env} is missing (${form})`);
+    else if (v !== '' && !kind.ok(v))
+      problems.push(
+        d.kind === 'secret' ? `${d.env} is malformed (${form})` : `${d.env} is malformed: "${v}" (${form})`,
+      );
+    // EAS sets EAS_BUILD_PROFILE on its builders, and for the config it reads before a build.
+    else if (store && d.store === 'own' && v === (d.example ?? d.default))
+      problems.push(`${d.env} is the example studio's value and ${store}: set the maker's own`);
+    else if (store && d.store === 'required' && v === '') problems.push(`${d.env} is missing (${form}; ${store})`);
+    else if (store && typeof d.store === 'object' && v === d.store.refuses)
+      problems.push(`${d.env} is "${v}" but ${store}: ${d.store.because}`);
+    d.place(settings, kind.value ? kind.value(v) : v);
+  }
 
-  const linksHost = check('ZELQON_LINKS_HOST', (v) => parseHostPort(v) !== null, 'a host name, optionally with :port');
-  const noBlankEdge = (v: string) => v.trim() === v && !/[\r\n]/.test(v);
-  const linksUsername = check('ZELQON_LINKS_USERNAME', noBlankEdge, 'the links user name, no surrounding blanks', true);
-  const linksPassword = check('ZELQON_LINKS_PASSWORD', noBlankEdge, 'the links password, no surrounding blanks', true);
-  const plain = check('ZELQON_LINKS_ALLOW_PLAIN_HTTP', (v) => v === 'true' || v === 'false', '"true" or "false"');
-  const allowPlainHttp = plain === 'true';
-  const parsedLinks = parseHostPort(linksHost);
-  if (allowPlainHttp && parsedLinks && !isLoopbackHost(parsedLinks.host)) {
+  const parsedLinks = parseHostPort(String(settings.linksHost));
+  if (settings.allowPlainHttp && parsedLinks && !isLoopbackHost(parsedLinks.host)) {
     problems.push(
       'ZELQON_LINKS_ALLOW_PLAIN_HTTP is "true" but ZELQON_LINKS_HOST is not a loopback host: the links credentials may only travel over HTTPS',
     );
   }
-  const probeHost = check('ZELQON_PROBE_HOST', (v) => HOST.test(v), 'a host name');
-  const httpsForm = 'an https:// address';
-  const instagramUrl = check('ZELQON_INSTAGRAM_URL', isHttpsUrl, httpsForm);
-  const twitterUrl = check('ZELQON_TWITTER_URL', isHttpsUrl, httpsForm);
-  const websiteUrl = check('ZELQON_WEBSITE_URL', isHttpsUrl, httpsForm);
-  const websiteLabel = check('ZELQON_WEBSITE_LABEL', (v) => v.trim() !== '', 'the text shown on the website button');
-  const whatsappNumber = check(
-    'ZELQON_WHATSAPP_NUMBER',
-    (v) => WHATSAPP_NUMBER.test(v),
-    '"+" then 7 to 15 digits, no blanks',
-  );
-  const whatsappWebHost = check('ZELQON_WHATSAPP_WEB_HOST', (v) => HOST.test(v), 'a host name');
-  const contactEmail = check('ZELQON_CONTACT_EMAIL', (v) => EMAIL.test(v), 'an e-mail address');
-  const missionAr = check('ZELQON_MISSION_AR', (v) => v.trim() !== '', 'the Arabic mission paragraph');
-  const missionEn = check('ZELQON_MISSION_EN', (v) => v.trim() !== '', 'the English mission paragraph');
-
-  const card = (n: 1 | 2 | 3 | 4): CardSetting => ({
-    name: check(`ZELQON_CARD${n}_NAME`, (v) => v.trim() !== '', 'the card name'),
-    androidId: check(
-      `ZELQON_CARD${n}_ANDROID_ID`,
-      (v) => ANDROID_ID.test(v),
-      'an Android package id such as com.example.app',
-    ),
-    // Cards 3 and 4 have no App Store page yet.
-    iosId: n <= 2 ? check(`ZELQON_CARD${n}_IOS_ID`, (v) => IOS_ID.test(v), '"id" followed by digits') : '',
-  });
-  const cards: Settings['cards'] = [card(1), card(2), card(3), card(4)];
-
-  const cleartextHosts = value('ZELQON_CLEARTEXT_HOSTS')
-    .split(',')
-    .map((h) => h.trim())
-    .filter((h) => h !== '');
-  for (const h of cleartextHosts) {
-    if (!HOST.test(h)) problems.push(`ZELQON_CLEARTEXT_HOSTS is malformed: "${h}" is not a host name`);
-  }
-
-  const onOff = (name: string) => check(name, (v) => v === 'on' || v === 'off', '"on" or "off"') === 'on';
-  const push = onOff('ZELQON_PUSH');
-  const childrenAudience = onOff('ZELQON_CHILDREN_AUDIENCE');
-  const privacyPolicyUrl = value('ZELQON_PRIVACY_POLICY_URL');
-  if (privacyPolicyUrl !== '' && !isHttpsUrl(privacyPolicyUrl))
-    problems.push(`ZELQON_PRIVACY_POLICY_URL is malformed: "${privacyPolicyUrl}" (${httpsForm})`);
-
-  // EAS sets EAS_BUILD_PROFILE on its builders, and for the config it reads before a build.
-  if (isStoreBuild(env)) {
-    const store = `this is the EAS ${EAS_STORE_PROFILE} profile`;
-    if (!push) problems.push(`ZELQON_PUSH is "off" but ${store}: a build for the stores carries push messaging`);
-    if (privacyPolicyUrl === '')
-      problems.push(`ZELQON_PRIVACY_POLICY_URL is missing (${httpsForm} of the privacy policy; ${store})`);
-    for (const [name, example] of Object.entries(EXAMPLE_STUDIO_VALUES)) {
-      if (value(name) === example)
-        problems.push(`${name} is the example studio's value and ${store}: set the maker's own`);
-    }
-  }
 
   if (problems.length > 0) throw new SettingsError(problems);
-  return {
-    linksHost,
-    linksUsername,
-    linksPassword,
-    allowPlainHttp,
-    probeHost,
-    instagramUrl,
-    twitterUrl,
-    websiteUrl,
-    websiteLabel,
-    whatsappNumber,
-    whatsappWebHost,
-    contactEmail,
-    missionAr,
-    missionEn,
-    cards,
-    cleartextHosts,
-    push,
-    privacyPolicyUrl,
-    childrenAudience,
-  };
+  return settings as Settings;
 }

@@ -1,10 +1,9 @@
 /** The settings compiled into this build (checked by app.config.ts when it was built). */
-import Constants from 'expo-constants';
-
 import type { Settings } from './build_settings';
+import { manifestExtra } from './platform/app_manifest';
 
 function compiledSettings(): Settings {
-  const settings = (Constants.expoConfig?.extra as { settings?: Settings } | undefined)?.settings;
+  const settings = manifestExtra()?.settings as Settings | undefined;
   if (!settings) {
     throw new Error('This build has no app settings: build it through app.config.ts');
   }

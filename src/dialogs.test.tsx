@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { DIALOG_TEXT_SIZES, DRAWN_FOR } from './dialog_labels';
 import { BackConfirmDialog } from './dialogs';
+import { assetSize } from './platform/image';
 import { Responsive } from './responsive';
-import { assetSize } from './ui/asset_size';
 
 const query = () => Responsive.of(Dimensions.get('window'));
 

@@ -3,25 +3,21 @@ import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
 import { AppRegistry, I18nManager, Platform, StyleSheet } from 'react-native';
 
+// The native boundary: the stand-ins that Jest puts in place of the packages.
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
+import { getApp } from '../__mocks__/@react-native-firebase/app';
+import * as messaging from '../__mocks__/@react-native-firebase/messaging';
+import { createAudioPlayer, setAudioModeAsync } from '../__mocks__/expo-audio';
+import { activateKeepAwakeAsync } from '../__mocks__/expo-keep-awake';
+import { NavigationBar } from '../__mocks__/expo-navigation-bar';
+import { lockAsync, OrientationLock } from '../__mocks__/expo-screen-orientation';
+import { setStatusBarHidden } from '../__mocks__/expo-status-bar';
 import { makeSelfSignedCertificate, startHttpServer, startHttpsServer, type TestServer } from '../test/servers';
 import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
 import { LocalNotificationService } from './services/local_notification_service';
 import * as pushMessages from './services/push_messages';
-
-// The native boundary, as jest.setup.ts replaces it.
-const { createAudioPlayer, setAudioModeAsync } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
-const { activateKeepAwakeAsync } = jest.requireMock<typeof import('expo-keep-awake')>('expo-keep-awake');
-const { NavigationBar } = jest.requireMock<typeof import('expo-navigation-bar')>('expo-navigation-bar');
-const { lockAsync, OrientationLock } =
-  jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
-const { setStatusBarHidden } = jest.requireMock<typeof import('expo-status-bar')>('expo-status-bar');
-const { getApp } = jest.requireMock<typeof import('@react-native-firebase/app')>('@react-native-firebase/app');
-const messaging = jest.requireMock<typeof import('@react-native-firebase/messaging')>(
-  '@react-native-firebase/messaging',
-);
 
 type Player = { loop: boolean; volume: number; play: jest.Mock; pause: jest.Mock; remove: jest.Mock };
 

@@ -1,92 +1,32 @@
 /**
- * Home state benchmark, on a simulated clock (no real waiting, no network):
+ * Home state benchmark, on Jest's fake clock (no real waiting, no network) with
+ * Jest's stand-ins for the native side and the test settings:
  *  - home screen renders (subscriber notifications) caused by 100 probes that
  *    change nothing, online and offline;
  *  - the most look-ups and requests outstanding at once during 10,000 probes
  *    against a resolver or a links server that never answers.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/home.ts
  */
-import Module from 'node:module';
-
-type Timer = { at: number; period: number | null; run: () => void };
-
-/** Replaces the global timers; `advance` runs due timers in time order, letting promises settle after each. */
-class SimulatedClock {
-  now = 0;
-  private nextId = 1;
-  private readonly timers = new Map<number, Timer>();
-
-  install(): void {
-    const add = (run: () => void, ms: number | undefined, periodic: boolean) => {
-      const delay = Math.max(0, ms ?? 0);
-      this.timers.set(this.nextId, { at: this.now + delay, period: periodic ? Math.max(1, delay) : null, run });
-      return this.nextId++;
-    };
-    const clear = (id: unknown) => void this.timers.delete(id as number);
-    Object.assign(globalThis, {
-      setTimeout: (run: () => void, ms?: number) => add(run, ms, false),
-      setInterval: (run: () => void, ms?: number) => add(run, ms, true),
-      clearTimeout: clear,
-      clearInterval: clear,
-    });
-  }
-
-  async advance(ms: number, afterEach: () => void = () => undefined): Promise<void> {
-    const end = this.now + ms;
-    for (;;) {
-      let due: [number, Timer] | undefined;
-      for (const entry of this.timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-      if (!due) break;
-      const [id, timer] = due;
-      this.now = timer.at;
-      if (timer.period === null) this.timers.delete(id);
-      else timer.at += timer.period;
-      timer.run();
-      await new Promise((resolve) => setImmediate(resolve));
-      afterEach();
-    }
-    this.now = end;
-  }
-}
-
-// The native side does not exist in Node: the module's native half and the
-// compiled-in settings are stood in for, as the Jest setup does.
-let nativeLookUp: (name: string) => Promise<string[]> = async () => [];
-const standIns: Record<string, unknown> = {
-  expo: { requireNativeModule: () => ({ lookUpHost: (name: string) => nativeLookUp(name), exitApp() {} }) },
-  'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
-  // Expo's fetch runs on the device's networking; Node's own fetch stands in for it.
-  'expo/fetch': { fetch: globalThis.fetch },
-};
-const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-const load = loader._load;
-loader._load = (request, ...rest) => (request in standIns ? standIns[request] : load(request, ...rest));
+import './lib/stand_ins';
+import { installFakeClock } from './lib/fake_clock';
 
 async function main(): Promise<void> {
   const { HomeState, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } =
     await import('../../src/game/home_state');
   const { httpClientOver } = await import('../../src/platform/http');
+  const { default: HostLookupAndExit, SOCKET_ERROR_CODE } = await import('../../__mocks__/host-lookup-and-exit');
 
-  const clock = new SimulatedClock();
-  clock.install();
-  const settings = {
-    linksHost: '127.0.0.1',
-    linksUsername: 'bench-user',
-    linksPassword: 'bench-password',
-    allowPlainHttp: true,
-    probeHost: 'probe.test',
-  };
+  const clock = installFakeClock();
   const never = <T>() => new Promise<T>(() => undefined);
 
   /** One run: a fresh state on the clock, with the given resolver and links server. */
   function run(lookUp: () => Promise<string[]>, server: 'answers' | 'never answers') {
     const counts = { lookUps: 0, answered: 0, notConnected: 0, requests: 0, settled: 0, renders: 0 };
-    nativeLookUp = () => {
+    HostLookupAndExit.lookUpHost.mockImplementation(() => {
       counts.lookUps++;
       return lookUp().finally(() => counts.answered++);
-    };
+    });
     const state = new HomeState({
-      settings,
       createClient: () =>
         httpClientOver((_request, signal) => {
           counts.requests++;
@@ -109,7 +49,7 @@ async function main(): Promise<void> {
   // Renders caused by probes that change nothing.
   for (const [label, lookUp] of [
     ['online', async () => ['93.184.215.14']],
-    ['offline', () => Promise.reject(Object.assign(new Error('no network'), { code: 'ERR_SOCKET' }))],
+    ['offline', () => Promise.reject(Object.assign(new Error('no network'), { code: SOCKET_ERROR_CODE }))],
   ] as const) {
     const { state, counts } = run(lookUp, 'answers');
     await clock.advance(3 * PROBE_PERIOD_MS); // first probe, its fetch and the end of the loading period
@@ -133,7 +73,7 @@ async function main(): Promise<void> {
     let lookUps = 0;
     let requests = 0;
     const started = process.hrtime.bigint();
-    await clock.advance(probes * PROBE_PERIOD_MS, () => {
+    await clock.step(probes * PROBE_PERIOD_MS, () => {
       // Here a look-up either answers with an address or never answers, and one
       // that runs out of time prints "not connected": each ended one counts once.
       lookUps = Math.max(lookUps, counts.lookUps - counts.answered - counts.notConnected);

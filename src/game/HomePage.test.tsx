@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, processColor, StyleSheet, Text } from '
 
 import type { HomeSnapshot } from './home_state';
 import { Display_, HomePage } from './HomePage';
-// The test steers the native half's stand-in from jest.setup.ts.
+// The module is its stand-in here (__mocks__/host-lookup-and-exit.ts): the test steers it.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';

@@ -20,6 +20,7 @@ import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings'
 import { settings as compiledSettings } from '../config';
 import { ANDROID_PACKAGE_ID } from '../identity';
 import { STARTING_LANGUAGE } from '../language';
+import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/host_lookup';
 import {
   createHttpClient,
   HttpRedirectError,
@@ -28,7 +29,6 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
-import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/resolver';
 
 export const PROBE_PERIOD_MS = 3000;
 export const LOADING_PERIOD_MS = 7000;

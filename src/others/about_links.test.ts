@@ -1,7 +1,5 @@
 import { Linking, Platform } from 'react-native';
 
-import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
-import { settings } from '../config';
 import {
   mailUrl,
   openCardStore,
@@ -13,10 +11,12 @@ import {
   whatsappSchemeUrl,
   whatsappWebUrl,
 } from './about_links';
+import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
+import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
+import { settings } from '../config';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
-const { openBrowserAsync } = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;

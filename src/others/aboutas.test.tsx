@@ -5,6 +5,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 import { numberInWords, parentalGate } from './parental_gate';
+import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
 import { onlyOn, rowsHere } from '../../test/platform';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
@@ -184,7 +185,6 @@ describe('WhatsApp not installed', () => {
 
 describe('the privacy policy', () => {
   const POLICY = 'https://maker.example.org/privacy';
-  const { openBrowserAsync } = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
   it.each([
@@ -275,9 +275,7 @@ describe("a children's build: the parental gate before every link out", () => {
     await typeAnswer(wrong);
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
-    expect(
-      jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser').openBrowserAsync,
-    ).not.toHaveBeenCalled();
+    expect(openBrowserAsync).not.toHaveBeenCalled();
   });
 
   it.each(['gate-close', 'gate-outside'])('%s closes the gate and opens nothing', async (testID) => {

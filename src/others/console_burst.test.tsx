@@ -1,13 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { mixedBurst } from '../../test/console_lines';
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
-
-const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
 
 const GAME = 'http://127.0.0.1:47181/index.html';
 const BURST = 10_000;

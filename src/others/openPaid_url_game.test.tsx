@@ -1,14 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { activateKeepAwakeAsync } from '../../__mocks__/expo-keep-awake';
+import { lockAsync, OrientationLock } from '../../__mocks__/expo-screen-orientation';
+import { webViewMounts } from '../../__mocks__/react-native-webview';
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
-
-const { webViewMounts } = jest.requireMock('react-native-webview') as { webViewMounts: jest.Mock };
-const { lockAsync, OrientationLock } = jest.requireMock('expo-screen-orientation');
-const { activateKeepAwakeAsync } = jest.requireMock('expo-keep-awake');
 
 const GAME = 'http://127.0.0.1:47181/index.html';
 

@@ -1,6 +1,6 @@
 /**
  * The standard client at its device boundary: it calls Expo's fetch by name
- * (here Node's fetch stands in for it, see jest.setup.ts), and decodes bodies
+ * (here Node's fetch stands in for it, see __mocks__/expo/fetch.ts), and decodes bodies
  * itself, with no TextDecoder of the engine's.
  */
 import { HttpBodyError, HttpBodyTooLargeError, HttpRedirectError, MAX_BODY_BYTES, standardHttpClient } from './http';

@@ -1,6 +1,7 @@
 /**
  * Pictures from the app's assets, drawn by expo-image on Android, iOS and in
- * the browser (it plays animated GIFs on all three).
+ * the browser (it plays animated GIFs on all three), with their natural sizes
+ * as expo-asset knows them, and fetched ahead in the browser.
  */
 import { Asset } from 'expo-asset';
 import { Image as ExpoImage } from 'expo-image';
@@ -31,6 +32,12 @@ export interface ImageProps {
   alt?: string;
   /** Android and iOS: a screen reader stops on the picture and reads `alt` (the browser reads every picture's). */
   accessible?: boolean;
+}
+
+/** The natural size of an image asset, in logical pixels (a square of 1 if the asset has no size). */
+export function assetSize(module: number): { width: number; height: number } {
+  const { width, height } = Asset.fromModule(module);
+  return width && height ? { width, height } : { width: 1, height: 1 };
 }
 
 export function Image({ alt = '', ...props }: ImageProps) {

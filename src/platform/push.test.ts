@@ -21,8 +21,8 @@ describe('push messages on the device', () => {
   beforeEach(() => {
     jest.isolateModules(() => {
       push = jest.requireActual('./push');
-      messaging = jest.requireMock('@react-native-firebase/messaging');
-      getApp = jest.requireMock('@react-native-firebase/app').getApp;
+      messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
+      getApp = jest.requireActual('../../__mocks__/@react-native-firebase/app').getApp;
     });
   });
 
@@ -95,8 +95,8 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
       const expoConfig = { extra: { settings: readSettings({ ...TEST_ENV, ZELQON_PUSH: 'off' }) } };
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig }, expoConfig }));
       push = jest.requireActual('./push');
-      messaging = jest.requireMock('@react-native-firebase/messaging');
-      getApp = jest.requireMock('@react-native-firebase/app').getApp;
+      messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
+      getApp = jest.requireActual('../../__mocks__/@react-native-firebase/app').getApp;
     });
     const listener = jest.fn();
 

@@ -7,11 +7,8 @@ import vm from 'node:vm';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { GameWebView, gameWebViewSettings } from './webview';
+import { webViewInjections, webViewMounts } from '../../__mocks__/react-native-webview';
 
-const { webViewMounts, webViewInjections } = jest.requireMock('react-native-webview') as {
-  webViewMounts: jest.Mock;
-  webViewInjections: jest.Mock;
-};
 // The library's own handling of navigations and load errors, which its web view runs around our handlers.
 const { createOnShouldStartLoadWithRequest, useWebViewLogic } = jest.requireActual(
   'react-native-webview/lib/WebViewShared',

@@ -17,7 +17,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.isolateModules(() => {
     service = jest.requireActual('./local_notification_service');
-    notifee = jest.requireMock('react-native-notify-kit').default;
+    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);

@@ -179,8 +179,8 @@ beforeEach(() => {
     push = jest.requireActual('../platform/push');
     pushMessages = jest.requireActual('./push_messages');
     service = jest.requireActual('./local_notification_service');
-    messaging = jest.requireMock('@react-native-firebase/messaging');
-    notifee = jest.requireMock('react-native-notify-kit').default;
+    messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
+    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -53,8 +53,8 @@ beforeEach(() => {
     pushMessages = jest.requireActual('./push_messages');
     notificationService = jest.requireActual('./local_notification_service');
     screenNames = jest.requireActual('./screen_names');
-    messaging = jest.requireMock('@react-native-firebase/messaging');
-    notifee = jest.requireMock('react-native-notify-kit').default;
+    messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
+    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   navigation = createNavigationContainerRef<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { runProbeDay } from './probe_day';
+import { runProbeDay } from './connectivity_soak';
 import { withFakeClock } from './timers';
 import { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS } from '../src/game/home_state';
 

@@ -8,9 +8,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { settingsMayBeIncomplete } from '../plugins/buildKind';
-import { DEFAULTS, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
+import { DEFAULTS, ENV_EXAMPLE, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
 import * as identity from '../src/identity';
+import { settingsMayBeIncomplete } from '../src/settings_strictness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
@@ -158,6 +158,16 @@ describe('a store build (the EAS production profile)', () => {
       lines.filter((l) => /^ZELQON_\w+=/.test(l)).map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)]),
     );
   }
+
+  it('is shown whole by .env.example, each setting with its example or default, and nothing else', () => {
+    // Read by the native build itself (plugins/, app.config.ts), not compiled into the app.
+    const nativeBuild = ['ZELQON_GOOGLE_SERVICES_FILE', 'ZELQON_GOOGLE_SERVICE_INFO_PLIST', 'ZELQON_EAS_PROJECT_ID'];
+    const shown = envExample();
+    for (const name of nativeBuild) expect(shown[name]).toBe('');
+    expect(Object.fromEntries(Object.entries(shown).filter(([name]) => !nativeBuild.includes(name)))).toEqual(
+      ENV_EXAMPLE,
+    );
+  });
 
   it("refuses, naming each, the example studio's values of a copied .env.example and the missing privacy policy", () => {
     const { status, output } = build({ ...envExample(), ...GOOD, ...STORE });

@@ -6,6 +6,7 @@
  * abort handling are the real ones. The benchmark runs a day, its test less.
  */
 import { seededRandom } from './seeded_random';
+import type { FakeClock } from '../scripts/bench/lib/fake_clock';
 import {
   HomeState,
   LOOKUP_TIMEOUT_MS,
@@ -13,16 +14,11 @@ import {
   REQUEST_TIMEOUT_MS,
   type ConnectionStatus,
 } from '../src/game/home_state';
+import { SocketLookupError } from '../src/platform/host_lookup.types';
 import { httpClientOver, type HttpResponse } from '../src/platform/http';
-import { SocketLookupError } from '../src/platform/resolver.types';
 
 /** The fake clock that drives the run: Jest's in the test, the same timers standing alone in the benchmark. */
-export interface FakeClock {
-  /** Runs the timers due within `ms`, letting promises settle after each. */
-  advance(ms: number): Promise<void>;
-  /** Timers still scheduled. */
-  timerCount(): number;
-}
+type SoakClock = Pick<FakeClock, 'advance' | 'timerCount'>;
 
 export interface DayReport {
   hours: number;
@@ -69,7 +65,7 @@ export async function runProbeDay({
 }: {
   hours: number;
   seed: number;
-  clock: FakeClock;
+  clock: SoakClock;
 }): Promise<DayReport> {
   const random = seededRandom(seed);
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));

@@ -1,3 +1,7 @@
+/**
+ * How strictly app.config.ts reads the settings: in full for anything that makes
+ * an app, with a warning for Expo's read-only tooling (see settingsMayBeIncomplete).
+ */
 import path from 'node:path';
 
 /** Expo CLI commands that only read the config: they work with settings still missing. */

@@ -4,7 +4,7 @@
  * the text "navigator.onLine" (no real address is known); offline rejects with
  * `SocketLookupError`, as a failed look-up does on a device.
  */
-import { SocketLookupError, type LookUpHost } from './resolver.types';
+import { SocketLookupError, type LookUpHost } from './host_lookup.types';
 
 export { SocketLookupError, type LookUpHost };
 

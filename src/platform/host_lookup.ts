@@ -3,7 +3,7 @@
  * A failure at the network level (no network, host not found) rejects with
  * `SocketLookupError`; every other failure rejects as it came.
  */
-import { SocketLookupError, type LookUpHost } from './resolver.types';
+import { SocketLookupError, type LookUpHost } from './host_lookup.types';
 import HostLookupAndExit, { SOCKET_ERROR_CODE } from '../../modules/host-lookup-and-exit';
 
 export { SocketLookupError, type LookUpHost };

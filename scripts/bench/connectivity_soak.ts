@@ -1,44 +1,24 @@
 /**
- * A day of connectivity probes: 24 simulated hours (28,800 probes) on fake
- * timers against a seeded model of a network that comes and goes and a links
- * server that answers well, badly or never. Simulated resolver and transport,
- * no sockets; the home state, its time limits and the client are the real ones.
- * Prints figures; never fails on a number. Run: npx tsx scripts/bench/day_of_probes.ts [seed]
+ * The connectivity soak: 24 simulated hours (28,800 probes) on Jest's fake
+ * clock, with Jest's stand-ins for the native side, against a seeded model of
+ * a network that comes and goes and a links server that answers well, badly or
+ * never. Simulated resolver and transport, no sockets; the home state, its
+ * time limits and the client are the real ones.
+ * Prints figures; never fails on a number. Run: npx tsx scripts/bench/connectivity_soak.ts [seed]
  */
-import { ModernFakeTimers } from '@jest/fake-timers';
-import type { Config } from '@jest/types';
-import Module from 'node:module';
-
-// The native side does not exist in Node: the resolver module's native half and
-// the compiled-in settings are stood in for (the day brings its own resolver and settings).
-const standIns: Record<string, unknown> = {
-  expo: { requireNativeModule: () => ({}) },
-  'expo-constants': { __esModule: true, default: { expoConfig: { extra: { settings: {} } } } },
-  // Expo's fetch runs on the device's networking; Node's own fetch stands in for it.
-  'expo/fetch': { fetch: globalThis.fetch },
-};
-const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-const load = loader._load;
-loader._load = (request, ...rest) => (request in standIns ? standIns[request] : load(request, ...rest));
+import './lib/stand_ins';
+import { installFakeClock } from './lib/fake_clock';
 
 async function main(): Promise<void> {
   const { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS } = await import('../../src/game/home_state');
-  const { runProbeDay } = await import('../../test/probe_day');
+  const { runProbeDay } = await import('../../test/connectivity_soak');
   const seed = Number(process.argv[2] ?? 20261219);
 
-  const timers = new ModernFakeTimers({
-    global: globalThis,
-    config: { fakeTimers: {}, rootDir: process.cwd() } as Config.ProjectConfig,
-  });
-  timers.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  const clock = installFakeClock();
   const started = process.hrtime.bigint();
-  const report = await runProbeDay({
-    hours: 24,
-    seed,
-    clock: { advance: (ms) => timers.advanceTimersByTimeAsync(ms), timerCount: () => timers.getTimerCount() },
-  });
+  const report = await runProbeDay({ hours: 24, seed, clock });
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  timers.useRealTimers();
+  clock.uninstall();
 
   const { outcomes } = report;
   console.log(`seed ${seed}, ${report.hours} simulated hours in ${ms.toFixed(0)} ms of real time`);
