@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { listenOnLoopback } from '../preview/listen';
-import { startStaticServer } from '../preview/static_server';
-import type { GameReport } from '../tools/check-game/report';
+import { listenOnLoopback } from '../harness/listen';
+import { startStaticServer } from '../harness/static_server';
+import type { GameReport } from '../tools/check_game/report';
 
 const ROOT = path.join(__dirname, '..');
 const GAMES = path.join(ROOT, 'test', 'fixtures', 'games');

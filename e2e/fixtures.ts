@@ -11,13 +11,13 @@
  *
  * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
  * (animations run on it as well) or let it flow with `page.clock.resume()`.
- * The servers started by global-setup are shared and stateless, so tests run in
+ * The servers started by global_setup are shared and stateless, so tests run in
  * parallel.
  */
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-export { APP_URL, GAME_URL } from './global-setup';
+export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
 
 export const SPLASH_MS = 7_000;

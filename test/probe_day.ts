@@ -5,7 +5,7 @@
  * whole day runs in seconds; the home state, its time limits and the client's
  * abort handling are the real ones. The benchmark runs a day, its test less.
  */
-import { seededRandom } from './seeded_random';
+import { seededRandom } from '../harness/seeded_random';
 import {
   HomeState,
   LOOKUP_TIMEOUT_MS,

@@ -106,6 +106,8 @@ async function main(): Promise<void> {
     return { state, counts };
   }
 
+  const { figure } = await import('./lib/figures');
+
   // Renders caused by probes that change nothing.
   for (const [label, lookUp] of [
     ['online', async () => ['93.184.215.14']],
@@ -116,9 +118,7 @@ async function main(): Promise<void> {
     const before = counts.renders;
     await clock.advance(100 * PROBE_PERIOD_MS);
     state.dispose();
-    console.log(
-      `home renders caused by 100 ${label} probes that change nothing: ${counts.renders - before} (target 0)`,
-    );
+    figure(`home renders caused by 100 ${label} probes that change nothing`, counts.renders - before, '', 'target 0');
   }
 
   // Outstanding work while nothing answers.
@@ -141,11 +141,12 @@ async function main(): Promise<void> {
     });
     state.dispose();
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    console.log(
-      `${probes} probes, ${label}: most outstanding look-ups ${lookUps} (bound ${lookUpBound}), ` +
-        `most outstanding requests ${requests} (bound ${requestBound}); ` +
-        `${counts.lookUps} look-ups and ${counts.requests} requests in all; ${ms.toFixed(0)} ms of real time`,
-    );
+    console.log(`${probes} probes, ${label}:`);
+    figure('most outstanding look-ups', lookUps, '', `bound ${lookUpBound}`);
+    figure('most outstanding requests', requests, '', `bound ${requestBound}`);
+    figure('look-ups in all', counts.lookUps);
+    figure('requests in all', counts.requests);
+    figure('real time', ms, 'ms');
   }
 }
 
