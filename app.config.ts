@@ -6,8 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { settingsMayBeIncomplete } from './plugins/buildKind';
-import { readFirebaseFiles } from './plugins/firebaseFiles';
-import { privacyManifest } from './plugins/privacyManifest';
+import { privacyManifest } from './plugins/privacy_manifest';
+import { readFirebaseFiles } from './plugins/withFirebaseFilesRequired';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type { NotificationIconProps } from './plugins/withNotificationIcon';
 import { parseHostPort, readSettings, SettingsError, type Settings } from './src/build_settings';
@@ -151,13 +151,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
               { android: { notificationIcon: notificationIcon.icon, notificationColor: notificationIcon.colour } },
             ] as [string, unknown],
             // After the Firebase plugins, so that its check runs before their copy steps.
-            ['./plugins/firebaseFiles', firebaseFiles] as [string, unknown],
+            ['./plugins/withFirebaseFilesRequired', firebaseFiles] as [string, unknown],
           ]
         : []),
       ['./plugins/withNotificationIcon', notificationIcon],
       './plugins/withoutForegroundService',
       './plugins/withAndroidLandscape',
-      './plugins/withPhysicalLayout',
+      './plugins/withoutRtlSupport',
       './plugins/withArabicLocale',
       './plugins/withNoHttpCache',
       ['./plugins/withNetworkSecurity', networkSecurity],

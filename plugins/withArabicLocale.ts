@@ -9,7 +9,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { withAndroidStart, withIosStart } from './nativeStart';
+import { withAndroidStart, withIosStart } from './native_start';
 
 /** The app's one locale. iOS names its localisations by language: Arabic there. */
 export const APP_LOCALE = 'ar-AE';
@@ -51,7 +51,7 @@ const withIosArabic: ConfigPlugin = (config) => {
  * later offer in the app's language settings) and, where Android has per-app
  * languages (13 and later), set at start. The activity takes the change of
  * locale without being made anew. `android:supportsRtl="false"`
- * (withPhysicalLayout) keeps React Native's right-to-left flag off all the same.
+ * (withoutRtlSupport) keeps React Native's right-to-left flag off all the same.
  */
 const withAndroidArabic: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {

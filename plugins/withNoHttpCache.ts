@@ -1,6 +1,6 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 
-import { withAndroidStart, withIosStart } from './nativeStart';
+import { withAndroidStart, withIosStart } from './native_start';
 
 /**
  * No HTTP disk cache, on either platform, from the start: Expo's fetch would

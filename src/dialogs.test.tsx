@@ -31,7 +31,7 @@ describe('BackConfirmDialog', () => {
     'lang %s: the %s pictures of %s, %s and %s, each at its text size',
     async (lang, shown, question, no, yes) => {
       await showDialog(lang);
-      const q = query();
+      const scaling = query();
       const labels = [
         { testID: 'dialog-question-label', word: 'question', text: question, within: 'dialog' },
         { testID: 'dialog-no-label', word: 'no', text: no, within: 'dialog-no' },
@@ -48,7 +48,7 @@ describe('BackConfirmDialog', () => {
         const percent = DIALOG_TEXT_SIZES[shown][label.word];
         const scale = StyleSheet.flatten(picture.props.style).width / assetSize(picture.props.source).width;
         expect(scale * DRAWN_FOR.textSize(percent)).toBeCloseTo(
-          q.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
+          scaling.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
           9,
         );
       }
@@ -57,18 +57,18 @@ describe('BackConfirmDialog', () => {
 
   it('sizes the board, the buttons and the space between them from the screen', async () => {
     await showDialog('arb');
-    const q = query();
+    const scaling = query();
     const size = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-    expect(size('dialog-background').width).toBeCloseTo(q.percentShort(90), 9);
+    expect(size('dialog-background').width).toBeCloseTo(scaling.percentShort(90), 9);
     for (const button of ['dialog-no', 'dialog-yes']) {
-      expect(size(button)).toMatchObject({ width: q.percentShort(17), height: q.percentLong(10) });
+      expect(size(button)).toMatchObject({ width: scaling.percentShort(17), height: scaling.percentLong(10) });
     }
     const row = screen.getByTestId('dialog-buttons');
     const [no, gap, yes] = row.children as (typeof row)[];
     expect([no.props.testID, yes.props.testID]).toEqual(['dialog-no', 'dialog-yes']);
-    expect(StyleSheet.flatten(gap.props.style)?.width).toBeCloseTo(q.percentShort(12), 9);
+    expect(StyleSheet.flatten(gap.props.style)?.width).toBeCloseTo(scaling.percentShort(12), 9);
     // The buttons sit scaleShort(180) below the middle of the board, under the question.
-    expect(size('dialog-space').height).toBeCloseTo(q.scaleShort(180), 9);
+    expect(size('dialog-space').height).toBeCloseTo(scaling.scaleShort(180), 9);
     // The space comes first in the column it shares with the buttons, so it lies above them.
     type Node = ReturnType<typeof screen.getByTestId>;
     let column: Node = screen.getByTestId('dialog-space');

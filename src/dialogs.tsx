@@ -4,12 +4,14 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { DIALOG_TEXT_SIZES, DIALOG_TEXTS, DRAWN_FOR, type DialogLang, type DialogWord } from './dialog_labels';
 import { APP_ORIENTATIONS } from './identity';
+import { textLanguage } from './language';
 import { onBackKey } from './platform/back_key';
 import { HideHomeIndicator } from './platform/home_indicator';
 import { Image } from './platform/image';
 import { Responsive, type ScalingQuery } from './responsive';
 import { assetSize } from './ui/asset_size';
 import { DirectedView } from './ui/directed_view';
+import { COLOURS } from './ui/theme';
 import { hitSlopFor, touchFeedback } from './ui/touch';
 
 /** Each word drawn in the label style by the asset tool (src/dialog_labels.ts says how). */
@@ -29,7 +31,7 @@ const PICTURES: Record<DialogLang, Record<DialogWord, number>> = {
 export interface GradientLabelProps {
   lang: DialogLang;
   word: DialogWord;
-  q: ScalingQuery;
+  scaling: ScalingQuery;
   /** Read on its own by screen readers; a word on a button is read as the button's label instead. */
   accessible?: boolean;
 }
@@ -38,10 +40,10 @@ export interface GradientLabelProps {
  * A word in the game face, filled orange to deep orange over a red-brown
  * outline: its picture, scaled so that its text shows at the word's text size.
  */
-export function GradientLabel({ lang, word, q, accessible = false }: GradientLabelProps) {
+export function GradientLabel({ lang, word, scaling, accessible = false }: GradientLabelProps) {
   const picture = PICTURES[lang][word];
   const percent = DIALOG_TEXT_SIZES[lang][word];
-  const scale = q.textSize(percent) / DRAWN_FOR.textSize(percent);
+  const scale = scaling.textSize(percent) / DRAWN_FOR.textSize(percent);
   const natural = assetSize(picture);
   return (
     <Image
@@ -69,18 +71,18 @@ export interface BackConfirmDialogProps {
 }
 
 export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDialogProps) {
-  const language: DialogLang = lang === 'arb' ? 'arb' : 'eng';
+  const language: DialogLang = textLanguage(lang);
   const texts = DIALOG_TEXTS[language];
-  const q = Responsive.of(useWindowDimensions());
+  const scaling = Responsive.of(useWindowDimensions());
 
-  const backgroundWidth = q.percentShort(90);
+  const backgroundWidth = scaling.percentShort(90);
   const natural = assetSize(BACKGROUND);
   const backgroundHeight = (backgroundWidth * natural.height) / natural.width;
-  const buttonWidth = q.percentShort(17);
-  const buttonHeight = q.percentLong(10);
-  const buttonGap = q.percentShort(12);
+  const buttonWidth = scaling.percentShort(17);
+  const buttonHeight = scaling.percentLong(10);
+  const buttonGap = scaling.percentShort(12);
   const blockWidth = 2 * buttonWidth + buttonGap;
-  const blockHeight = q.scaleShort(180) + buttonHeight;
+  const blockHeight = scaling.scaleShort(180) + buttonHeight;
 
   // The back key while the dialog shows is No. A device gives it to the modal
   // itself (onRequestClose); the browser preview's back key comes here.
@@ -103,7 +105,7 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
       style={(state) => [{ width: buttonWidth, height: buttonHeight }, styles.centred, touchFeedback.style(state)]}
     >
       <Image source={BUTTON_FACE} contentFit="contain" style={StyleSheet.absoluteFill} />
-      <GradientLabel lang={language} word={word} q={q} />
+      <GradientLabel lang={language} word={word} scaling={scaling} />
     </Pressable>
   );
 
@@ -137,10 +139,10 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
               />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
-              <GradientLabel lang={language} word="question" q={q} accessible />
+              <GradientLabel lang={language} word="question" scaling={scaling} accessible />
             </View>
             <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
-              <View testID="dialog-space" style={{ height: q.scaleShort(180) }} />
+              <View testID="dialog-space" style={{ height: scaling.scaleShort(180) }} />
               <View testID="dialog-buttons" style={styles.row}>
                 {button('no', onNo)}
                 <View style={{ width: buttonGap }} />
@@ -171,7 +173,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: -1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: COLOURS.dim,
   },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },

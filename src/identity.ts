@@ -1,9 +1,8 @@
 /**
  * The app's identity: its ids in the stores and with Firebase, its name, its
  * colours, the orientations it runs in and the pictures the platforms show
- * before the app runs. Plain data,
- * read by app.config.ts, the native checks, the links requests and the tests;
- * change it here only.
+ * before the app runs. Plain data, read by app.config.ts, the native checks,
+ * the links requests and the tests; change it here only.
  */
 import type { ModalProps } from 'react-native';
 

@@ -9,13 +9,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomePage } from './game/HomePage';
 import { DISPLAY_NAME } from './identity';
-import { aboutPage, gamePage } from './later_pages';
+import type { HomeRouteParams } from './language';
+import { loadAboutScreen, loadGamePage } from './lazy_screens';
 import { SafeAreaRoot } from './platform/safe_area';
 import { openScreenNamed } from './services/screen_names';
 
 export type RootStackParamList = {
-  /** `lang`: the language the home screen shows, which it keeps here for the screens a message opens. */
-  HomePage: { lang?: string } | undefined;
+  /** Where the home screen keeps the language it shows, for the screens a message opens (language.ts). */
+  HomePage: HomeRouteParams;
   OpenPaid_url_Game: { paidUrl: string; lang: string };
   AboutAs: { lang: string };
 };
@@ -34,8 +35,8 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="HomePage" component={HomePage} />
-      <Stack.Screen name="OpenPaid_url_Game" getComponent={gamePage} />
-      <Stack.Screen name="AboutAs" getComponent={aboutPage} />
+      <Stack.Screen name="OpenPaid_url_Game" getComponent={loadGamePage} />
+      <Stack.Screen name="AboutAs" getComponent={loadAboutScreen} />
     </Stack.Navigator>
   );
 }

@@ -21,14 +21,19 @@ describe('ScalingQuery', () => {
     [400, 800, 400, 800],
     [500, 500, 500, 500],
   ])('%ix%i has short side %i and long side %i', (width, height, shortSide, longSide) => {
-    const q = Responsive.of({ width, height });
-    expect([q.designShort, q.designLong, q.shortSide, q.longSide]).toEqual([350, 680, shortSide, longSide]);
+    const scaling = Responsive.of({ width, height });
+    expect([scaling.designShort, scaling.designLong, scaling.shortSide, scaling.longSide]).toEqual([
+      350,
+      680,
+      shortSide,
+      longSide,
+    ]);
   });
 
   it('takes the height as the short side when a side is not a number', () => {
-    const q = new ScalingQuery(NaN, 400);
-    expect(q.shortSide).toBe(400);
-    expect(q.longSide).toBeNaN();
+    const scaling = new ScalingQuery(NaN, 400);
+    expect(scaling.shortSide).toBe(400);
+    expect(scaling.longSide).toBeNaN();
   });
 
   it('gives the same font sizes to screens that share the short side', () => {

@@ -127,7 +127,7 @@ describe('building with bad settings', () => {
       expect.arrayContaining([
         '@react-native-firebase/app',
         '@react-native-firebase/messaging',
-        './plugins/firebaseFiles',
+        './plugins/withFirebaseFilesRequired',
       ]),
     );
   });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readFirebaseFiles } from '../plugins/firebaseFiles';
+import { readFirebaseFiles } from '../plugins/withFirebaseFilesRequired';
 import { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } from '../src/identity';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -10,6 +10,7 @@ import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test
 import { withFakeClock } from '../../test/timers';
 import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
+import { openScreenNamed } from '../services/screen_names';
 
 const OFFLINE_AR = 'لا يوجد اتصال بالانترنت';
 
@@ -47,11 +48,12 @@ afterEach(() => {
 });
 
 describe('Display_', () => {
-  const area = { width: 800, height: 400, q: Responsive.of({ width: 800, height: 400 }), insets: NO_INSETS };
+  const scaling = Responsive.of({ width: 800, height: 400 });
+  const metrics = { width: 800, height: 400, scaling, insets: NO_INSETS };
   async function show(home: Partial<HomeSnapshot>) {
     await render(
       <Display_
-        area={area}
+        metrics={metrics}
         home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }}
         onPlay={jest.fn()}
       />,
@@ -98,15 +100,15 @@ describe('Display_', () => {
   );
 
   it.each([
-    ['the loading animation', 'home-loading', true, 0.8, -0.3, area.q.scaleShort(200), area.q.scaleLong(200)],
+    ['the loading animation', 'home-loading', true, 0.8, -0.3, scaling.scaleShort(200), scaling.scaleLong(200)],
     [
       'the Play panel with its margin above',
       'home-play-panel',
       false,
       0.7,
       -0.5,
-      area.q.scaleShort(140),
-      area.q.scaleShort(150),
+      scaling.scaleShort(140),
+      scaling.scaleShort(150),
     ],
   ])('places %s by its alignment point', async (_name, testID, isLoading, x, y, w, h) => {
     await show({ isLoading });
@@ -121,12 +123,12 @@ describe('Display_', () => {
   it('the Play panel is a round square of scaleShort(140) below a free scaleShort(10)', async () => {
     await show({ isLoading: false });
     expect(StyleSheet.flatten(screen.getByTestId('home-play-panel').props.style).paddingTop).toBeCloseTo(
-      area.q.scaleShort(10),
+      scaling.scaleShort(10),
       9,
     );
     expect(StyleSheet.flatten(screen.getByTestId('home-play').props.style)).toMatchObject({
-      width: area.q.scaleShort(140),
-      height: area.q.scaleShort(140),
+      width: scaling.scaleShort(140),
+      height: scaling.scaleShort(140),
       borderRadius: 90,
     });
   });
@@ -196,6 +198,14 @@ describe('HomePage', () => {
     expect(homeParams()).toEqual({ lang: 'eng' });
   });
 
+  it('a screen opened by name takes the language the home screen shows', async () => {
+    lookUpPending();
+    const navigation = await renderHome();
+    await fireEvent.press(screen.getByTestId('home-lang'));
+    await act(async () => openScreenNamed(navigation, 'AboutAs', 'a test'));
+    expect(await screen.findByTestId('opened')).toHaveTextContent('AboutAs {"lang":"eng"}');
+  });
+
   it('the back key asks in the current language; No closes the dialog and the home screen stays', async () => {
     lookUpPending();
     await renderHome();
@@ -239,20 +249,24 @@ describe('HomePage', () => {
       networkDown();
       await renderHome(insets);
       await runFor(3000);
-      const q = Responsive.of(Dimensions.get('window'));
+      const scaling = Responsive.of(Dimensions.get('window'));
       const { width, height } = Dimensions.get('window');
       const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
       // The language icon, scaleLong(10) from the left and scaleLong(5) from the top, in the bar.
       const bar = style('home-top-bar');
       expect(bar).toMatchObject({ top: insets.top, left: insets.left, right: insets.right });
-      expect(bar.height).toBeCloseTo(q.percentLong(8), 9);
+      expect(bar.height).toBeCloseTo(scaling.percentLong(8), 9);
       const lang = style('home-lang');
-      expect(lang.left).toBeCloseTo(q.scaleLong(10), 9);
-      expect(lang.top).toBeGreaterThanOrEqual(q.scaleLong(5));
-      expect(lang.top + lang.height).toBeLessThanOrEqual(q.percentLong(8) + 1e-9);
+      expect(lang.left).toBeCloseTo(scaling.scaleLong(10), 9);
+      expect(lang.top).toBeGreaterThanOrEqual(scaling.scaleLong(5));
+      expect(lang.top + lang.height).toBeLessThanOrEqual(scaling.percentLong(8) + 1e-9);
       // About in the bottom right corner of the safe area.
       const about = style('home-about');
-      expect(about).toMatchObject({ width: q.scaleShort(65), height: q.scaleLong(55), paddingBottom: q.scaleLong(5) });
+      expect(about).toMatchObject({
+        width: scaling.scaleShort(65),
+        height: scaling.scaleLong(55),
+        paddingBottom: scaling.scaleLong(5),
+      });
       expect(about.left + about.width).toBeCloseTo(width - insets.right, 9);
       expect(about.top + about.height).toBeCloseTo(height - insets.bottom, 9);
       // The offline notice in its bottom left corner, at its fixed size.
@@ -261,8 +275,8 @@ describe('HomePage', () => {
       expect(offline.top + offline.height).toBeCloseTo(height - insets.bottom, 9);
       // The loading animation beside it stays where the whole screen puts it.
       const loading = style('home-loading');
-      expect(loading.left).toBeCloseTo(0.9 * (width - q.scaleShort(200)), 9);
-      expect(loading.top).toBeCloseTo(0.35 * (height - q.scaleLong(200)), 9);
+      expect(loading.left).toBeCloseTo(0.9 * (width - scaling.scaleShort(200)), 9);
+      expect(loading.top).toBeCloseTo(0.35 * (height - scaling.scaleLong(200)), 9);
     },
   );
 });

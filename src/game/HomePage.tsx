@@ -12,6 +12,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackConfirmDialog } from '../dialogs';
+import { otherLanguage, shareHomeLanguage, textsIn } from '../language';
 import type { RootStackParamList } from '../navigation';
 import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
@@ -42,18 +43,16 @@ const TEXTS = {
   },
 } as const;
 
-const textsFor = (lang: string) => (lang === 'arb' ? TEXTS.arb : TEXTS.eng);
-
 const ABOUT = require('../../assets/des/about_qv.png');
 const PLAY = require('../../assets/des/play_icon.png');
 const BACKGROUND = require('../../assets/des/select_bg.jpg');
 const LOADING = require('../../assets/loding.gif');
 
-/** The screen, the query that sizes everything on it, and the safe area's insets from its edges. */
-interface Area {
+/** The screen's size, the scaling that sizes everything on it, and the safe area's insets from its edges. */
+interface ScreenMetrics {
   width: number;
   height: number;
-  q: ScalingQuery;
+  scaling: ScalingQuery;
   insets: EdgeInsets;
 }
 
@@ -65,10 +64,10 @@ interface Frame {
   height: number;
 }
 
-const wholeScreen = (area: Area): Frame => ({ left: 0, top: 0, width: area.width, height: area.height });
+const wholeScreen = ({ width, height }: ScreenMetrics): Frame => ({ left: 0, top: 0, width, height });
 
 /** The screen less its insets; sizes are still taken from the whole screen. */
-const safeArea = ({ width, height, insets }: Area): Frame => ({
+const safeArea = ({ width, height, insets }: ScreenMetrics): Frame => ({
   left: insets.left,
   top: insets.top,
   width: width - insets.left - insets.right,
@@ -80,7 +79,7 @@ const safeArea = ({ width, height, insets }: Area): Frame => ({
  * x from -1 (left edge) to +1 (right edge), y from -1 (top) to +1 (bottom), as
  * seen on the screen. Physical left/top, so the right-to-left layout keeps it.
  */
-function aligned(frame: Frame, x: number, y: number, w: number, h: number) {
+function alignedBox(frame: Frame, x: number, y: number, w: number, h: number) {
   return {
     position: 'absolute' as const,
     left: frame.left + ((x + 1) / 2) * (frame.width - w),
@@ -90,15 +89,15 @@ function aligned(frame: Frame, x: number, y: number, w: number, h: number) {
   };
 }
 
-function Loading({ area }: { area: Area }) {
-  const { q } = area;
+function Loading({ metrics }: { metrics: ScreenMetrics }) {
+  const { scaling } = metrics;
   return (
     <Image
       testID="home-loading"
       source={LOADING}
       autoplay
       contentFit="contain"
-      style={aligned(wholeScreen(area), 0.8, -0.3, q.scaleShort(200), q.scaleLong(200))}
+      style={alignedBox(wholeScreen(metrics), 0.8, -0.3, scaling.scaleShort(200), scaling.scaleLong(200))}
     />
   );
 }
@@ -109,38 +108,38 @@ function Loading({ area }: { area: Area }) {
  * than the box stays on one line and runs on to the right, into the screen, rather
  * than pushing the icon off its left edge.
  */
-function OfflineNotice({ area, lang }: { area: Area; lang: string }) {
+function OfflineNotice({ metrics, lang }: { metrics: ScreenMetrics; lang: string }) {
   return (
     <>
-      <Loading area={area} />
+      <Loading metrics={metrics} />
       <DirectedView
         testID="home-offline"
         direction="ltr"
-        style={[aligned(safeArea(area), -1, 1, 250, 50), styles.offlineBox]}
+        style={[alignedBox(safeArea(metrics), -1, 1, 250, 50), styles.offlineBox]}
       >
         <View style={styles.offlineRow}>
-          <Icon testID="home-offline-icon" name="wifi-off" size={40} color="#ffffff" />
+          <Icon testID="home-offline-icon" name="wifi-off" size={40} color={COLOURS.white} />
           <View style={{ width: 8 }} />
-          <Text style={styles.offlineText}>{textsFor(lang).offline}</Text>
+          <Text style={styles.offlineText}>{textsIn(TEXTS, lang).offline}</Text>
         </View>
       </DirectedView>
     </>
   );
 }
 
-function PaidWidget({ area, lang, onPlay }: { area: Area; lang: string; onPlay: () => void }) {
-  const { q } = area;
-  const side = q.scaleShort(140);
-  const margin = q.scaleShort(10);
+function PaidWidget({ metrics, lang, onPlay }: { metrics: ScreenMetrics; lang: string; onPlay: () => void }) {
+  const { scaling } = metrics;
+  const side = scaling.scaleShort(140);
+  const margin = scaling.scaleShort(10);
   return (
     <View
       testID="home-play-panel"
-      style={[aligned(wholeScreen(area), 0.7, -0.5, side, side + margin), { paddingTop: margin }]}
+      style={[alignedBox(wholeScreen(metrics), 0.7, -0.5, side, side + margin), { paddingTop: margin }]}
     >
       <Pressable
         testID="home-play"
         accessibilityRole="button"
-        accessibilityLabel={textsFor(lang).play}
+        accessibilityLabel={textsIn(TEXTS, lang).play}
         hitSlop={hitSlopFor(side, side)}
         onPress={onPlay}
         android_ripple={touchFeedback.android_ripple}
@@ -153,19 +152,27 @@ function PaidWidget({ area, lang, onPlay }: { area: Area; lang: string; onPlay: 
 }
 
 /** The middle element: the offline notice, else the loading animation, else the Play panel. */
-export function Display_({ area, home, onPlay }: { area: Area; home: HomeSnapshot; onPlay: () => void }) {
-  if (home.connectionStatus === 'Offline') return <OfflineNotice area={area} lang={home.lang} />;
-  if (home.isLoading) return <Loading area={area} />;
-  return <PaidWidget area={area} lang={home.lang} onPlay={onPlay} />;
+export function Display_({
+  metrics,
+  home,
+  onPlay,
+}: {
+  metrics: ScreenMetrics;
+  home: HomeSnapshot;
+  onPlay: () => void;
+}) {
+  if (home.connectionStatus === 'Offline') return <OfflineNotice metrics={metrics} lang={home.lang} />;
+  if (home.isLoading) return <Loading metrics={metrics} />;
+  return <PaidWidget metrics={metrics} lang={home.lang} onPlay={onPlay} />;
 }
 
 /** The language icon, at its natural size unless the top bar is lower. */
-function LanguageToggle({ area, lang, onPress }: { area: Area; lang: string; onPress: () => void }) {
-  const { q } = area;
-  const texts = textsFor(lang);
+function LanguageToggle({ metrics, lang, onPress }: { metrics: ScreenMetrics; lang: string; onPress: () => void }) {
+  const { scaling } = metrics;
+  const texts = textsIn(TEXTS, lang);
   const natural = assetSize(texts.languageIcon);
-  const inset = { left: q.scaleLong(10), top: q.scaleLong(5) };
-  const room = Math.max(0, q.percentLong(8) - inset.top);
+  const inset = { left: scaling.scaleLong(10), top: scaling.scaleLong(5) };
+  const room = Math.max(0, scaling.percentLong(8) - inset.top);
   const height = Math.min(natural.height, room);
   const width = (natural.width * height) / natural.height;
   return (
@@ -186,19 +193,19 @@ function LanguageToggle({ area, lang, onPress }: { area: Area; lang: string; onP
   );
 }
 
-function AboutControl({ area, lang, onPress }: { area: Area; lang: string; onPress: () => void }) {
-  const { q } = area;
+function AboutControl({ metrics, lang, onPress }: { metrics: ScreenMetrics; lang: string; onPress: () => void }) {
+  const { scaling } = metrics;
   return (
     <Pressable
       testID="home-about"
       accessibilityRole="button"
-      accessibilityLabel={textsFor(lang).about}
-      hitSlop={hitSlopFor(q.scaleShort(65), q.scaleLong(55))}
+      accessibilityLabel={textsIn(TEXTS, lang).about}
+      hitSlop={hitSlopFor(scaling.scaleShort(65), scaling.scaleLong(55))}
       onPress={onPress}
       android_ripple={touchFeedback.android_ripple}
       style={(state) => [
-        aligned(safeArea(area), 1, 1, q.scaleShort(65), q.scaleLong(55)),
-        { paddingBottom: q.scaleLong(5) },
+        alignedBox(safeArea(metrics), 1, 1, scaling.scaleShort(65), scaling.scaleLong(55)),
+        { paddingBottom: scaling.scaleLong(5) },
         touchFeedback.style(state),
       ]}
     >
@@ -214,8 +221,8 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     return () => state.dispose();
   }, [state]);
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  // Screens opened from a push message or a notification (services/screen_names.ts) take the language shown here.
-  useEffect(() => navigation.setParams({ lang: home.lang }), [navigation, home.lang]);
+  // Screens opened from a push message or a notification take the language shown here.
+  useEffect(() => shareHomeLanguage(navigation, home.lang), [navigation, home.lang]);
 
   const [asking, setAsking] = useState(false);
   useFocusEffect(
@@ -230,7 +237,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const area: Area = { width: window.width, height: window.height, q: Responsive.of(window), insets };
+  const metrics: ScreenMetrics = { width: window.width, height: window.height, scaling: Responsive.of(window), insets };
 
   const play = () => {
     console.log('Paid Play');
@@ -240,7 +247,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     console.log('about the game');
     navigation.push('AboutAs', { lang: home.lang });
   };
-  const toggleLanguage = () => state.setLang(home.lang === 'arb' ? 'eng' : 'arb');
+  const toggleLanguage = () => state.setLang(otherLanguage(home.lang));
 
   return (
     <View testID="home" style={styles.screen}>
@@ -249,13 +256,13 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
         testID="home-top-bar"
         style={[
           styles.topBar,
-          { top: insets.top, left: insets.left, right: insets.right, height: area.q.percentLong(8) },
+          { top: insets.top, left: insets.left, right: insets.right, height: metrics.scaling.percentLong(8) },
         ]}
       >
-        <LanguageToggle area={area} lang={home.lang} onPress={toggleLanguage} />
+        <LanguageToggle metrics={metrics} lang={home.lang} onPress={toggleLanguage} />
       </View>
-      <Display_ area={area} home={home} onPlay={play} />
-      <AboutControl area={area} lang={home.lang} onPress={about} />
+      <Display_ metrics={metrics} home={home} onPlay={play} />
+      <AboutControl metrics={metrics} lang={home.lang} onPress={about} />
       <BackConfirmDialog visible={asking} lang={home.lang} onYes={() => exitApp(0)} onNo={() => setAsking(false)} />
     </View>
   );

@@ -439,7 +439,8 @@ describe('connectivity probe', () => {
     await jest.advanceTimersByTimeAsync(10 * PROBE_PERIOD_MS);
 
     expect(nativeLookUp).toHaveBeenCalledTimes(1);
-    expect(state.active).toBe(false);
+    // Private: nothing outside the state reads it.
+    expect(state['active']).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(state.getSnapshot()).toEqual({ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '' });
     expect(plain.requests).toHaveLength(0);

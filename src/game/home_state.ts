@@ -19,6 +19,7 @@
 import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
 import { settings as compiledSettings } from '../config';
 import { ANDROID_PACKAGE_ID } from '../identity';
+import { STARTING_LANGUAGE } from '../language';
 import {
   createHttpClient,
   HttpRedirectError,
@@ -66,7 +67,7 @@ export interface HomeStateOptions {
 const FETCH_FAILED = 'Failed to fetch data';
 
 export class HomeState {
-  private snapshot: HomeSnapshot = { lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '' };
+  private snapshot: HomeSnapshot = { lang: STARTING_LANGUAGE, connectionStatus: '', isLoading: true, paidUrl: '' };
   private readonly listeners = new Set<() => void>();
   private readonly settings: LinksSettings;
   private readonly lookUpHost: LookUpHost;
@@ -81,11 +82,11 @@ export class HomeState {
   private cycle: Promise<void> | null = null;
 
   /** Cleared by `dispose`; from then on no timer and no answer changes anything. */
-  active = true;
+  private active = true;
   /** The HTTPS client, made by `start`; its request hook asks for no cached answer. */
-  httpsClient: HttpClient | null = null;
+  private httpsClient: HttpClient | null = null;
   /** The periodic probe, started by `start`. */
-  timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: HomeStateOptions = {}) {
     this.settings = options.settings ?? compiledSettings;

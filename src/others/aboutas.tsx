@@ -1,8 +1,8 @@
 /**
  * The About screen: the maker's other apps at the right, the maker at the
  * left (logo, website, a short text ending in the contact address, and the
- * social icons). Only the heading, the intro line and the mission paragraph
- * change with the language.
+ * social icons). Of what it shows, only the heading, the intro line, the
+ * mission paragraph and the privacy policy's link change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../config';
+import { textsIn } from '../language';
 import type { RootStackParamList } from '../navigation';
 import { Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
@@ -141,7 +142,7 @@ function ProportionalImage({ source }: { source: number }) {
   return <Image source={source} contentFit="contain" style={{ width: '100%', aspectRatio: ratio }} onLoad={onLoad} />;
 }
 
-function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform: string }) {
+function Card({ index, scaling, platform }: { index: number; scaling: ScalingQuery; platform: string }) {
   const soon = isComingSoon(index, platform);
   const right = index % 2 === 0;
   return (
@@ -149,27 +150,38 @@ function Card({ index, q, platform }: { index: number; q: ScalingQuery; platform
       testID={`about-card-${index + 1}`}
       role="link"
       label={soon ? `${settings.cards[index].name}, ${COMING_SOON}` : settings.cards[index].name}
-      size={{ width: q.percentShort(25), height: q.percentShort(25) }}
+      size={{ width: scaling.percentShort(25), height: scaling.percentShort(25) }}
       onPress={() => void openCardStore(index)}
       style={[
-        { width: q.percentShort(25) },
-        right ? { marginLeft: q.scaleLong(20) } : { marginRight: q.scaleLong(20) },
+        { width: scaling.percentShort(25) },
+        right ? { marginLeft: scaling.scaleLong(20) } : { marginRight: scaling.scaleLong(20) },
       ]}
     >
       <ProportionalImage source={soon ? IMAGES.soon[index] : IMAGES.cards[index]} />
       <Text
-        style={[text(q.textSize(1.4), soon ? COLOURS.aboutComingSoon : COLOURS.aboutCardName, 2.5), styles.centred]}
+        style={[
+          text(scaling.textSize(1.4), soon ? COLOURS.aboutComingSoon : COLOURS.aboutCardName, 2.5),
+          styles.centred,
+        ]}
       >
         {settings.cards[index].name}
       </Text>
-      {soon && <Text style={[text(q.textSize(1.1), COLOURS.aboutComingSoon, 0.8), styles.centred]}>{COMING_SOON}</Text>}
+      {soon && (
+        <Text style={[text(scaling.textSize(1.1), COLOURS.aboutComingSoon, 0.8), styles.centred]}>{COMING_SOON}</Text>
+      )}
     </Tappable>
   );
 }
 
-function SocialIcon(props: { testID: string; label: string; source: number; onPress: () => void; q: ScalingQuery }) {
-  const { testID, label, source, onPress, q } = props;
-  const size = { height: q.percentLong(7), width: q.scaleLong(50) };
+function SocialIcon(props: {
+  testID: string;
+  label: string;
+  source: number;
+  onPress: () => void;
+  scaling: ScalingQuery;
+}) {
+  const { testID, label, source, onPress, scaling } = props;
+  const size = { height: scaling.percentLong(7), width: scaling.scaleLong(50) };
   return (
     <Tappable
       testID={testID}
@@ -177,7 +189,7 @@ function SocialIcon(props: { testID: string; label: string; source: number; onPr
       label={label}
       size={size}
       onPress={onPress}
-      style={[size, { marginHorizontal: q.scaleLong(8) }]}
+      style={[size, { marginHorizontal: scaling.scaleLong(8) }]}
     >
       <Image source={source} contentFit="contain" style={styles.fill} />
     </Tappable>
@@ -185,8 +197,8 @@ function SocialIcon(props: { testID: string; label: string; source: number; onPr
 }
 
 /** The privacy policy's link, on a line of its own under the e-mail address and in its style. */
-function PrivacyLine({ q, label }: { q: ScalingQuery; label: string }) {
-  const line = text(q.textSize(1.7), COLOURS.aboutHeading, 1.5);
+function PrivacyLine({ scaling, label }: { scaling: ScalingQuery; label: string }) {
+  const line = text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5);
   return (
     <>
       <Text style={line}>{'\n'}</Text>
@@ -204,7 +216,7 @@ function PrivacyLine({ q, label }: { q: ScalingQuery; label: string }) {
 
 interface LayoutInput {
   lang: string;
-  q: ScalingQuery;
+  scaling: ScalingQuery;
   /** Held upright: a window taller than it is wide, such as an iPad may give the app. */
   upright: boolean;
   safe: EdgeInsets;
@@ -236,9 +248,9 @@ function Body({ upright, barHeight, children }: { upright: boolean; barHeight: n
 }
 
 /** The screen's tree for the given language, screen size and platform. */
-function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
-  const t = lang === 'arb' ? TEXTS.arb : TEXTS.eng;
-  const closeSide = q.scaleLong(35);
+function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
+  const texts = textsIn(TEXTS, lang);
+  const closeSide = scaling.scaleLong(35);
   const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
   // A share of the screen's height side by side; held upright, as tall as the content.
   const weight = (n: number) => (upright ? null : { flex: n });
@@ -246,13 +258,13 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
     <View style={styles.fill}>
       <Body upright={upright} barHeight={barHeight}>
         <View testID="about-apps" style={[styles.half, weight(1)]}>
-          <View style={{ height: q.percentLong(5) }} />
-          <Text style={[text(q.textSize(2.2), COLOURS.aboutHeading, 2.5), styles.centred]}>{t.heading}</Text>
-          <View style={{ height: q.percentLong(3) }} />
+          <View style={{ height: scaling.percentLong(5) }} />
+          <Text style={[text(scaling.textSize(2.2), COLOURS.aboutHeading, 2.5), styles.centred]}>{texts.heading}</Text>
+          <View style={{ height: scaling.percentLong(3) }} />
           {[0, 2].map((first) => (
             <View key={first} testID={`about-cards-row-${first / 2 + 1}`} style={[styles.cardRow, weight(1)]}>
-              <Card index={first} q={q} platform={platform} />
-              <Card index={first + 1} q={q} platform={platform} />
+              <Card index={first} scaling={scaling} platform={platform} />
+              <Card index={first + 1} scaling={scaling} platform={platform} />
             </View>
           ))}
         </View>
@@ -262,7 +274,11 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
               testID="about-logo"
               source={IMAGES.logo}
               contentFit="contain"
-              style={{ width: q.percentShort(50), height: q.percentLong(15), marginTop: q.scaleLong(10) }}
+              style={{
+                width: scaling.percentShort(50),
+                height: scaling.percentLong(15),
+                marginTop: scaling.scaleLong(10),
+              }}
             />
           </View>
           <View style={[styles.slot, styles.middle, weight(1)]}>
@@ -270,31 +286,33 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
               testID="about-website"
               role="link"
               label={settings.websiteLabel}
-              size={{ width: q.percentShort(55), height: q.percentLong(8) }}
+              size={{ width: scaling.percentShort(55), height: scaling.percentLong(8) }}
               onPress={() => void openWebSite()}
-              style={[styles.middle, { width: q.percentShort(55), height: q.percentLong(8) }]}
+              style={[styles.middle, { width: scaling.percentShort(55), height: scaling.percentLong(8) }]}
             >
               <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
-              <Text style={[text(q.textSize(2.2), COLOURS.aboutMissionHeading), { marginBottom: q.scaleLong(10) }]}>
+              <Text
+                style={[text(scaling.textSize(2.2), COLOURS.aboutWebsite), { marginBottom: scaling.scaleLong(10) }]}
+              >
                 {settings.websiteLabel}
               </Text>
             </Tappable>
           </View>
           <View style={[styles.slot, styles.textBlock, weight(3)]}>
             <Text testID="about-text" style={styles.centred}>
-              <Text style={text(q.textSize(1.7), '##7c7d82', 1.0)}>{t.intro}</Text>
-              <Text style={text(q.textSize(1.2), COLOURS.aboutMission, 1.5)}>{t.mission}</Text>
+              <Text style={text(scaling.textSize(1.7), '##7c7d82', 1.0)}>{texts.intro}</Text>
+              <Text style={text(scaling.textSize(1.2), COLOURS.aboutMission, 1.5)}>{texts.mission}</Text>
               <Text
                 testID="about-email"
                 accessibilityRole="link"
                 onPress={() => void openMail()}
                 {...linkKeys(() => void openMail(), { space: false })}
-                style={[text(q.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
+                style={[text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5), styles.pointer]}
               >
                 {settings.contactEmail}
               </Text>
               {/* A store build has a privacy policy: one more line, in the e-mail line's style. */}
-              {settings.privacyPolicyUrl !== '' && <PrivacyLine q={q} label={t.privacy} />}
+              {settings.privacyPolicyUrl !== '' && <PrivacyLine scaling={scaling} label={texts.privacy} />}
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
@@ -304,28 +322,28 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
           >
             <View
               testID="about-social"
-              style={[styles.socialRow, { height: q.percentLong(9), marginBottom: q.scaleLong(6) }]}
+              style={[styles.socialRow, { height: scaling.percentLong(9), marginBottom: scaling.scaleLong(6) }]}
             >
               <SocialIcon
                 testID="about-twitter"
-                label={t.twitter}
+                label={texts.twitter}
                 source={IMAGES.twitter}
                 onPress={() => void opentwitter()}
-                q={q}
+                scaling={scaling}
               />
               <SocialIcon
                 testID="about-whatsapp"
-                label={t.whatsapp}
+                label={texts.whatsapp}
                 source={IMAGES.whatsapp}
                 onPress={onWhatsapp}
-                q={q}
+                scaling={scaling}
               />
               <SocialIcon
                 testID="about-insta"
-                label={t.instagram}
+                label={texts.instagram}
                 source={IMAGES.insta}
                 onPress={() => void openinsta()}
-                q={q}
+                scaling={scaling}
               />
             </View>
           </View>
@@ -348,7 +366,7 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
         <Tappable
           testID="about-close"
           role="button"
-          label={t.close}
+          label={texts.close}
           size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
           onPress={onClose}
           style={styles.closeButton}
@@ -366,7 +384,7 @@ function _landscape_mode({ lang, q, upright, safe, platform, onClose, onWhatsapp
  */
 export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'AboutAs'>) {
   const window = useWindowDimensions();
-  const q = Responsive.of(window);
+  const scaling = Responsive.of(window);
   const safe = useSafeAreaInsets();
   // A new number for every notice, so that a second one starts its own timer.
   const [toast, setToast] = useState(0);
@@ -380,7 +398,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
     <View testID="about" style={styles.screen}>
       {_landscape_mode({
         lang: route.params.lang,
-        q,
+        scaling,
         upright: window.width < window.height,
         safe,
         platform,

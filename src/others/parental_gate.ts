@@ -8,6 +8,8 @@
  * draws it and the About screen's openers (about_links.ts) ask it.
  */
 
+import { isArabic } from '../language';
+
 /** How many answers the gate takes before it closes without opening anything. */
 export const GATE_TRIES = 3;
 /** The longest answer the keypad takes (the sums have two digits). */
@@ -71,7 +73,7 @@ export function numberInWords(n: number, lang: string): string {
   if (!Number.isInteger(n) || n < 1 || n > 99) throw new RangeError(`No words for ${n}`);
   const tens = Math.floor(n / 10);
   const ones = n % 10;
-  if (lang === 'arb') {
+  if (isArabic(lang)) {
     if (n <= 10) return AR_ONES[n];
     if (n < 20) return AR_TEENS[n] ?? `${AR_ONES[ones]} عشر`;
     // The ones come first, joined to the tens by "و".
@@ -85,7 +87,7 @@ const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 /** Digits as the language writes them: Arabic-Indic for "arb", as they are otherwise. */
 export const digitsIn = (digits: string, lang: string): string =>
-  lang === 'arb' ? digits.replace(/[0-9]/g, (d) => ARABIC_INDIC_DIGITS[Number(d)]) : digits;
+  isArabic(lang) ? digits.replace(/[0-9]/g, (d) => ARABIC_INDIC_DIGITS[Number(d)]) : digits;
 
 export class ParentalGate {
   private state: GateState = { open: false };

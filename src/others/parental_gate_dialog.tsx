@@ -11,6 +11,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type Tex
 import { digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
 import { LABEL_OUTLINE_PAINT } from '../dialog_labels';
 import { APP_ORIENTATIONS } from '../identity';
+import { isArabic, textsIn } from '../language';
 import { onBackKey } from '../platform/back_key';
 import { HideHomeIndicator } from '../platform/home_indicator';
 import { Image } from '../platform/image';
@@ -61,9 +62,8 @@ export interface ParentalGateDialogProps {
 
 export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDialogProps) {
   const state = useSyncExternalStore(gate.subscribe, gate.getState);
-  const q = Responsive.of(useWindowDimensions());
-  const arb = lang === 'arb';
-  const t = arb ? TEXTS.arb : TEXTS.eng;
+  const scaling = Responsive.of(useWindowDimensions());
+  const texts = textsIn(TEXTS, lang);
 
   // The browser preview's back key comes here; a device gives it to the modal (onRequestClose).
   useEffect(() => {
@@ -77,7 +77,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
   if (!state.open) return null;
 
   // As wide as the screen's short side allows, in portrait too, and no wider than a tablet needs.
-  const width = Math.min(q.percentShort(95), q.percentLong(62), 520);
+  const width = Math.min(scaling.percentShort(95), scaling.percentLong(62), 520);
   const padX = width * 0.09;
   const key = Math.max(MIN_TOUCH_TARGET, Math.min(64, (width - 2 * padX - 5 * KEY_GAP) / 6));
   const words = (n: number) => numberInWords(n, lang);
@@ -88,7 +88,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
     color: fromHex(colour),
     textAlign: 'center',
   });
-  const feedback = state.wrong ? t.wrong(digitsIn(String(state.triesLeft), lang)) : t.hint;
+  const feedback = state.wrong ? texts.wrong(digitsIn(String(state.triesLeft), lang)) : texts.hint;
 
   const keyButton = (k: (typeof KEY_ROWS)[number][number]) => {
     const digit = typeof k === 'number';
@@ -98,7 +98,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
         key={String(k)}
         testID={digit ? `gate-key-${k}` : `gate-${k}`}
         accessibilityRole="button"
-        accessibilityLabel={digit ? text : t[k]}
+        accessibilityLabel={digit ? text : texts[k]}
         hitSlop={hitSlopFor(key, key)}
         onPress={() => (digit ? gate.type(k) : k === 'erase' ? gate.erase() : gate.submit())}
         android_ripple={touchFeedback.android_ripple}
@@ -119,12 +119,12 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
       supportedOrientations={APP_ORIENTATIONS}
       onRequestClose={() => gate.dismiss()}
     >
-      <DirectedView testID="gate-screen" direction={arb ? 'rtl' : 'ltr'} style={styles.screen}>
+      <DirectedView testID="gate-screen" direction={isArabic(lang) ? 'rtl' : 'ltr'} style={styles.screen}>
         <HideHomeIndicator />
         <Pressable
           testID="gate-outside"
           accessibilityRole="button"
-          accessibilityLabel={t.close}
+          accessibilityLabel={texts.close}
           style={styles.dim}
           onPress={() => gate.dismiss()}
         />
@@ -135,11 +135,11 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             style={{ width, paddingHorizontal: padX, paddingTop: width * 0.12, paddingBottom: width * 0.12 }}
           >
             <Image source={BOARD} contentFit="fill" style={StyleSheet.absoluteFill} />
-            <Text accessibilityRole="header" style={label(q.textSize(1.7), COLOURS.aboutHeading)}>
-              {t.title}
+            <Text accessibilityRole="header" style={label(scaling.textSize(1.7), COLOURS.aboutHeading)}>
+              {texts.title}
             </Text>
-            <Text testID="gate-question" style={[label(q.textSize(2.1), LABEL_OUTLINE_PAINT), styles.question]}>
-              {t.question(words(state.question.first), words(state.question.second))}
+            <Text testID="gate-question" style={[label(scaling.textSize(2.1), LABEL_OUTLINE_PAINT), styles.question]}>
+              {texts.question(words(state.question.first), words(state.question.second))}
             </Text>
             <View style={[styles.answer, { height: key * 0.85, borderRadius: key * 0.2 }]}>
               <Text testID="gate-answer" style={[styles.keyText, { fontSize: key * 0.5 }]}>
@@ -149,7 +149,10 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             <Text
               testID="gate-feedback"
               accessibilityLiveRegion="polite"
-              style={[label(q.textSize(1.4), state.wrong ? LABEL_OUTLINE_PAINT : COLOURS.aboutHeading), styles.line]}
+              style={[
+                label(scaling.textSize(1.4), state.wrong ? LABEL_OUTLINE_PAINT : COLOURS.aboutHeading),
+                styles.line,
+              ]}
             >
               {feedback}
             </Text>
@@ -165,7 +168,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             <Pressable
               testID="gate-close"
               accessibilityRole="button"
-              accessibilityLabel={t.close}
+              accessibilityLabel={texts.close}
               hitSlop={hitSlopFor(CLOSE_SIDE, CLOSE_SIDE)}
               onPress={() => gate.dismiss()}
               style={(s) => [styles.close, touchFeedback.style(s)]}
@@ -181,7 +184,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COLOURS.dim },
   centred: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   question: { marginTop: 4 },

@@ -35,7 +35,7 @@ export function lockLandscape(): Promise<void> {
  * or a device set to an RTL language would swap every left and right: not
  * allowed, not forced, and no swapping should it be on anyway. The device keeps
  * the flags and applies them from the next start; the generated projects keep
- * the first start off too (plugins/withPhysicalLayout.ts).
+ * the first start off too (plugins/withoutRtlSupport.ts).
  */
 export function pinLayoutDirection(): void {
   I18nManager.allowRTL(false);

@@ -11,6 +11,7 @@ import { keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
 import { parseGameFrameNotice } from './game_frame';
 import type { GameWebViewProps as Props } from './webview.types';
 import { parseConsoleMessage } from '../bridge/console_bridge';
+import { COLOURS } from '../ui/theme';
 
 export interface GameWebViewSettings {
   /** The iframe's permissions: sound without a tap, full screen. */
@@ -75,7 +76,7 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       onLoad={keepEntryAboveFrame}
       data-testid="game-webview"
       // Opaque like the device's web view: a page without a background of its own shows white.
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: '#ffffff' }}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: COLOURS.white }}
     />
   );
 }

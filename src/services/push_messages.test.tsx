@@ -66,7 +66,7 @@ const openScreen = (name: string, source: string) => screenNames.openScreenNamed
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(async () => {});
-/** The home screen shows `lang`: it keeps it in its route's params, as HomePage does. */
+/** The home screen shows `lang`: it keeps it in its route's params, as HomePage does (shareHomeLanguage). */
 const homeShows = (lang: string) =>
   act(async () =>
     navigation.dispatch({ ...CommonActions.setParams({ lang }), source: navigation.getRootState()!.routes[0].key }),

@@ -8,6 +8,7 @@
  */
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
+import { sharedHomeLanguage } from '../language';
 import type { RootStackParamList } from '../navigation';
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
@@ -18,12 +19,6 @@ type Navigation = NavigationContainerRef<RootStackParamList>;
  */
 export type OpenScreen = (name: string, source: string) => void;
 
-/** The language the home screen shows: it keeps it in its route's params; Arabic until it has. */
-function homeLanguage(navigation: Navigation): string {
-  const home = navigation.getRootState()?.routes.find((route) => route.name === 'HomePage');
-  return (home?.params as RootStackParamList['HomePage'])?.lang ?? 'arb';
-}
-
 // A Map, so that names such as "constructor" find nothing.
 const SCREENS = new Map<string, (navigation: Navigation) => void>([
   [
@@ -33,7 +28,7 @@ const SCREENS = new Map<string, (navigation: Navigation) => void>([
     },
   ],
   // navigate, not push: an About screen already on top is kept, not doubled.
-  ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: homeLanguage(navigation) })],
+  ['AboutAs', (navigation) => navigation.navigate('AboutAs', { lang: sharedHomeLanguage(navigation) })],
 ]);
 
 let pending: ((navigation: Navigation) => void) | undefined;

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLOURS.white,
     borderWidth: 2,
     borderColor: COLOURS.info,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 4px 12px ${COLOURS.shadow}`,
   },
   texts: { flex: 1 },
   title: TEXT_BOLD_FONT,

@@ -1,4 +1,9 @@
-/** The app's colours and font families: every screen takes them from here. */
+/**
+ * The app's colours and font families: every screen takes them from here. The
+ * app's identity holds the brand and launch colours (identity.ts), and the
+ * dialog's words keep their paint beside their texts (dialog_labels.ts), where
+ * the asset tool reads it.
+ */
 import { Platform, type TextStyle } from 'react-native';
 
 /** The families the fonts are registered under at start (main.tsx) and that styles name. */
@@ -23,14 +28,22 @@ export const TEXT_BOLD_FONT: TextStyle = Platform.select({
 export const COLOURS = {
   white: '#ffffff',
   black: '#000000',
+  /** The screen behind a dialog, dimmed. */
+  dim: 'rgba(0, 0, 0, 0.54)',
+  /** The shadow the toast casts. */
+  shadow: 'rgba(0, 0, 0, 0.2)',
   /** The toast's icon and border. */
   info: '#230da1',
   snackBar: '#323232',
-  /** About: the heading and the website, the mission's heading and text, a card's name, a card still to come. */
+  /** About: the heading and the e-mail address (the intro line's "##7c7d82" reads as the same grey); the parental gate's words. */
   aboutHeading: '#7c7d82',
-  aboutMissionHeading: '#ec4705',
+  /** About: the website's address on its button. */
+  aboutWebsite: '#ec4705',
+  /** About: the mission paragraph. */
   aboutMission: '#c7c7c7',
+  /** About: a card's name. */
   aboutCardName: '#f68117',
+  /** About: a card still to come, its name and its mark. */
   aboutComingSoon: '#9e9e9e',
 } as const;
 

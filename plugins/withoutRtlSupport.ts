@@ -8,10 +8,10 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
  * src/platform/system_ui.ts). On iOS, whose only localisation is Arabic, the
  * app sets the flag off at launch (withArabicLocale); the native check holds both.
  */
-const withPhysicalLayout: ConfigPlugin = (config) =>
+const withoutRtlSupport: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:supportsRtl'] = 'false';
     return mod;
   });
 
-export default withPhysicalLayout;
+export default withoutRtlSupport;

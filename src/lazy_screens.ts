@@ -1,10 +1,10 @@
 /**
- * The pages of the route stack that the home screen opens, each evaluated when
+ * The screens of the route stack that the home screen opens, each loaded when
  * it is first shown: the game page's web view, About and its toast. Metro
  * keeps them in the route stack's bundle either way.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is what defers the module */
-export const gamePage = (): typeof import('./others/openPaid_url_game').OpenPaid_url_Game =>
+export const loadGamePage = (): typeof import('./others/openPaid_url_game').OpenPaid_url_Game =>
   require('./others/openPaid_url_game').OpenPaid_url_Game;
 
-export const aboutPage = (): typeof import('./others/aboutas').AboutAs => require('./others/aboutas').AboutAs;
+export const loadAboutScreen = (): typeof import('./others/aboutas').AboutAs => require('./others/aboutas').AboutAs;
