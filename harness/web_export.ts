@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 
 import { expoEnvironment, PROJECT_ROOT } from './expo_env';
 import { LOOPBACK } from './listen';
-import { TEST_ENV } from '../test/settings';
+import { TEST_ENV } from './test_settings';
 
 /** What a device build of the JavaScript bundle sets (the native check's list). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -71,7 +71,13 @@ function runScript(file, figuresFile) {
         ...outcome,
         timedOut,
         figures: readFigures(figuresFile),
-        errorTail: errors.trimEnd().split('\n').slice(-ERROR_TAIL_LINES).join('\n'),
+        // Without the stack's frames, so that a crash's message stays in view.
+        errorTail: errors
+          .trimEnd()
+          .split('\n')
+          .filter((line) => !/^\s+at /.test(line))
+          .slice(-ERROR_TAIL_LINES)
+          .join('\n'),
       });
     };
     child.on('error', (error) => finish({ code: null, signal: null, spawnError: error.message }));

@@ -733,11 +733,11 @@ function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * The environment for building with the test settings (test/settings.ts) and
+ * The environment for building with the test settings (harness/test_settings.ts) and
  * `extra`; the caller's own ZELQON_* settings never count.
  */
 function testSettingsEnvironment(extra = {}) {
-  const { TEST_ENV } = require('tsx/cjs/api').require('../test/settings.ts', __filename);
+  const { TEST_ENV } = require('tsx/cjs/api').require('../harness/test_settings.ts', __filename);
   const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
   return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
 }
