@@ -18,9 +18,9 @@ import { startStaticServer } from '../harness/static_server';
 import { type GameSource, startPreviewGame } from '../preview/game_source';
 
 const GAMES = path.join(__dirname, '..', 'test', 'fixtures', 'games');
-const GAME_DIR = path.join(GAMES, 'plain-game');
+const GAME_DIR = path.join(GAMES, 'plain_game');
 /** A portal page with the game in a frame of the same origin. */
-const FRAMED_GAME_DIR = path.join(GAMES, 'framed-game');
+const FRAMED_GAME_DIR = path.join(GAMES, 'framed_game');
 
 interface Running {
   paidUrl: string;

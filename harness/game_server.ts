@@ -1,5 +1,5 @@
 /**
- * Serves the demo game (preview/demo-game/), or a maker's game folder, the way the
+ * Serves the demo game (preview/demo_game/), or a maker's game folder, the way the
  * app's web build loads it: the folder's files from a plain static server, and in
  * front of it the game proxy, which gives every HTML page, as the first script of
  * its <head>, what a device's web view does by itself (new windows in place, the
@@ -13,7 +13,7 @@ import { type GameProxyOptions, startGameProxy } from './game_proxy';
 import type { RunningServer } from './listen';
 import { startStaticServer } from './static_server';
 
-export const DEMO_GAME_DIR = path.join(__dirname, '..', 'preview', 'demo-game');
+export const DEMO_GAME_DIR = path.join(__dirname, '..', 'preview', 'demo_game');
 
 export interface GameServerOptions extends Omit<GameProxyOptions, 'target'> {
   root?: string;

@@ -1,4 +1,4 @@
-/** Starting and stopping the preview's HTTP servers on loopback. */
+/** Starting and stopping the loopback HTTP servers (the preview's, the browser tests', the benchmarks'). */
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';

@@ -1,5 +1,5 @@
 /**
- * Serving a folder of static files over HTTP, shared by the preview servers,
+ * Serving a folder of static files over HTTP, shared by the loopback servers,
  * on serve-static (content types, ranges, HEAD, dot-files never served).
  *
  * Before the folder is read, a request path that is malformed or would leave it

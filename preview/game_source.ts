@@ -3,7 +3,7 @@
  *
  *   PREVIEW_GAME_DIR=<folder>           the maker's game folder (its index.html), served like the demo game
  *   PREVIEW_GAME_URL=<http(s) address>  a game that lives elsewhere, proxied on loopback (game_proxy.ts)
- *   neither                             the demo game (preview/demo-game/)
+ *   neither                             the demo game (preview/demo_game/)
  *
  * Either of the maker's games has its console lines echoed (console_echo.ts).
  */

@@ -51,6 +51,7 @@ test.each([
     encoding: 'utf8',
     env: {
       PATH: `${path.join(dir, 'bin')}:/usr/bin:/bin`,
+      NODE_ENV: 'test',
       CHROMIUM_PATH: '/nonexistent/chromium',
       CALLS: calls,
       BENCH_EXIT: String(bench),

@@ -1,4 +1,4 @@
-/** A plain HTTP request for the preview servers' tests; the path is sent exactly as given. */
+/** A plain HTTP request for the loopback servers' tests; the path is sent exactly as given. */
 import { request } from 'node:http';
 
 export interface RawResponse {
