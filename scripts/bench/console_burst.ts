@@ -20,7 +20,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
-import { launchChromium, startBenchApp } from './lib/bench_app';
+import { inBenchBrowser } from './lib/bench_app';
 import { figure, median } from './lib/figures';
 import type { AppServers } from '../../harness/app_servers';
 import { mixedBurst } from '../../harness/console_lines';
@@ -178,19 +178,6 @@ function printRun(visits: Visit[], quiet: boolean): void {
   );
 }
 
-async function main(): Promise<void> {
-  const app = await startBenchApp();
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    for (const quiet of [false, true]) printRun(await run(browser, app, quiet), quiet);
-  } finally {
-    await browser?.close();
-    await app.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+void inBenchBrowser(async (browser, app) => {
+  for (const quiet of [false, true]) printRun(await run(browser, app, quiet), quiet);
 });

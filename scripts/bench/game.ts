@@ -17,7 +17,7 @@
  */
 import type { Browser, Page, Request } from '@playwright/test';
 
-import { BENCH_PORTS, launchChromium, startBenchApp } from './lib/bench_app';
+import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
 import { figure, median, spread } from './lib/figures';
 import { LINKS_PATH } from '../../harness/links_server';
 
@@ -373,60 +373,47 @@ function printHeld(round: number, h: Held): void {
   figure(`after round ${round}: live timers`, h.timers);
 }
 
-async function main(): Promise<void> {
-  const servers = await startBenchApp();
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    const visit = await mountsPerVisit(browser);
-    console.log(
-      `one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes beneath (${visit.probes} links requests):`,
-    );
-    figure('game web views mounted', visit.mounts, '', 'target 1');
-    figure('game page loads', visit.gameLoads);
-    console.log(
-      `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
-    );
-    printTraffic('at the home screen', visit.home);
-    printTraffic('with the game running above it', visit.beneath);
-    const warm = await playToLoadWarm(browser);
-    console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
-    figure('Play tap to the line arriving in the app, median', median(warm.app), 'ms', spread(warm.app, 1));
-    figure(
-      "the game's page alone, navigation start to its line, median",
-      median(warm.alone),
-      'ms',
-      spread(warm.alone, 1),
-    );
-    figure('app / page alone, of the medians', median(warm.app) / median(warm.alone), 'x', 'target: at most 1.1x');
-    const { first, last } = await visitsHold(browser);
-    console.log(
-      `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
-    );
-    printHeld(1, first);
-    printHeld(ROUNDS, last);
-    const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
-    figure('heap last / first', last.heap / first.heap, 'x');
-    figure(
-      "heap last / first without V8's code",
-      withoutCode(last) / withoutCode(first),
-      'x',
-      `${kib(withoutCode(first)).toFixed(0)} KiB -> ${kib(withoutCode(last)).toFixed(0)} KiB`,
-    );
-    const growth = Object.keys({ ...first.byKind, ...last.byKind })
-      .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
-      .sort((a, b) => b.bytes - a.bytes);
-    console.log(
-      `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
-        growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
-    );
-  } finally {
-    await browser?.close();
-    await servers.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+void inBenchBrowser(async (browser) => {
+  const visit = await mountsPerVisit(browser);
+  console.log(
+    `one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes beneath (${visit.probes} links requests):`,
+  );
+  figure('game web views mounted', visit.mounts, '', 'target 1');
+  figure('game page loads', visit.gameLoads);
+  console.log(
+    `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
+  );
+  printTraffic('at the home screen', visit.home);
+  printTraffic('with the game running above it', visit.beneath);
+  const warm = await playToLoadWarm(browser);
+  console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
+  figure('Play tap to the line arriving in the app, median', median(warm.app), 'ms', spread(warm.app, 1));
+  figure(
+    "the game's page alone, navigation start to its line, median",
+    median(warm.alone),
+    'ms',
+    spread(warm.alone, 1),
+  );
+  figure('app / page alone, of the medians', median(warm.app) / median(warm.alone), 'x', 'target: at most 1.1x');
+  const { first, last } = await visitsHold(browser);
+  console.log(
+    `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
+  );
+  printHeld(1, first);
+  printHeld(ROUNDS, last);
+  const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
+  figure('heap last / first', last.heap / first.heap, 'x');
+  figure(
+    "heap last / first without V8's code",
+    withoutCode(last) / withoutCode(first),
+    'x',
+    `${kib(withoutCode(first)).toFixed(0)} KiB -> ${kib(withoutCode(last)).toFixed(0)} KiB`,
+  );
+  const growth = Object.keys({ ...first.byKind, ...last.byKind })
+    .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  console.log(
+    `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
+      growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
+  );
 });

@@ -12,7 +12,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 
-import { BENCH_PORTS, launchChromium, startBenchApp } from './lib/bench_app';
+import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
 import { figure } from './lib/figures';
 import type { AppServers } from '../../harness/app_servers';
 import { startLinksProxy } from '../../harness/links_proxy';
@@ -86,20 +86,7 @@ async function run(browser: Browser, app: AppServers, withLength: boolean): Prom
   }
 }
 
-async function main(): Promise<void> {
-  const app = await startBenchApp();
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
-    for (const withLength of [true, false]) await run(browser, app, withLength);
-  } finally {
-    await browser?.close();
-    await app.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+void inBenchBrowser(async (browser, app) => {
+  console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
+  for (const withLength of [true, false]) await run(browser, app, withLength);
 });

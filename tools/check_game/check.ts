@@ -149,7 +149,8 @@ const CLOSE_MS = 5_000;
 const HUNG = 'the page stopped answering: a script that never ends (an endless loop?) holds it';
 const LOOPING = `the page loads itself again and again (more than ${MAX_NAVIGATIONS} times in a row): the check stopped there`;
 
-function emptyRun(size: (typeof SIZES)[number]): SizeRun {
+/** A size's run before anything was seen at it. */
+export function emptyRun(size: (typeof SIZES)[number]): SizeRun {
   return {
     size: size.name,
     width: size.width,

@@ -1,4 +1,4 @@
-import type { SeenLine, SizeRun } from './check';
+import { emptyRun, type SeenLine, SIZES, type SizeRun } from './check';
 import { type GameReport, judge, nearMiss, verdictLine } from './report';
 
 test.each([
@@ -27,32 +27,16 @@ function line(text: string, more: Partial<SeenLine> = {}): SeenLine {
 
 /** A size at which everything went right: loaded, "load" and "back" from the game's own window, fits. */
 function run(size: 'phone' | 'tablet', more: Partial<SizeRun> = {}): SizeRun {
-  const [width, height] = size === 'phone' ? [844, 390] : [1180, 820];
+  const at = SIZES.find((s) => s.name === size)!;
+  const { width, height } = at;
   return {
-    size,
-    width,
-    height,
-    skipped: false,
+    ...emptyRun(at),
     status: 200,
-    failure: null,
-    stopped: null,
-    stoppedBy: null,
     loadEventMs: 50,
     loadLineMs: 60,
     lines: [line('load'), line('back')],
-    moreLines: 0,
-    otherMessages: [],
-    errors: [],
-    plainHttp: {},
-    windowOpens: null,
-    popups: null,
-    blankTargets: null,
-    frames: [],
-    navigations: [],
-    sound: { starts: [], failures: [] },
     fit: { scrollWidth: width, scrollHeight: height, width, height, viewportMeta: true, bodyMargin: 0, clipped: false },
     steps: [{ step: 'tap #menu', ok: true }],
-    screenshot: null,
     ...more,
   };
 }

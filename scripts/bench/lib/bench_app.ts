@@ -40,3 +40,24 @@ export async function startBenchApp(): Promise<AppServers> {
     credentials: { username: settings.ZELQON_LINKS_USERNAME, password: settings.ZELQON_LINKS_PASSWORD },
   });
 }
+
+/**
+ * Runs `measure` against the benchmarks' app in their Chromium, and stops both
+ * after it, whatever it did. A failure sets the exit code, and the runner names it.
+ */
+export async function inBenchBrowser(measure: (browser: Browser, app: AppServers) => Promise<void>): Promise<void> {
+  try {
+    const app = await startBenchApp();
+    let browser: Browser | undefined;
+    try {
+      browser = await launchChromium();
+      await measure(browser, app);
+    } finally {
+      await browser?.close();
+      await app.stop();
+    }
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  }
+}
