@@ -7,7 +7,7 @@ import path from 'node:path';
 import * as APP_IDENTITY from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ENTRIES, findProblems } = require('../scripts/native_projects.cjs') as {
+const { ENTRIES, findProblems } = require('./native_projects.cjs') as {
   ENTRIES: { name: string; push?: boolean }[];
   findProblems: (project: Project, expected: { cleartextHosts: string[]; push?: boolean }) => Promise<string[]>;
 };
