@@ -31,7 +31,7 @@ async function checkGame(name: string, args: string[], env: Record<string, strin
     execFile(
       path.join(ROOT, 'node_modules', '.bin', 'tsx'),
       [
-        path.join(ROOT, 'tools', 'check-game', 'main.ts'),
+        path.join(ROOT, 'tools', 'check_game', 'main.ts'),
         ...args,
         '--json',
         json,
