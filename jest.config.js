@@ -4,19 +4,18 @@ const compile = require('jest-expo/ios/jest-preset').transform['\\.[jt]sx?$'];
 const compileForNode = require('jest-expo/node/jest-preset').transform['\\.[jt]sx?$'];
 
 /**
- * Suites of code that runs in Node alone: the preview servers, the maker's tools,
+ * Suites of code that runs in Node alone: the loopback servers, the preview, the maker's tools,
  * the scripts and benchmarks, the config plugins and the native check, the
  * repository's guards. Folders end in "/"; the rest are single files.
  */
 const NODE_ONLY = [
+  'harness/',
   'preview/',
   'tools/',
   'scripts/',
-  'test/bench_figures.test.ts',
   'test/app_config.test.ts',
-  'test/check-native.test.ts',
   'test/eas_json.test.ts',
-  'test/firebase-files.test.ts',
+  'test/firebase_files.test.ts',
   'test/native_packages.test.ts',
   'test/security.test.ts',
   'test/servers.test.ts',

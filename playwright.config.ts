@@ -1,11 +1,11 @@
 /**
  * Browser tests: Debian's Chromium (never a downloaded browser) against the app's
- * web export, with the links server and the demo game on loopback (e2e/global-setup.ts).
+ * web export, with the links server and the demo game on loopback (e2e/global_setup.ts).
  */
 import { defineConfig } from '@playwright/test';
 
-import { APP_URL, DEV_URL } from './e2e/global-setup';
-import { chromiumLaunchOptions } from './tools/chromium';
+import { APP_URL, DEV_URL } from './e2e/global_setup';
+import { chromiumLaunchOptions } from './harness/chromium';
 
 // Each run keeps its traces in a folder of its own: a second run started meanwhile
 // (it waits for the first to free the ports) would otherwise empty the first one's.
@@ -14,7 +14,7 @@ process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/global_setup.ts',
   outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,6 +1,6 @@
 // Compiled-in settings come from the native app manifest on a device; here, the test settings.
+import { TEST_ENV } from '../harness/test_settings';
 import { readSettings } from '../src/build_settings';
-import { TEST_ENV } from '../test/settings';
 
 const constants = { expoConfig: { name: 'Zelqon Game', extra: { settings: readSettings(TEST_ENV) } } };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openAbout, opened, shot, test } from './fixtures';
+import { box, expect, openAbout, opened, shot, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -17,11 +17,6 @@ const TEXTS = {
   eng: { heading: 'Our other apps', intro: 'We are here to make a change', mission: 'We make playful learning games' },
 };
 
-const box = async (page: Page, testID: string) => {
-  const b = await page.getByTestId(testID).boundingBox();
-  if (!b) throw new Error(`${testID} is not on screen`);
-  return b;
-};
 const centreX = (b: { x: number; width: number }) => b.x + b.width / 2;
 
 for (const lang of ['arb', 'eng'] as const) {

@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { listenOnLoopback } from '../preview/listen';
-import { startStaticServer } from '../preview/static_server';
-import type { GameReport } from '../tools/check-game/report';
+import { listenOnLoopback } from '../harness/listen';
+import { startStaticServer } from '../harness/static_server';
+import type { GameReport } from '../tools/check_game/report';
 
 const ROOT = path.join(__dirname, '..');
 const GAMES = path.join(ROOT, 'test', 'fixtures', 'games');
@@ -31,7 +31,7 @@ async function checkGame(name: string, args: string[], env: Record<string, strin
     execFile(
       path.join(ROOT, 'node_modules', '.bin', 'tsx'),
       [
-        path.join(ROOT, 'tools', 'check-game', 'main.ts'),
+        path.join(ROOT, 'tools', 'check_game', 'main.ts'),
         ...args,
         '--json',
         json,
@@ -53,7 +53,7 @@ async function checkGame(name: string, args: string[], env: Record<string, strin
 
 test('the demo game is ready, with "load" and "back" seen at both sizes and a screenshot of each', async () => {
   const { code, report, said, lastLine } = await checkGame('demo', [
-    path.join(ROOT, 'preview', 'demo-game'),
+    path.join(ROOT, 'preview', 'demo_game'),
     '--tap',
     '#home-button',
   ]);
@@ -81,7 +81,7 @@ test('the demo game is ready, with "load" and "back" seen at both sizes and a sc
 });
 
 test('a DOM game too large for a phone: no, with the size and the fixes that apply to it', async () => {
-  const { code, report, said, lastLine } = await checkGame('tiles', [path.join(GAMES, 'tiles-game'), '--tap', '#menu']);
+  const { code, report, said, lastLine } = await checkGame('tiles', [path.join(GAMES, 'tiles_game'), '--tap', '#menu']);
   expect(code).toBe(1);
   expect(report?.reasons).toEqual(['the page scrolls (phone 844x390)']);
   expect(lastLine).toBe('Ready for the app: no: the page scrolls (phone 844x390)');
@@ -95,7 +95,7 @@ test('a DOM game too large for a phone: no, with the size and the fixes that app
 });
 
 test('a canvas game whose drawn Menu button writes "back": yes, reached by a tap at a point', async () => {
-  const game = path.join(GAMES, 'canvas-game');
+  const game = path.join(GAMES, 'canvas_game');
   const { code, report, said, lastLine } = await checkGame('canvas', [game, '--tap-at', '0.92,0.08']);
   expect(code).toBe(0);
   expect(lastLine).toBe('Ready for the app: yes');
@@ -121,7 +121,7 @@ test('a canvas game whose drawn Menu button writes "back": yes, reached by a tap
 
 test('a portal page with the game in a frame of its own origin: yes, and its lines reach the app on both platforms', async () => {
   const { code, report, said, lastLine } = await checkGame('portal', [
-    path.join(GAMES, 'portal-game'),
+    path.join(GAMES, 'portal_game'),
     '--frame',
     '#game',
     '--tap',
@@ -143,8 +143,8 @@ test('a portal page with the game in a frame of its own origin: yes, and its lin
 });
 
 test('a game in a frame of another origin: heard on iOS only, unless it posts its lines to the portal page', async () => {
-  const portal = await startStaticServer({ port: 0, root: path.join(GAMES, 'portal-game') });
-  const elsewhere = await startStaticServer({ port: 0, root: path.join(GAMES, 'portal-game') });
+  const portal = await startStaticServer({ port: 0, root: path.join(GAMES, 'portal_game') });
+  const elsewhere = await startStaticServer({ port: 0, root: path.join(GAMES, 'portal_game') });
   const env = { ZELQON_CLEARTEXT_HOSTS: '127.0.0.1' };
   const framing = (game: string) => [
     `${portal.url}/index.html?game=${encodeURIComponent(game)}`,
@@ -180,7 +180,7 @@ test('a game in a frame of another origin: heard on iOS only, unless it posts it
 });
 
 test('every fault planted in the fixture game is reported, one line per cause', async () => {
-  const { code, report, said } = await checkGame('faulty', [path.join(GAMES, 'faulty-game'), '--tap', '#home']);
+  const { code, report, said } = await checkGame('faulty', [path.join(GAMES, 'faulty_game'), '--tap', '#home']);
   expect(code).toBe(1);
   expect(report?.reasons).toEqual([
     'an uncaught error at start',
@@ -228,7 +228,7 @@ test('every fault planted in the fixture game is reported, one line per cause', 
 });
 
 test('an address on loopback: its plain HTTP keeps it out unless the host is allowed; a missing page does too', async () => {
-  const host = await startStaticServer({ port: 0, root: path.join(GAMES, 'plain-game') });
+  const host = await startStaticServer({ port: 0, root: path.join(GAMES, 'plain_game') });
   try {
     const strict = await checkGame('address', [`${host.url}/index.html`, '--tap', '#back']);
     expect(strict.code).toBe(1);

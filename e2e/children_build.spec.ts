@@ -11,15 +11,16 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, openAbout, opened, shot, test } from './fixtures';
-import { E2E_ENV, exportWeb, EXPORT_DIR } from './global-setup';
-import type { RunningServer } from '../preview/listen';
-import { startStaticServer } from '../preview/static_server';
+import { E2E_ENV, WORK_DIR } from './global_setup';
+import type { RunningServer } from '../harness/listen';
+import { startStaticServer } from '../harness/static_server';
+import { exportWeb } from '../harness/web_export';
 import { numberInWords } from '../src/others/parental_gate';
 
 const PORT = 47184;
 const POLICY = 'https://maker.example.org/privacy';
 const WEBSITE = 'https://www.norvelt.example';
-const DIR = path.join(path.dirname(EXPORT_DIR), 'e2e-web-children');
+const DIR = path.join(WORK_DIR, 'web-children');
 
 // One worker for this file, so that its build is made once.
 test.describe.configure({ mode: 'default' });
@@ -29,7 +30,7 @@ test.beforeAll(async () => {
   test.setTimeout(300_000);
   if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIR, 'index.html')))) {
     const settings = { ...E2E_ENV, ZELQON_CHILDREN_AUDIENCE: 'on', ZELQON_PRIVACY_POLICY_URL: POLICY };
-    await exportWeb(DIR, settings, `${DIR}.log`, 'e2e-children-tmp');
+    await exportWeb(DIR, settings, `${DIR}.log`, path.join(WORK_DIR, 'metro-web-children'));
   }
   server = await startStaticServer({ port: PORT, root: DIR });
 });

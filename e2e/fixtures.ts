@@ -6,21 +6,32 @@
  *   pastSplash(page) runs the clock through the logo screen's 7 s and waits for
  *                    the home screen (testID "home")
  *   shot(page, name) saves e2e/screenshots/<name>.png
+ *   box(page, testID), boxOf(locator)  where an element is on the page
  *   openAbout(page, lang)  runs the app to About in that language, recording
  *                    the addresses it opens instead of opening them: opened(page)
  *
  * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
  * (animations run on it as well) or let it flow with `page.clock.resume()`.
- * The servers started by global-setup are shared and stateless, so tests run in
+ * The servers started by global_setup are shared and stateless, so tests run in
  * parallel.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
-export { APP_URL, GAME_URL } from './global-setup';
+export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
 
 export const SPLASH_MS = 7_000;
+
+/** An element's box on the page, with its right and bottom edges and its centre; one not on screen fails. */
+export async function boxOf(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error(`${locator} is not on screen`);
+  return { ...b, right: b.x + b.width, bottom: b.y + b.height, cx: b.x + b.width / 2, cy: b.y + b.height / 2 };
+}
+
+/** The box of the element with that testID. */
+export const box = (page: Page, testID: string) => boxOf(page.getByTestId(testID));
 
 /** Start time of every page's clock; it is paused a second later, before the app is loaded. */
 const CLOCK_START = new Date('2026-01-15T09:00:00Z');

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
 import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
-import { listenOnLoopback } from '../preview/listen';
+import { listenOnLoopback } from '../harness/listen';
 import { CONSOLE_MESSAGE_TYPE, MAX_LINE_CHARS } from '../src/bridge/console_bridge';
 
 const DIALOG = {

@@ -6,9 +6,9 @@
 import { createServer } from 'node:http';
 
 import { expect, test } from './fixtures';
-import { formatEchoLine } from '../preview/console_echo';
-import { startGameProxy } from '../preview/game_proxy';
-import { listenOnLoopback, type RunningServer } from '../preview/listen';
+import { formatEchoLine } from '../harness/console_echo';
+import { startGameProxy } from '../harness/game_proxy';
+import { listenOnLoopback, type RunningServer } from '../harness/listen';
 
 const GAME_JS = "console.log('load'); document.getElementById('back').onclick = function () { console.log('back'); };";
 

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, shot, test } from './fixtures';
+import { boxOf, expect, openApp, pastSplash, shot, test } from './fixtures';
 import { DRAWN_FOR } from '../src/dialog_labels';
 import { ScalingQuery } from '../src/responsive';
 
@@ -9,12 +9,6 @@ const LANGS = {
   eng: { offline: 'Offline', switchTo: 'عربي', question: '? Back to the home page' },
 } as const;
 type Lang = keyof typeof LANGS;
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('the element has no box');
-  return { ...b, cx: b.x + b.width / 2, cy: b.y + b.height / 2, right: b.x + b.width, bottom: b.y + b.height };
-}
 
 /** Waits (in real time; the page clock stays paused) until every image and font of the page has loaded. */
 async function loaded(page: Page) {
@@ -46,7 +40,7 @@ for (const lang of ['arb', 'eng'] as const) {
     await expect(page.getByTestId('home-loading')).toBeVisible();
     await shot(page, `home-loading-${lang}`);
 
-    const loading = await box(page.getByTestId('home-loading'));
+    const loading = await boxOf(page.getByTestId('home-loading'));
     expect(loading.cx).toBeGreaterThan(viewport.width / 2);
     expect(loading.cy).toBeLessThan(viewport.height / 2);
 
@@ -60,21 +54,21 @@ for (const lang of ['arb', 'eng'] as const) {
     await loaded(page);
     await shot(page, `home-play-${lang}`);
 
-    const play = await box(page.getByTestId('home-play'));
+    const play = await boxOf(page.getByTestId('home-play'));
     expect(play.cx).toBeGreaterThan(viewport.width / 2);
     expect(play.cy).toBeLessThan(viewport.height / 2);
     // Round: the corners of the square are cut.
     await expect(page.getByTestId('home-play')).toHaveCSS('border-top-left-radius', '90px');
 
     // The language icon at the top left, inside the top bar (8 % of the long side).
-    const icon = await box(page.getByTestId('home-lang'));
+    const icon = await boxOf(page.getByTestId('home-lang'));
     expect(icon.x).toBeGreaterThan(0);
     expect(icon.x).toBeLessThan(viewport.width * 0.05);
     expect(icon.y).toBeGreaterThan(0);
     expect(icon.bottom).toBeLessThanOrEqual(viewport.width * 0.08 + 0.5);
 
     // The About control in the bottom right corner.
-    const about = await box(page.getByTestId('home-about'));
+    const about = await boxOf(page.getByTestId('home-about'));
     expect(about.right).toBeCloseTo(viewport.width, 0);
     expect(about.bottom).toBeCloseTo(viewport.height, 0);
   });
@@ -105,12 +99,12 @@ test('offline from the start: the notice at the first probe, in both languages; 
 
   // The notice's box keeps its fixed 250 by 50 at the bottom left.
   const viewport = page.viewportSize()!;
-  const b = await box(notice);
+  const b = await boxOf(notice);
   expect([b.x, b.width, b.height]).toEqual([0, 250, 50]);
   expect(b.bottom).toBeCloseTo(viewport.height, 0);
   // Right to left: the text on the right, the wi-fi-off icon on its left.
-  const text = await box(notice.getByText(LANGS.arb.offline));
-  const icon = await box(page.getByTestId('home-offline-icon'));
+  const text = await boxOf(notice.getByText(LANGS.arb.offline));
+  const icon = await boxOf(page.getByTestId('home-offline-icon'));
   expect(icon.right).toBeLessThanOrEqual(text.x);
   // All of it on the screen, the text on one line.
   expect(icon.x).toBeGreaterThanOrEqual(0);
@@ -156,13 +150,13 @@ for (const lang of ['arb', 'eng'] as const) {
     await loaded(page);
     await shot(page, `dialog-${lang}`);
     const viewport = page.viewportSize()!;
-    const no = await box(page.getByTestId('dialog-no'));
-    const yes = await box(page.getByTestId('dialog-yes'));
+    const no = await boxOf(page.getByTestId('dialog-no'));
+    const yes = await boxOf(page.getByTestId('dialog-yes'));
     expect(no.x).toBeGreaterThanOrEqual(yes.right);
     expect(no.cy).toBeCloseTo(yes.cy, 0);
     // The two buttons centred as a group, the board 90 % of the short side wide.
     expect((no.right + yes.x) / 2).toBeCloseTo(viewport.width / 2, 0);
-    const board = await box(page.getByTestId('dialog-background'));
+    const board = await boxOf(page.getByTestId('dialog-background'));
     expect(board.width).toBeCloseTo(viewport.height * 0.9, 0);
     expect(board.cx).toBeCloseTo(viewport.width / 2, 0);
 
@@ -180,13 +174,13 @@ for (const lang of ['arb', 'eng'] as const) {
         height: img.naturalHeight,
       }));
       expect(new URL(drawn.src).pathname).toMatch(new RegExp(`/labels/${word}_${lang}\\.`));
-      const shown = await box(label);
+      const shown = await boxOf(label);
       const scale = q.textSize(percent) / DRAWN_FOR.textSize(percent);
       expect(shown.width).toBeCloseTo(drawn.width * scale, 0);
       expect(shown.height).toBeCloseTo(drawn.height * scale, 0);
     }
     // Centred: the question on the board, each button's word on its button.
-    expect((await box(page.getByTestId('dialog-question-label'))).cx).toBeCloseTo(board.cx, 0);
-    expect((await box(page.getByTestId('dialog-no-label'))).cx).toBeCloseTo(no.cx, 0);
+    expect((await boxOf(page.getByTestId('dialog-question-label'))).cx).toBeCloseTo(board.cx, 0);
+    expect((await boxOf(page.getByTestId('dialog-no-label'))).cx).toBeCloseTo(no.cx, 0);
   });
 }

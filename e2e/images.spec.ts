@@ -7,16 +7,10 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openApp, pastSplash, test } from './fixtures';
+import { boxOf, expect, openApp, pastSplash, test } from './fixtures';
 
 /** The picture drawn inside a control: the first element of the control's own. */
 const pictureIn = (control: Locator) => control.locator(':scope > div').first();
-
-async function boxOf(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return b;
-}
 
 async function openAbout(page: Page): Promise<void> {
   await openApp(page);

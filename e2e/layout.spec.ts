@@ -5,13 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, test } from './fixtures';
-
-async function box(page: Page, testID: string) {
-  const b = await page.getByTestId(testID).boundingBox();
-  if (!b) throw new Error(`${testID} is not on screen`);
-  return { ...b, right: b.x + b.width, bottom: b.y + b.height, cx: b.x + b.width / 2 };
-}
+import { box, expect, openApp, pastSplash, test } from './fixtures';
 
 /** The app's own complaints while it runs, such as react-native-web's about a style it drops. */
 function watchConsole(page: Page): string[] {

@@ -6,12 +6,12 @@
  * the test servers unchanged.
  */
 import { expect, openApp, pastSplash, test } from './fixtures';
-import { APP_URL, GAME_URL } from './global-setup';
-import { startLinksProxy } from './links_proxy';
+import { APP_URL, GAME_URL, LINKS_PORT } from './global_setup';
+import { startLinksProxy } from '../harness/links_proxy';
 
 test('after one 301 from the links server, the good address arrives at the next probe', async ({ browser }) => {
   // A plain 301 to the first links request, as a misconfigured server sends it: no cache headers of its own.
-  const proxy = await startLinksProxy((index, target) =>
+  const proxy = await startLinksProxy(LINKS_PORT, (index, target) =>
     index === 0
       ? (res) =>
           res

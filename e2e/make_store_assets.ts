@@ -1,4 +1,4 @@
-/** Run by `npm run store-assets` (e2e/store-assets.config.ts): every store picture into store-assets/. */
+/** Run by `npm run store-assets` (e2e/store_assets.config.ts): every store picture into store-assets/. */
 import path from 'node:path';
 
 import { test } from './fixtures';

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, test } from './fixtures';
+import { box, expect, openApp, pastSplash, test } from './fixtures';
 
 interface Insets {
   top: number;
@@ -19,12 +19,6 @@ interface Insets {
 async function emulateInsets(page: Page, insets: Insets): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-}
-
-async function box(page: Page, testID: string) {
-  const b = await page.getByTestId(testID).boundingBox();
-  if (!b) throw new Error(`${testID} is not on screen`);
-  return { ...b, right: b.x + b.width, bottom: b.y + b.height };
 }
 
 // Different on the left and on the right, so that a side taken for the other shows.

@@ -1,12 +1,12 @@
 /**
  * `npm run screenshots`: the README's pictures of the app (docs/screenshots/),
  * taken at a phone's landscape size from the browser tests' web export, servers
- * and Chromium (global-setup.ts). Not part of `npm test`.
+ * and Chromium (global_setup.ts). Not part of `npm test`.
  */
 import { defineConfig } from '@playwright/test';
 
-import { APP_URL } from './global-setup';
-import { chromiumLaunchOptions } from '../tools/chromium';
+import { APP_URL } from './global_setup';
+import { chromiumLaunchOptions } from '../harness/chromium';
 
 /** An iPhone 14 held in landscape, in CSS pixels. */
 export const PHONE = { width: 844, height: 390 };
@@ -14,7 +14,7 @@ export const PHONE = { width: 844, height: 390 };
 export default defineConfig({
   testDir: '.',
   testMatch: 'readme_screenshots.ts',
-  globalSetup: './global-setup.ts',
+  globalSetup: './global_setup.ts',
   outputDir: '../test-results/screenshots',
   timeout: 60_000,
   expect: { timeout: 10_000 },

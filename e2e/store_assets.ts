@@ -2,7 +2,7 @@
  * The store pictures, from the current code and art: the Play icon and feature
  * graphic drawn from the app's art, and screenshots of the browser preview in
  * both languages at the sizes each store takes, taken as the README's are
- * (the browser tests' web export and servers, e2e/global-setup.ts). Made by
+ * (the browser tests' web export and servers, e2e/global_setup.ts). Made by
  * `npm run store-assets` (e2e/make_store_assets.ts) into store-assets/, and by
  * e2e/store_assets.spec.ts, which checks every size.
  */

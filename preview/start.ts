@@ -1,20 +1,21 @@
 /**
  * `npm start`: the app in a browser (react-native-web through Expo's dev server),
- * with a local links server and the demo game, or the maker's (your_game.ts),
+ * with a local links server and the demo game, or the maker's (game_source.ts),
  * standing in for the maker's servers; the README's "The browser preview" lists
  * the ports and their settings. The links credentials are made anew for every
  * run and compiled into that run's app. Ctrl-C stops the dev server and both servers.
  */
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
+import path from 'node:path';
 
-import { formatEchoLine } from './console_echo';
-import { startDevServer, whenFirstBundleBuilt } from './dev_server';
-import { expoEnvironment } from './expo_env';
 import { gameLinesOnce, pipeLines } from './game_lines_once';
-import { LINKS_PATH, startLinksServer } from './links_server';
-import { listenOnLoopback, LOOPBACK, type RunningServer } from './listen';
-import { gameSourceFromEnv, startPreviewGame } from './your_game';
+import { gameSourceFromEnv, startPreviewGame } from './game_source';
+import { formatEchoLine } from '../harness/console_echo';
+import { startDevServer, whenFirstBundleBuilt } from '../harness/dev_server';
+import { expoEnvironment, PROJECT_ROOT } from '../harness/expo_env';
+import { LINKS_PATH, startLinksServer } from '../harness/links_server';
+import { listenOnLoopback, LOOPBACK, type RunningServer } from '../harness/listen';
 import { parseConsoleMessage } from '../src/bridge/console_bridge';
 
 interface PortChoice {
@@ -113,7 +114,8 @@ async function main(): Promise<void> {
       ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
       ZELQON_CLEARTEXT_HOSTS: LOOPBACK,
     },
-    'start-tmp',
+    // Metro's cache of this command, apart from the tests' and the benchmarks' builds.
+    path.join(PROJECT_ROOT, '.start', 'metro'),
   );
 
   console.log('Starting the preview:');

@@ -6,6 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULTS, ENV_EXAMPLE, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
@@ -140,7 +141,7 @@ describe('building with bad settings', () => {
 
   it('stops a device export naming the missing settings', () => {
     const { status, output } = expo(
-      ['export', '--platform', 'android', '--output-dir', path.join(root, '.preview/never')],
+      ['export', '--platform', 'android', '--output-dir', path.join(os.tmpdir(), 'refused-export-never-written')],
       {},
     );
     expect(status).not.toBe(0);

@@ -1,5 +1,5 @@
-import { runProbeDay } from './connectivity_soak';
 import { withFakeClock } from './timers';
+import { runProbeDay } from '../harness/connectivity_soak';
 import { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS } from '../src/game/home_state';
 
 const jestClock = {

@@ -19,7 +19,11 @@ describe('the repository', () => {
 
   it('has no code that disables certificate verification', () => {
     const code = tracked.filter(
-      (file) => /\.(ts|tsx|js|mjs|cjs|kt|swift|java|xml|plist)$/.test(file) && !file.startsWith('test/'),
+      // Tests are left out: they hand the checks the settings these patterns forbid.
+      (file) =>
+        /\.(ts|tsx|js|mjs|cjs|kt|swift|java|xml|plist)$/.test(file) &&
+        !file.startsWith('test/') &&
+        !/\.test\.tsx?$/.test(file),
     );
     const patterns = [
       /rejectUnauthorized\s*:\s*false/,

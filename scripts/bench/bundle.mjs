@@ -17,13 +17,12 @@ import { tsImport } from 'tsx/esm/api';
 import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEVICE_BUNDLE_ENV } = require('../native-checks.cjs');
+const { DEVICE_BUNDLE_ENV } = require('../native_projects.cjs');
 
-const { startStaticServer } = await tsImport('../../preview/static_server.ts', import.meta.url);
-const { launchChromium, median, scriptTimeBefore, spread, traced } = await tsImport(
-  './lib/chromium.ts',
-  import.meta.url,
-);
+const { startStaticServer } = await tsImport('../../harness/static_server.ts', import.meta.url);
+const { launchChromium } = await tsImport('./lib/bench_app.ts', import.meta.url);
+const { figure, median, spread } = await tsImport('./lib/figures.ts', import.meta.url);
+const { scriptTimeBefore, traced } = await tsImport('./lib/trace.ts', import.meta.url);
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const PAINT_WAIT_MS = 20_000;
@@ -171,36 +170,38 @@ async function firstPaints(appDir, minimalDir) {
   }
 }
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
 const started = Date.now();
 const appOut = path.join(work, 'app-web');
 const minimalOut = path.join(work, 'minimal-web');
 const app = exportWeb(root, appOut, { ...SETTINGS, ...DEVICE_BUNDLE_ENV });
 const minimalDir = minimalApp();
 const minimal = exportWeb(minimalDir, minimalOut, DEVICE_BUNDLE_ENV);
-console.log(`web JavaScript, gzip -9   app: ${kib(app.gzip)} (raw ${kib(app.raw)})`);
-console.log(
-  `                      minimal: ${kib(minimal.gzip)} (raw ${kib(minimal.raw)})  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}]`,
+console.log(`web JavaScript, gzip -9 (built in ${((Date.now() - started) / 1000).toFixed(0)} s):`);
+figure('app', app.gzip / 1024, 'KiB', `raw ${(app.raw / 1024).toFixed(1)} KiB`);
+figure(
+  'minimal app',
+  minimal.gzip / 1024,
+  'KiB',
+  `raw ${(minimal.raw / 1024).toFixed(1)} KiB; ${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}`,
 );
-console.log(
-  `ratio app / minimal: ${(app.gzip / minimal.gzip).toFixed(2)}x (for information: the web build is the preview's, no device loads it)`,
+figure(
+  'app / minimal',
+  app.gzip / minimal.gzip,
+  'x',
+  "for information: the web build is the preview's, no device loads it",
 );
-console.log(`(built in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
 const { app: a, minimal: m } = await firstPaints(appOut, minimalOut);
 const settings = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 console.log(
   `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each (both built with ${settings}):`,
 );
-console.log(`  app (its logo screen): ${spread(a.fcp)}`);
-console.log(`  minimal app:           ${spread(m.fcp)}`);
-if (a.beforeLogo)
-  console.log(`  in ${a.beforeLogo} of ${RUNS} loads the app painted something before its logo had loaded`);
+figure('app (its logo screen), median', median(a.fcp), 'ms', spread(a.fcp));
+figure('minimal app, median', median(m.fcp), 'ms', spread(m.fcp));
+figure('loads in which the app painted something before its logo had loaded', a.beforeLogo, `of ${RUNS}`);
 console.log(`work before that first contentful paint, the same loads:`);
-console.log(`  modules evaluated: app ${median(a.modules)}, minimal app ${median(m.modules)} (medians)`);
-console.log(`  main thread's script time (trace), app:         ${spread(a.script)}`);
-console.log(`                                     minimal app: ${spread(m.script)}`);
-console.log(
-  `  script time, app / minimal: ${(median(a.script) / median(m.script)).toFixed(2)}x of the medians (target: at most 1.2x)`,
-);
+figure('modules evaluated, app, median', median(a.modules));
+figure('modules evaluated, minimal app, median', median(m.modules));
+figure("main thread's script time (trace), app, median", median(a.script), 'ms', spread(a.script));
+figure("main thread's script time (trace), minimal app, median", median(m.script), 'ms', spread(m.script));
+figure('script time, app / minimal, of the medians', median(a.script) / median(m.script), 'x', 'target: at most 1.2x');

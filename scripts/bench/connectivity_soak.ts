@@ -7,11 +7,11 @@
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/connectivity_soak.ts [seed]
  */
 import './lib/stand_ins';
-import { installFakeClock } from './lib/fake_clock';
+import { installFakeClock } from '../../harness/fake_clock';
 
 async function main(): Promise<void> {
   const { LOOKUP_TIMEOUT_MS, PROBE_PERIOD_MS, REQUEST_TIMEOUT_MS } = await import('../../src/game/home_state');
-  const { runProbeDay } = await import('../../test/connectivity_soak');
+  const { runProbeDay } = await import('../../harness/connectivity_soak');
   const seed = Number(process.argv[2] ?? 20261219);
 
   const clock = installFakeClock();
@@ -20,33 +20,39 @@ async function main(): Promise<void> {
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   clock.uninstall();
 
+  const { figure } = await import('./lib/figures');
   const { outcomes } = report;
-  console.log(`seed ${seed}, ${report.hours} simulated hours in ${ms.toFixed(0)} ms of real time`);
-  console.log(
-    `probes run: ${report.probes} (Online ${outcomes.Online}, Offline ${outcomes.Offline}, no change ${outcomes.unchanged})`,
+  console.log(`seed ${seed}, ${report.hours} simulated hours:`);
+  figure('real time', ms, 'ms');
+  figure(
+    'probes run',
+    report.probes,
+    '',
+    `Online ${outcomes.Online}, Offline ${outcomes.Offline}, no change ${outcomes.unchanged}`,
   );
-  console.log(
-    `links requests: ${report.requests}, good replies: ${report.goodReplies}, "Failed to fetch data" lines: ${report.fetchFailureLines}`,
+  figure('links requests', report.requests);
+  figure('good replies', report.goodReplies);
+  figure('"Failed to fetch data" lines', report.fetchFailureLines);
+  figure(
+    'most outstanding look-ups',
+    report.mostOutstandingLookUps,
+    '',
+    `bound ${Math.floor(LOOKUP_TIMEOUT_MS / PROBE_PERIOD_MS) + 1}`,
   );
-  console.log(
-    `most outstanding look-ups: ${report.mostOutstandingLookUps} (bound ${Math.floor(LOOKUP_TIMEOUT_MS / PROBE_PERIOD_MS) + 1}); ` +
-      `look-ups never answered by the resolver: ${report.lookUpsNeverAnswered}`,
+  figure('look-ups never answered by the resolver', report.lookUpsNeverAnswered);
+  figure(
+    'most outstanding requests',
+    report.mostOutstandingRequests,
+    '',
+    `bound 1, each given up after ${REQUEST_TIMEOUT_MS} ms`,
   );
-  console.log(
-    `most outstanding requests: ${report.mostOutstandingRequests} (bound 1, each given up after ${REQUEST_TIMEOUT_MS} ms)`,
-  );
-  console.log(
-    `timers alive at the end: ${report.timersBeforeDispose} (target 1, the periodic probe); after dispose: ${report.timersAfterDispose}`,
-  );
-  console.log(
-    `status matched the last probe's result: ${report.statusMismatches.length === 0 ? 'always' : `${report.statusMismatches.length} mismatches`}`,
-  );
-  for (const line of report.statusMismatches.slice(0, 20)) console.log(`  ${line}`);
-  console.log(
-    `address was the last good one served: ${report.addressMismatches.length === 0 ? 'always' : `${report.addressMismatches.length} mismatches`}`,
-  );
-  for (const line of report.addressMismatches.slice(0, 20)) console.log(`  ${line}`);
-  console.log(`printed lines holding a links credential: ${report.linesWithCredentials}`);
+  figure('timers alive at the end', report.timersBeforeDispose, '', 'target 1, the periodic probe');
+  figure('timers alive after dispose', report.timersAfterDispose);
+  figure("status mismatches (the status was not the last probe's result)", report.statusMismatches.length);
+  for (const line of report.statusMismatches.slice(0, 20)) console.log(`    ${line}`);
+  figure('address mismatches (the address was not the last good one served)', report.addressMismatches.length);
+  for (const line of report.addressMismatches.slice(0, 20)) console.log(`    ${line}`);
+  figure('printed lines holding a links credential', report.linesWithCredentials);
 }
 
 main().catch((error: unknown) => {

@@ -6,8 +6,8 @@
  * bridge takes inside the game; and for each visit the lines logged, the
  * dialogs open, the web views and game loads, and whether Yes leaves the page.
  *
- * Runs in Chromium against the app's web export, with the browser-test
- * harness's servers on loopback and its build (e2e/global-setup.ts): that is
+ * Runs in Chromium against the app's web export, with the links server and the
+ * demo game on loopback (lib/bench_app.ts): that is
  * the one place here where the whole channel runs for real, the bridge in the
  * game's own page, postMessage, the app's check of sender and shape, the game
  * page and React. Node alone has neither a web view nor a React Native
@@ -20,9 +20,10 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
-import { launchChromium, median } from './lib/chromium';
-import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
-import { mixedBurst } from '../../test/console_lines';
+import { inBenchBrowser } from './lib/bench_app';
+import { figure, median } from './lib/figures';
+import type { AppServers } from '../../harness/app_servers';
+import { mixedBurst } from '../../harness/console_lines';
 
 const LINES = 10_000;
 const VISITS = 5;
@@ -64,8 +65,8 @@ async function afterEntries(page: Page, count: number): Promise<Marks> {
   return marks(page);
 }
 
-function gameFrame(page: Page) {
-  const frame = page.frames().find((f) => f.url() === GAME_URL);
+function gameFrame(page: Page, gameUrl: string) {
+  const frame = page.frames().find((f) => f.url() === gameUrl);
   if (!frame) throw new Error('the game frame is missing');
   return frame;
 }
@@ -81,7 +82,7 @@ type Visit = {
   leftOnce: boolean;
 };
 
-async function visit(page: Page, round: number, gameLoads: () => number): Promise<Visit> {
+async function visit(page: Page, gameUrl: string, round: number, gameLoads: () => number): Promise<Visit> {
   const before = await marks(page);
   await page.getByTestId('home-play').click();
   // The game's own "load" line says that it runs.
@@ -92,7 +93,7 @@ async function visit(page: Page, round: number, gameLoads: () => number): Promis
   const start = await marks(page);
 
   const lines = mixedBurst(round + 1, LINES, BACK_ODDS);
-  const sent = await gameFrame(page).evaluate((burst) => {
+  const sent = await gameFrame(page, gameUrl).evaluate((burst) => {
     const t0 = performance.timeOrigin + performance.now();
     for (const { level, text } of burst) console[level](text);
     return { t0, t1: performance.timeOrigin + performance.now() };
@@ -115,51 +116,68 @@ async function visit(page: Page, round: number, gameLoads: () => number): Promis
   return result;
 }
 
-async function run(browser: Browser, quiet: boolean): Promise<Visit[]> {
+async function run(browser: Browser, app: AppServers, quiet: boolean): Promise<Visit[]> {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await page.addInitScript(instrument, quiet);
   let gameLoads = 0;
   page.on('framenavigated', (f) => {
-    if (f !== page.mainFrame() && f.url() === GAME_URL) gameLoads += 1;
+    if (f !== page.mainFrame() && f.url() === app.gameUrl) gameLoads += 1;
   });
-  await page.goto(APP_URL);
+  await page.goto(app.appUrl);
   // The logo (7 s), the first probe (3 s later) and the end of the loading period (7 s after the logo).
   await page.getByTestId('home-play').waitFor({ timeout: WAIT_MS });
   const visits: Visit[] = [];
-  for (let round = 0; round < VISITS; round++) visits.push(await visit(page, round, () => gameLoads));
+  for (let round = 0; round < VISITS; round++) visits.push(await visit(page, app.gameUrl, round, () => gameLoads));
   await page.close();
   return visits;
 }
 
-const spread = (xs: number[]) =>
-  `median ${median(xs).toFixed(1)} µs (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+const range = (xs: number[]) => `min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`;
 
 const each = (visits: Visit[], pick: (v: Visit) => unknown) => visits.map(pick).join('/');
 
-async function main(): Promise<void> {
-  const stop = await globalSetup();
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    for (const quiet of [false, true]) {
-      const visits = await run(browser, quiet);
-      console.log(
-        `${LINES.toLocaleString('en-US')} console lines in one burst, ${VISITS} visits, browser console output ${quiet ? 'dropped' : 'kept'}:\n` +
-          `  per line, game's write to the app's entry: ${spread(visits.map((v) => v.perLineUs))}\n` +
-          `  per line, the bridge inside the game: ${spread(visits.map((v) => v.bridgePerLineUs))}\n` +
-          `  per visit: lines logged ${each(visits, (v) => v.logged)}; dialogs open ${each(visits, (v) => v.dialogs)}; ` +
-          `game web views ${each(visits, (v) => v.webViews)} (the same one: ${each(visits, (v) => (v.sameWebView ? 'yes' : 'no'))}); ` +
-          `game loads during the burst ${each(visits, (v) => v.gameLoads)}; ` +
-          `Yes left the page ${each(visits, (v) => (v.leftOnce ? 'yes' : 'no'))}`,
-      );
-    }
-  } finally {
-    await browser?.close();
-    await stop();
-  }
+/** A run's figures: the medians per line, and for the counts the worst visit's, with each visit's in the note. */
+function printRun(visits: Visit[], quiet: boolean): void {
+  console.log(
+    `${LINES.toLocaleString('en-US')} console lines in one burst, ${VISITS} visits, browser console output ${quiet ? 'dropped' : 'kept'}:`,
+  );
+  const perLine = visits.map((v) => v.perLineUs);
+  const bridge = visits.map((v) => v.bridgePerLineUs);
+  const most = (pick: (v: Visit) => number) => Math.max(...visits.map(pick));
+  figure("per line, game's write to the app's entry, median", median(perLine), 'µs', range(perLine));
+  figure('per line, the bridge inside the game, median', median(bridge), 'µs', range(bridge));
+  figure(
+    'lines logged, fewest in a visit',
+    Math.min(...visits.map((v) => v.logged)),
+    '',
+    each(visits, (v) => v.logged),
+  );
+  figure(
+    'dialogs open, most in a visit',
+    most((v) => v.dialogs),
+    '',
+    each(visits, (v) => v.dialogs),
+  );
+  figure(
+    'game web views, most in a visit',
+    most((v) => v.webViews),
+    '',
+    `the same one: ${each(visits, (v) => (v.sameWebView ? 'yes' : 'no'))}`,
+  );
+  figure(
+    'game loads during the burst, most in a visit',
+    most((v) => v.gameLoads),
+    '',
+    each(visits, (v) => v.gameLoads),
+  );
+  figure(
+    'visits that Yes left',
+    visits.filter((v) => v.leftOnce).length,
+    `of ${VISITS}`,
+    each(visits, (v) => (v.leftOnce ? 'yes' : 'no')),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+void inBenchBrowser(async (browser, app) => {
+  for (const quiet of [false, true]) printRun(await run(browser, app, quiet), quiet);
 });

@@ -13,7 +13,8 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { launchChromium, median } from './lib/chromium';
+import { launchChromium } from './lib/bench_app';
+import { figure, median } from './lib/figures';
 import { CONSOLE_BRIDGE_SCRIPT } from '../../src/bridge/console_bridge';
 
 const CALLS = 5;
@@ -66,10 +67,9 @@ async function main(): Promise<void> {
     for (const [name, make, call] of CASES) {
       const without = await measure(browser, make, call, false);
       const withBridge = await measure(browser, make, call, true);
-      console.log(
-        `  ${name}: ${withBridge.ms.toFixed(2)} ms with the bridge, ${without.ms.toFixed(2)} ms without; ` +
-          `${Math.round(withBridge.posted).toLocaleString('en-US')} characters posted per line`,
-      );
+      figure(`${name}, with the bridge`, withBridge.ms, 'ms');
+      figure(`${name}, without`, without.ms, 'ms');
+      figure(`${name}, characters posted per line`, Math.round(withBridge.posted));
     }
   } finally {
     await browser.close();

@@ -13,20 +13,16 @@
  *    game visit and an About visit, in one page: the JavaScript heap after a
  *    forced collection, from a heap snapshot (in all and by kind of thing), the
  *    DOM nodes, the listeners on window and the live timers.
+ * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
 import type { Browser, Page, Request } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
-import { launchChromium, median, spread, startAppServers } from './lib/chromium';
-import { E2E_ENV, exportWeb } from '../../e2e/global-setup';
-import { LINKS_PATH } from '../../preview/links_server';
+import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
+import { figure, median, spread } from './lib/figures';
+import { LINKS_PATH } from '../../harness/links_server';
 
-const PORTS = { links: 47190, game: 47191, app: 47192 };
-const APP_URL = `http://127.0.0.1:${PORTS.app}/`;
-const GAME_URL = `http://127.0.0.1:${PORTS.game}/index.html`;
-const WORK_DIR = path.resolve(__dirname, '../../.preview');
-const EXPORT_DIR = path.join(WORK_DIR, 'bench-game-web');
+const APP_URL = `http://127.0.0.1:${BENCH_PORTS.app}/`;
+const GAME_URL = `http://127.0.0.1:${BENCH_PORTS.game}/index.html`;
 
 const SPLASH_MS = 7_000;
 const PROBE_MS = 3_000;
@@ -363,70 +359,61 @@ async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }
 }
 
 const perHour = (n: number) => (n * 60) / PROBE_MINUTES;
-const traffic = (t: Traffic) =>
-  `${perHour(t.requests).toFixed(0)} requests/h, ${(perHour(t.bytes) / 1024).toFixed(1)} KiB/h ` +
-  `(${t.requests} requests, ${t.bytes} bytes in ${PROBE_MINUTES} min)`;
+const kib = (n: number) => n / 1024;
 
-async function main(): Promise<void> {
-  mkdirSync(WORK_DIR, { recursive: true });
-  const env: Record<string, string> = { ...E2E_ENV, ZELQON_LINKS_HOST: `127.0.0.1:${PORTS.links}` };
-  // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
-  await exportWeb(EXPORT_DIR, env, path.join(WORK_DIR, 'bench-game-export.log'), 'bench-game-tmp');
-
-  const servers = await startAppServers(EXPORT_DIR, PORTS, {
-    username: env.ZELQON_LINKS_USERNAME,
-    password: env.ZELQON_LINKS_PASSWORD,
-  });
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    const visit = await mountsPerVisit(browser);
-    console.log(
-      `game web views mounted in one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes ` +
-        `beneath (${visit.probes} links requests): ${visit.mounts} (target 1); game page loads: ${visit.gameLoads}`,
-    );
-    console.log(
-      `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
-    );
-    console.log(`  at the home screen:            ${traffic(visit.home)}`);
-    console.log(`  with the game running above it: ${traffic(visit.beneath)}`);
-    const warm = await playToLoadWarm(browser);
-    console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
-    console.log(`  Play tap to the line arriving in the app:           ${spread(warm.app, 1)}`);
-    console.log(`  the game's page alone, navigation start to its line: ${spread(warm.alone, 1)}`);
-    console.log(
-      `  app / page alone: ${(median(warm.app) / median(warm.alone)).toFixed(2)}x of the medians (target: at most 1.1x)`,
-    );
-    const { first, last } = await visitsHold(browser);
-    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-    console.log(
-      `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
-    );
-    console.log(
-      `  after round 1:  heap ${kib(first.heap)}, DOM nodes ${first.nodes}, listeners on window ${first.windowListeners}, live timers ${first.timers}`,
-    );
-    console.log(
-      `  after round ${ROUNDS}: heap ${kib(last.heap)}, DOM nodes ${last.nodes}, listeners on window ${last.windowListeners}, live timers ${last.timers}`,
-    );
-    const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
-    console.log(
-      `  heap last / first: ${(last.heap / first.heap).toFixed(3)}x; the same snapshots without V8's code ` +
-        `(${kib(withoutCode(first))} -> ${kib(withoutCode(last))}): ${(withoutCode(last) / withoutCode(first)).toFixed(3)}x`,
-    );
-    const growth = Object.keys({ ...first.byKind, ...last.byKind })
-      .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
-      .sort((a, b) => b.bytes - a.bytes);
-    console.log(
-      `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
-        growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
-    );
-  } finally {
-    await browser?.close();
-    await servers.stop();
-  }
+function printTraffic(where: string, t: Traffic): void {
+  figure(`links requests per hour, ${where}`, perHour(t.requests), '', `${t.requests} in ${PROBE_MINUTES} min`);
+  figure(`links traffic per hour, ${where}`, kib(perHour(t.bytes)), 'KiB', `${t.bytes} bytes in ${PROBE_MINUTES} min`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+function printHeld(round: number, h: Held): void {
+  figure(`after round ${round}: heap`, kib(h.heap), 'KiB');
+  figure(`after round ${round}: DOM nodes`, h.nodes);
+  figure(`after round ${round}: listeners on window`, h.windowListeners);
+  figure(`after round ${round}: live timers`, h.timers);
+}
+
+void inBenchBrowser(async (browser) => {
+  const visit = await mountsPerVisit(browser);
+  console.log(
+    `one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes beneath (${visit.probes} links requests):`,
+  );
+  figure('game web views mounted', visit.mounts, '', 'target 1');
+  figure('game page loads', visit.gameLoads);
+  console.log(
+    `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
+  );
+  printTraffic('at the home screen', visit.home);
+  printTraffic('with the game running above it', visit.beneath);
+  const warm = await playToLoadWarm(browser);
+  console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
+  figure('Play tap to the line arriving in the app, median', median(warm.app), 'ms', spread(warm.app, 1));
+  figure(
+    "the game's page alone, navigation start to its line, median",
+    median(warm.alone),
+    'ms',
+    spread(warm.alone, 1),
+  );
+  figure('app / page alone, of the medians', median(warm.app) / median(warm.alone), 'x', 'target: at most 1.1x');
+  const { first, last } = await visitsHold(browser);
+  console.log(
+    `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
+  );
+  printHeld(1, first);
+  printHeld(ROUNDS, last);
+  const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
+  figure('heap last / first', last.heap / first.heap, 'x');
+  figure(
+    "heap last / first without V8's code",
+    withoutCode(last) / withoutCode(first),
+    'x',
+    `${kib(withoutCode(first)).toFixed(0)} KiB -> ${kib(withoutCode(last)).toFixed(0)} KiB`,
+  );
+  const growth = Object.keys({ ...first.byKind, ...last.byKind })
+    .map((kind) => ({ kind, bytes: (last.byKind[kind] ?? 0) - (first.byKind[kind] ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  console.log(
+    `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
+      growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
+  );
 });

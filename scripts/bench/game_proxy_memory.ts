@@ -14,7 +14,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import zlib from 'node:zlib';
 
-import { listenOnLoopback } from '../../preview/listen';
+import { figure } from './lib/figures';
+import { listenOnLoopback } from '../../harness/listen';
 
 const MB = 1 << 20;
 const HEAD = '<!doctype html><html><head><title>hostile</title></head><body>';
@@ -61,7 +62,7 @@ function peakMb(pid: number): number | null {
   }
 }
 
-async function measure(hostUrl: string, page: string): Promise<string> {
+async function measure(hostUrl: string, page: string): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'lib', 'proxy_process.ts'), hostUrl], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -96,7 +97,13 @@ async function measure(hostUrl: string, page: string): Promise<string> {
   clearInterval(timer);
   const alive = ended === null;
   child.kill('SIGKILL');
-  return `${page.padEnd(12)} peak ${String(peak ?? '?').padStart(5)} MB  got ${(got.bytes / MB).toFixed(0).padStart(5)} MB (HTTP ${got.status})  bridge ${got.bridged ? 'yes' : 'no '}  ${seconds} s  ${alive ? 'proxy alive' : `proxy ended: ${ended}`}`;
+  figure(
+    `${page}: the proxy's peak resident memory`,
+    peak ?? NaN,
+    'MB',
+    `got ${(got.bytes / MB).toFixed(0)} MB (HTTP ${got.status}), bridge ${got.bridged ? 'yes' : 'no'}, ${seconds} s, ` +
+      (alive ? 'proxy alive' : `proxy ended: ${ended}`),
+  );
 }
 
 async function main(): Promise<void> {
@@ -114,10 +121,13 @@ async function main(): Promise<void> {
     `  1.5 GB page: ${BIG_MB} MB of HTML; gzip bomb: ${((BOMB_MEMBERS * ZEROS_MEMBER.length) / MB).toFixed(1)} MB gzipped, ${BOMB_MEMBERS * 64} MB decoded`,
   );
   try {
-    for (const page of Object.keys(PAGES)) console.log(`  ${await measure(host.url, page)}`);
+    for (const page of Object.keys(PAGES)) await measure(host.url, page);
   } finally {
     await host.close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -8,7 +8,7 @@
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/home.ts
  */
 import './lib/stand_ins';
-import { installFakeClock } from './lib/fake_clock';
+import { installFakeClock } from '../../harness/fake_clock';
 
 async function main(): Promise<void> {
   const { HomeState, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } =
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
     return { state, counts };
   }
 
+  const { figure } = await import('./lib/figures');
+
   // Renders caused by probes that change nothing.
   for (const [label, lookUp] of [
     ['online', async () => ['93.184.215.14']],
@@ -56,9 +58,7 @@ async function main(): Promise<void> {
     const before = counts.renders;
     await clock.advance(100 * PROBE_PERIOD_MS);
     state.dispose();
-    console.log(
-      `home renders caused by 100 ${label} probes that change nothing: ${counts.renders - before} (target 0)`,
-    );
+    figure(`home renders caused by 100 ${label} probes that change nothing`, counts.renders - before, '', 'target 0');
   }
 
   // Outstanding work while nothing answers.
@@ -81,11 +81,12 @@ async function main(): Promise<void> {
     });
     state.dispose();
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    console.log(
-      `${probes} probes, ${label}: most outstanding look-ups ${lookUps} (bound ${lookUpBound}), ` +
-        `most outstanding requests ${requests} (bound ${requestBound}); ` +
-        `${counts.lookUps} look-ups and ${counts.requests} requests in all; ${ms.toFixed(0)} ms of real time`,
-    );
+    console.log(`${probes} probes, ${label}:`);
+    figure('most outstanding look-ups', lookUps, '', `bound ${lookUpBound}`);
+    figure('most outstanding requests', requests, '', `bound ${requestBound}`);
+    figure('look-ups in all', counts.lookUps);
+    figure('requests in all', counts.requests);
+    figure('real time', ms, 'ms');
   }
 }
 

@@ -1,6 +1,6 @@
 /**
  * Links replies of 5 MB: the app's JavaScript heap in Chromium against the
- * web export (the browser-test servers and build, e2e/global-setup.ts) while
+ * web export (the benchmarks' build and servers, lib/bench_app.ts) while
  * every probe, one each 3 s of page time, is answered with a 5 MB links reply,
  * once with a length header and once streamed without one. Printed: the
  * heap in use at the home screen, its highest value in each minute of probes
@@ -12,13 +12,13 @@
 
 import type { Browser, Page } from '@playwright/test';
 
-import { launchChromium } from './lib/chromium';
-import globalSetup, { APP_URL, GAME_URL } from '../../e2e/global-setup';
-import { startLinksProxy } from '../../e2e/links_proxy';
+import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
+import { figure } from './lib/figures';
+import type { AppServers } from '../../harness/app_servers';
+import { startLinksProxy } from '../../harness/links_proxy';
 
 const MINUTES = 3;
 const PROBES_PER_MINUTE = 20;
-const BODY = Buffer.from(JSON.stringify({ paid: GAME_URL, padding: 'x'.repeat(5 << 20) }));
 const CHUNK = 64 << 10;
 
 /** The page's JavaScript heap in use, in MB; after a full garbage collection when `collect`. */
@@ -30,15 +30,16 @@ async function heapMb(page: Page, collect: boolean): Promise<number> {
   return usedSize / (1 << 20);
 }
 
-async function run(browser: Browser, withLength: boolean): Promise<string> {
-  const proxy = await startLinksProxy(() => (res) => {
-    const headers = { 'content-type': 'application/json', 'access-control-allow-origin': APP_URL, vary: 'Origin' };
-    if (withLength) return void res.writeHead(200, { ...headers, 'content-length': BODY.length }).end(BODY);
+async function run(browser: Browser, app: AppServers, withLength: boolean): Promise<void> {
+  const body = Buffer.from(JSON.stringify({ paid: app.gameUrl, padding: 'x'.repeat(5 << 20) }));
+  const proxy = await startLinksProxy(BENCH_PORTS.links, () => (res) => {
+    const headers = { 'content-type': 'application/json', 'access-control-allow-origin': app.appUrl, vary: 'Origin' };
+    if (withLength) return void res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
     res.writeHead(200, headers);
     let at = 0;
     const pump = () => {
-      while (at < BODY.length && !res.destroyed) {
-        const more = res.write(BODY.subarray(at, (at += CHUNK)));
+      while (at < body.length && !res.destroyed) {
+        const more = res.write(body.subarray(at, (at += CHUNK)));
         if (!more) return void res.once('drain', pump);
       }
       if (!res.destroyed) res.end();
@@ -50,7 +51,7 @@ async function run(browser: Browser, withLength: boolean): Promise<string> {
     const page = await context.newPage();
     await page.clock.install({ time: new Date('2026-01-15T09:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-15T09:00:01Z'));
-    await page.goto(APP_URL);
+    await page.goto(app.appUrl);
     await page.clock.runFor(7_000);
     await page.getByTestId('home').waitFor();
     const atHome = await heapMb(page, false);
@@ -68,32 +69,24 @@ async function run(browser: Browser, withLength: boolean): Promise<string> {
       peaks.push(peak);
     }
     const collected = await heapMb(page, true);
-    return (
-      `  5 MB reply ${withLength ? 'with a length header' : 'streamed without a length'}: ` +
-      `heap ${atHome.toFixed(1)} MB at the home screen, highest per minute ${peaks.map((mb) => mb.toFixed(1)).join(' / ')} MB, ` +
-      `${collected.toFixed(1)} MB after garbage collection; ` +
-      `${proxy.links.length} links requests, ${proxy.linksCut} of the replies closed by the browser before their end`
+    console.log(`5 MB reply ${withLength ? 'with a length header' : 'streamed without a length'}:`);
+    figure('heap at the home screen', atHome, 'MB');
+    figure(
+      'heap, highest minute',
+      Math.max(...peaks),
+      'MB',
+      `per minute ${peaks.map((mb) => mb.toFixed(1)).join(' / ')} MB`,
     );
+    figure('heap after garbage collection', collected, 'MB');
+    figure('links requests', proxy.links.length);
+    figure('replies the browser closed before their end', proxy.linksCut);
   } finally {
     await context.close();
     await proxy.close();
   }
 }
 
-async function main(): Promise<void> {
-  const stop = await globalSetup();
-  let browser: Browser | undefined;
-  try {
-    browser = await launchChromium();
-    console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
-    for (const withLength of [true, false]) console.log(await run(browser, withLength));
-  } finally {
-    await browser?.close();
-    await stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+void inBenchBrowser(async (browser, app) => {
+  console.log(`Links replies of 5 MB at every probe, ${MINUTES} minutes of page time:`);
+  for (const withLength of [true, false]) await run(browser, app, withLength);
 });

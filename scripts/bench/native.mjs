@@ -19,6 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './lib/minimal_app.mjs';
 
+const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 const {
@@ -27,7 +28,7 @@ const {
   testSettingsEnvironment,
   exportNativeBundles,
   hermesBundles,
-} = require('../native-checks.cjs');
+} = require('../native_projects.cjs');
 
 const TOP_PACKAGES = Number(process.env.BENCH_PACKAGES ?? 10);
 
@@ -44,8 +45,10 @@ module.exports = config;
 `;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const line = ({ platform, size, gzipped }, label = '') =>
-  `  ${`${platform}${label}`.padEnd(24)} Hermes bundle ${String(size).padStart(9)} bytes (${kib(size)}), gzipped ${String(gzipped).padStart(8)} bytes (${kib(gzipped)})`;
+const printBundle = ({ platform, size, gzipped }, label = '', note = '') => {
+  figure(`${platform}${label} Hermes bundle`, size, 'bytes', `${kib(size)}${note}`);
+  figure(`${platform}${label} Hermes bundle, gzipped`, gzipped, 'bytes', kib(gzipped));
+};
 const settingsNamed = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 
 // Both apps' bundles are compiled with their source maps: Hermes then leaves the debug
@@ -110,15 +113,18 @@ try {
     throw new Error('expo export wrote no Hermes bundle');
   }
   console.log(`bench native: expo export android + ios in ${took} s (device bundle settings: ${settingsNamed})`);
-  for (const bundle of bundles) console.log(line(bundle));
+  for (const bundle of bundles) printBundle(bundle);
 
   const minimalDir = minimalApp();
   const minimal = minimalAndroid(minimalDir, path.join(work, 'minimal'));
   const app = bundles.find((b) => b.platform === 'android');
   if (!app) throw new Error('no Android Hermes bundle to compare');
-  console.log(line(minimal, ' minimal') + `  [${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, ${settingsNamed}]`);
-  console.log(
-    `  Android bundle, app / minimal, both built with ${settingsNamed}: ${(app.size / minimal.size).toFixed(2)}x (target: at most 1.5x)`,
+  printBundle(minimal, ' minimal', `; ${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, ${settingsNamed}`);
+  figure(
+    `Android bundle, app / minimal, both built with ${settingsNamed}`,
+    app.size / minimal.size,
+    'x',
+    'target: at most 1.5x',
   );
   if (app.map) printPackages(app, project, work, env);
   else console.log('  (no source map next to the Android bundle: no package table)');

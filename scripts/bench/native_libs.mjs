@@ -17,8 +17,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 import { root } from './lib/minimal_app.mjs';
+
+const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
 
 /** Packages the app depended on once, at the version it last had. */
 const LEFT_THE_APP = [{ name: '@shopify/react-native-skia', version: '2.14.0' }];
@@ -149,6 +152,14 @@ const sum = (rows) =>
     { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 },
   );
 const withBinaries = (r) => r.androidArm64 || r.aar || r.iosArm64;
+/** A total row as figures, one per column. */
+const totals = (label, r) => {
+  const inMib = (bytes) => bytes / 1024 / 1024;
+  figure(`${label}: Android .so/.a`, inMib(r.androidArm64), 'MiB');
+  figure(`${label}: .aar (whole)`, inMib(r.aar), 'MiB');
+  figure(`${label}: .so in .aar`, inMib(r.aarArm64), 'MiB');
+  figure(`${label}: iOS device`, inMib(r.iosArm64), 'MiB');
+};
 
 const closure = dependencyClosure();
 const rows = [...closure].map(([dir, name]) => ({ name, ...measure(dir) })).filter(withBinaries);
@@ -159,7 +170,7 @@ console.log(
 );
 for (const r of rows) console.log(row(r.name, r));
 const now = sum(rows);
-console.log(row(`all ${rows.length} packages, now`, now));
+totals(`all ${rows.length} packages, now`, now);
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'zelqon-bench-native-libs-'));
 try {
@@ -168,7 +179,7 @@ try {
     const gone = packagesOf(left, present, work).filter(withBinaries).sort(byWeight);
     console.log(`  before ${left.name} ${left.version} left the app, with these of its packages as well:`);
     for (const r of gone) console.log(row(r.name, r));
-    console.log(row(`all ${rows.length + gone.length} packages, before`, sum([now, ...gone])));
+    totals(`all ${rows.length + gone.length} packages, before`, sum([now, ...gone]));
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { webViewMounts } from '../../__mocks__/react-native-webview';
-import { mixedBurst } from '../../test/console_lines';
+import { mixedBurst } from '../../harness/console_lines';
 import { recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { CONSOLE_LEVELS, CONSOLE_MESSAGE_TYPE, type ConsoleMessage } from '../bridge/console_bridge';

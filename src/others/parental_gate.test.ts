@@ -1,5 +1,5 @@
 import { digitsIn, GATE_TRIES, makeQuestion, numberInWords, ParentalGate } from './parental_gate';
-import { seededRandom } from '../../test/seeded_random';
+import { seededRandom } from '../../harness/seeded_random';
 
 describe('a sum in words', () => {
   it.each([

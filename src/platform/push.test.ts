@@ -91,7 +91,7 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
     let getApp!: jest.Mock;
     jest.isolateModules(() => {
       const { readSettings } = jest.requireActual('../build_settings');
-      const { TEST_ENV } = jest.requireActual('../../test/settings');
+      const { TEST_ENV } = jest.requireActual('../../harness/test_settings');
       const expoConfig = { extra: { settings: readSettings({ ...TEST_ENV, ZELQON_PUSH: 'off' }) } };
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig }, expoConfig }));
       push = jest.requireActual('./push');

@@ -2,14 +2,14 @@
 // blank TypeScript template of the app's SDK with the app's versions of expo,
 // React and React Native and its web packages (the template's own pins can lag
 // behind the SDK's, and react-dom needs the React it was made for), made and
-// installed once under .preview/bench/ and kept for later runs.
+// installed once under .bench/ (the benchmarks' output) and kept for later runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-export const work = path.join(root, '.preview', 'bench');
+export const work = path.join(root, '.bench');
 export const TEMPLATE = 'blank-typescript@58.0.2';
 // The app's own installed versions of Expo, React and React Native (the template may lag behind), and of the web packages.
 const PINNED = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];

@@ -1,0 +1,63 @@
+/**
+ * What the browser benchmarks run against: the app's web export, built with the
+ * browser tests' settings and the device builds' bundle settings into the
+ * benchmarks' own folder (.bench/), served on loopback ports of their own next
+ * to the links server and the demo game; and Debian's Chromium started one way
+ * (no browser of its own is ever downloaded, and every host name but 127.0.0.1
+ * fails to resolve).
+ */
+import { chromium, type Browser } from '@playwright/test';
+import path from 'node:path';
+
+import { type AppServers, startAppServers } from '../../../harness/app_servers';
+import { chromiumLaunchOptions } from '../../../harness/chromium';
+import { PROJECT_ROOT } from '../../../harness/expo_env';
+import { exportWeb, testWebSettings } from '../../../harness/web_export';
+
+/** The benchmarks' output: the minimal app (minimal_app.mjs), their web exports and Metro's caches. */
+export const BENCH_DIR = path.join(PROJECT_ROOT, '.bench');
+
+/** Apart from the browser tests' ports, so that a benchmark and a test run can go on at once. */
+export const BENCH_PORTS = { links: 47190, game: 47191, app: 47192 };
+
+/** The one Chromium launch of the benchmarks: the tests' flags, and nothing but loopback resolves. */
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    ...chromiumLaunchOptions(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']),
+    headless: true,
+  });
+}
+
+/** Builds the app's web export for the benchmarks and serves it with the links server and the demo game. */
+export async function startBenchApp(): Promise<AppServers> {
+  const settings = testWebSettings(BENCH_PORTS.links);
+  const exportDir = path.join(BENCH_DIR, 'web');
+  // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
+  await exportWeb(exportDir, settings, path.join(BENCH_DIR, 'web.log'), path.join(BENCH_DIR, 'metro-web'));
+  return startAppServers({
+    exportDir,
+    ports: BENCH_PORTS,
+    credentials: { username: settings.ZELQON_LINKS_USERNAME, password: settings.ZELQON_LINKS_PASSWORD },
+  });
+}
+
+/**
+ * Runs `measure` against the benchmarks' app in their Chromium, and stops both
+ * after it, whatever it did. A failure sets the exit code, and the runner names it.
+ */
+export async function inBenchBrowser(measure: (browser: Browser, app: AppServers) => Promise<void>): Promise<void> {
+  try {
+    const app = await startBenchApp();
+    let browser: Browser | undefined;
+    try {
+      browser = await launchChromium();
+      await measure(browser, app);
+    } finally {
+      await browser?.close();
+      await app.stop();
+    }
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  }
+}

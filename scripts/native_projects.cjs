@@ -1,0 +1,833 @@
+/**
+ * What the generated Android and iOS projects must contain, checked on the
+ * files that `expo prebuild` writes, and the Hermes bundles of `expo export`.
+ * Used by scripts/check_native.mjs, scripts/bench/native.mjs and the tests;
+ * `findProblems` is pure so that small fixtures can exercise it.
+ */
+/* global __dirname, __filename */
+const { XML } = require('expo/config-plugins');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+// @expo/plist comes with the config plugins; resolve it from there.
+const plist = require(
+  require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
+).default;
+
+const LOCAL_MODULE = 'host-lookup-and-exit';
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
+const APP_GRADLE = 'android/app/build.gradle';
+const RES = 'android/app/src/main/res/';
+const STRINGS = `${RES}values/strings.xml`;
+const COLORS = `${RES}values/colors.xml`;
+const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
+const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
+
+const list = (value) => (Array.isArray(value) ? value : []);
+const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
+
+/** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
+async function parseProject({ files, autolinked, modalOrientations, identity, sources, libraryManifests, version }) {
+  const unreadable = [];
+  const parsed = async (file, parse) => {
+    if (!text(file)) return {};
+    try {
+      return (await parse(text(file))) ?? {};
+    } catch (error) {
+      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+      return {};
+    }
+  };
+  const text = (file) => (typeof files[file] === 'string' ? files[file] : '');
+  const xml = (file) => parsed(file, XML.parseXMLAsync);
+  const iosDir = Object.keys(files)
+    .map((f) => /^ios\/([^/]+)\/Info\.plist$/.exec(f))
+    .find(Boolean)?.[1];
+  const ios = (file) => (iosDir ? `ios/${iosDir}/${file}` : '');
+  const plistOf = (file) =>
+    parsed(file, (contents) => {
+      const value = plist.parse(contents);
+      if (typeof value !== 'object' || value === null || Array.isArray(value))
+        throw new Error('the top level is not a dictionary');
+      return value;
+    });
+  const manifest = (await xml(MANIFEST)).manifest ?? {};
+  const libraries = [];
+  for (const [file, contents] of Object.entries(libraryManifests ?? {})) {
+    try {
+      libraries.push((await XML.parseXMLAsync(contents)).manifest ?? {});
+    } catch (error) {
+      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+    }
+  }
+  const application = list(manifest.application)[0] ?? {};
+  const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
+  return {
+    fileNames: Object.keys(files),
+    has: (file) => file !== '' && file in files,
+    hasMatching: (pattern) => Object.keys(files).some((f) => pattern.test(f)),
+    text,
+    manifest,
+    application,
+    mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
+    networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
+    debugNetworkConfig: (await xml(DEBUG_NETWORK_CONFIG))['network-security-config'] ?? {},
+    libraries,
+    infoPlist: await plistOf(ios('Info.plist')),
+    privacyInfo: await plistOf(ios('PrivacyInfo.xcprivacy')),
+    googleServicesJson: await parsed(ANDROID_FIREBASE_FILE, JSON.parse),
+    googleServiceInfo: await plistOf(ios('GoogleService-Info.plist')),
+    entitlements: await plistOf(ios(`${iosDir}.entitlements`)),
+    ios,
+    pbxproj: pbxproj ? text(pbxproj) : '',
+    autolinked: autolinked ?? { android: [], ios: [] },
+    modalOrientations: modalOrientations ?? [],
+    identity: identity ?? {},
+    source: (file) => (sources && typeof sources[file] === 'string' ? sources[file] : ''),
+    appSources: Object.keys(sources ?? {}).filter((file) => file.startsWith('src/')),
+    mainApplication: text(
+      Object.keys(files).find((f) => /^android\/app\/src\/main\/java\/.+\/MainApplication\.kt$/.test(f)) ?? '',
+    ),
+    appDelegate: iosDir ? text(ios('AppDelegate.swift')) : '',
+    version,
+    unreadable,
+  };
+}
+
+const permission = (name) => ({
+  name: `Android permission ${name}`,
+  ok: (p) =>
+    list(p.manifest['uses-permission']).some(
+      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') !== 'remove',
+    ),
+});
+
+const androidQuery = (scheme) => ({
+  name: `Android <queries> intent for the ${scheme}: scheme`,
+  ok: (p) =>
+    list(p.manifest.queries)
+      .flatMap((q) => list(q.intent))
+      .some(
+        (intent) =>
+          list(intent.action).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+          list(intent.data).some((d) => attr(d, 'android:scheme') === scheme),
+      ),
+});
+
+const iosQueryScheme = (scheme) => ({
+  name: `iOS LSApplicationQueriesSchemes ${scheme}`,
+  ok: (p) => list(p.infoPlist.LSApplicationQueriesSchemes).includes(scheme),
+});
+
+const autolinked = (platform) => ({
+  name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
+  ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
+});
+
+const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+const firebaseLinked = (platform) => ({
+  name: `Firebase native modules (${FIREBASE_MODULES.join(', ')}) autolinked on ${platform}`,
+  push: true,
+  ok: (p) => FIREBASE_MODULES.every((name) => p.autolinked[platform].includes(name)),
+});
+
+/** The colour of an Android colour resource in colors.xml, lower case; undefined when absent. */
+const androidColour = (p, name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(p.text(COLORS))?.[1].trim().toLowerCase();
+/** Whether `hex` is a "#rrggbb" colour and `colour` is the same. */
+const sameColour = (colour, hex) => rgbOf(hex) !== null && colour === String(hex).toLowerCase();
+
+function cleartextDomains(p) {
+  return list(p.networkConfig['domain-config'])
+    .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
+    .flatMap((d) => list(d.domain))
+    .map((d) => (typeof d === 'string' ? d : d._).trim());
+}
+
+const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
+
+/** React Native's Modal `supportedOrientations` values, as the Info.plist's orientations they allow. */
+const MODAL_TO_PLIST = {
+  portrait: ['UIInterfaceOrientationPortrait'],
+  'portrait-upside-down': ['UIInterfaceOrientationPortraitUpsideDown'],
+  landscape: LANDSCAPE,
+  'landscape-left': ['UIInterfaceOrientationLandscapeLeft'],
+  'landscape-right': ['UIInterfaceOrientationLandscapeRight'],
+};
+/** A "#rrggbb" colour as sRGB components from 0 to 1; null for anything else. */
+function rgbOf(hex) {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(hex).trim());
+  return m ? m.slice(1).map((c) => parseInt(c, 16) / 255) : null;
+}
+
+/** Whether the iOS colour set's universal colour is `hex` (components written with 3 or more decimals). */
+function colorSetIs(contents, hex) {
+  const want = rgbOf(hex);
+  let set;
+  try {
+    set = JSON.parse(contents);
+  } catch {
+    return false;
+  }
+  const universal = list(set.colors).find((c) => c.idiom === 'universal' && !c.appearances);
+  const got = ['red', 'green', 'blue'].map((k) => Number(universal?.color?.components?.[k]));
+  return want !== null && got.every((v, i) => Math.abs(v - want[i]) < 0.002);
+}
+
+const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
+
+// The library files whose behaviour the entries below rely on, read from node_modules.
+const LIBRARY_SOURCES = {
+  rnI18n: 'node_modules/react-native/React/Modules/RCTI18nUtil.m',
+  expoFetchAndroid: 'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
+  expoFetchIos: 'node_modules/expo/ios/Expo/Fetch/ExpoFetchModule.swift',
+  // What Metro bundles: the package's "react-native" entry.
+  webViewAndroid: 'node_modules/react-native-webview/src/WebView.android.tsx',
+  webViewManager:
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+};
+const GAME_WEB_VIEW = 'src/platform/webview.tsx';
+
+/** The code between `from` and the first `to` after it, line comments left out ('' when `from` is missing). */
+function between(text, from, to) {
+  const start = text.indexOf(from);
+  const end = start < 0 || to === null ? -1 : text.indexOf(to, start);
+  if (start < 0 || (to !== null && end < 0)) return '';
+  return text.slice(start, to === null ? undefined : end).replace(/\/\/[^\n]*/g, '');
+}
+/** MainApplication.onCreate, and the part of it before React Native loads. */
+const androidOnCreate = (p) => between(p.mainApplication, 'override fun onCreate()', null);
+const androidStart = (p) => between(p.mainApplication, 'override fun onCreate()', 'loadReactNative(this)');
+/** The AppDelegate's launch, before the scene makes React Native's root view. */
+const iosStart = (p) => between(p.appDelegate, 'didFinishLaunchingWithOptions', 'return super.application(');
+const languagesOf = (p) =>
+  [...(/knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '').matchAll(/[\w-]+/g)]
+    .map((m) => m[0])
+    .filter((region) => region !== 'Base');
+const rtlFlagOff = (p, flag) =>
+  p.source(LIBRARY_SOURCES.rnI18n).includes(`@"RCTI18nUtil_${flag}"`) &&
+  iosStart(p).includes(`UserDefaults.standard.set(false, forKey: "RCTI18nUtil_${flag}")`);
+
+/** The game web view's window setting, the app's one locale, and no HTTP disk cache. */
+const LOCALE_WINDOW_AND_CACHE_ENTRIES = [
+  {
+    // false re-opens CVE-2020-6506 on Android web views older than 83.
+    name: "Android web view supports several windows (react-native-webview's default, never set in src/), new windows load in place (onOpenWindow)",
+    ok: (p) =>
+      /setSupportMultipleWindows\s*=\s*true/.test(p.source(LIBRARY_SOURCES.webViewAndroid)) &&
+      /settings\.setSupportMultipleWindows\(true\)/.test(p.source(LIBRARY_SOURCES.webViewManager)) &&
+      p.appSources.length > 0 &&
+      !p.appSources.some((file) => /\bsetSupportMultipleWindows\b/.test(p.source(file))) &&
+      /\bonOpenWindow=\{/.test(p.source(GAME_WEB_VIEW)),
+  },
+  {
+    // With an Arabic localisation React Native would turn its right-to-left flag on before the JavaScript pins it.
+    name: "iOS in Arabic only (development region and localisation ar), React Native's right-to-left flags set off at launch (AppDelegate)",
+    ok: (p) =>
+      /developmentRegion = ar;/.test(p.pbxproj) &&
+      sameSet(languagesOf(p), ['ar']) &&
+      p.infoPlist.CFBundleDevelopmentRegion === 'ar' &&
+      sameSet(list(p.infoPlist.CFBundleLocalizations), ['ar']) &&
+      rtlFlagOff(p, 'allowRTL') &&
+      rtlFlagOff(p, 'forceRTL'),
+  },
+  {
+    name: 'Android locale ar-AE only (localeConfig), set at start where Android has per-app languages, the activity kept',
+    ok: (p) => {
+      const locales = [...p.text(LOCALE_CONFIG).matchAll(/<locale\s+android:name="([^"]*)"/g)].map((m) => m[1]);
+      const changes = String(attr(p.mainActivity, 'android:configChanges') ?? '').split('|');
+      return (
+        attr(p.application, 'android:localeConfig') === '@xml/locales_config' &&
+        sameSet(locales, ['ar-AE']) &&
+        /LocaleList\.forLanguageTags\("ar-AE"\)/.test(androidOnCreate(p)) &&
+        /\.applicationLocales = /.test(androidOnCreate(p)) &&
+        ['locale', 'layoutDirection'].every((change) => changes.includes(change))
+      );
+    },
+  },
+  {
+    // Expo's fetch makes its client through OkHttpClientProvider, whose default keeps a 10 MB disk cache.
+    name: 'Android HTTP clients without a disk cache (OkHttpClientProvider factory in MainApplication.onCreate)',
+    ok: (p) =>
+      /OkHttpClientProvider\.createClient\(reactContext\)/.test(p.source(LIBRARY_SOURCES.expoFetchAndroid)) &&
+      /OkHttpClientProvider\.setOkHttpClientFactory\(OkHttpClientFactory \{ OkHttpClientProvider\.createClientBuilder\(\)\.build\(\) \}\)/.test(
+        androidStart(p),
+      ),
+  },
+  {
+    name: "iOS Expo's fetch on an ephemeral session, no disk cache (ExpoFetchCustomExtension in the AppDelegate)",
+    ok: (p) =>
+      /urlSessionConfigurationProvider\(\)/.test(p.source(LIBRARY_SOURCES.expoFetchIos)) &&
+      iosStart(p).includes(
+        'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider { URLSessionConfiguration.ephemeral }',
+      ),
+  },
+];
+
+/**
+ * The Android permissions the app uses; the merged manifest (the app's and
+ * every linked library's) must ask for no other.
+ */
+const USED_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'POST_NOTIFICATIONS',
+  'WAKE_LOCK',
+  'VIBRATE',
+  // The audio library's, for the start-up music's audio focus.
+  'MODIFY_AUDIO_SETTINGS',
+].map((name) => `android.permission.${name}`);
+
+/** The notification library's extras, which the app removes. */
+const REMOVED_PERMISSIONS = [
+  'SCHEDULE_EXACT_ALARM',
+  'FOREGROUND_SERVICE',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_NOTIFICATION_POLICY',
+];
+const NOTIFICATION_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const removedPermission = (name) => ({
+  name: `Android permission ${name} removed from the merged manifest (tools:node="remove")`,
+  ok: (p) =>
+    list(p.manifest['uses-permission']).some(
+      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') === 'remove',
+    ),
+});
+
+/** The permissions the merged manifest will hold: the app's and its libraries', less those it removes. */
+function mergedPermissions(p) {
+  const own = list(p.manifest['uses-permission']);
+  const removed = new Set(own.filter((u) => attr(u, 'tools:node') === 'remove').map((u) => attr(u, 'android:name')));
+  const asked = [p.manifest, ...p.libraries].flatMap((m) =>
+    list(m['uses-permission']).filter((u) => attr(u, 'tools:node') !== 'remove'),
+  );
+  return [...new Set(asked.map((u) => attr(u, 'android:name')))].filter((name) => !removed.has(name));
+}
+
+/** The app's privacy manifest's declaration of `category` with `reason`. */
+const accessedApi = (p, category, reason) =>
+  list(p.privacyInfo.NSPrivacyAccessedAPITypes).some(
+    (t) =>
+      t.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${category}` &&
+      list(t.NSPrivacyAccessedAPITypeReasons).includes(reason),
+  );
+const PUSH_TOKEN = 'NSPrivacyCollectedDataTypeDeviceID';
+const declaresPushToken = (p) =>
+  list(p.privacyInfo.NSPrivacyCollectedDataTypes).some((t) => t.NSPrivacyCollectedDataType === PUSH_TOKEN);
+
+/** Whether `ok` and `wanted` are the same; otherwise why not, naming both. */
+const sameId = (what, found, idName, wanted) =>
+  found.includes(wanted) ||
+  `${what} is ${found.length > 0 ? found.join(' and ') : 'none'}, ${idName} is ${wanted} (src/identity.ts)`;
+
+/** What the stores ask of a build: declarations, permissions, backups, the notification icon, Firebase files. */
+const STORE_RULES = [
+  {
+    name: 'Android android:allowBackup="false" on the application (the app stores nothing)',
+    ok: (p) => attr(p.application, 'android:allowBackup') === 'false',
+  },
+  ...REMOVED_PERMISSIONS.map(removedPermission),
+  {
+    name: `Android notification library's foreground service removed (${NOTIFICATION_FOREGROUND_SERVICE} tools:node="remove")`,
+    ok: (p) =>
+      list(p.application.service).some(
+        (s) => attr(s, 'android:name') === NOTIFICATION_FOREGROUND_SERVICE && attr(s, 'tools:node') === 'remove',
+      ),
+  },
+  {
+    name: 'Android permissions of the app and its linked libraries: only those the app uses',
+    ok: (p) => {
+      if (p.libraries.length === 0) return false;
+      const extra = mergedPermissions(p).filter((name) => !USED_PERMISSIONS.includes(name));
+      return extra.length === 0 || `also asked for: ${extra.join(', ')}`;
+    },
+  },
+  {
+    name: 'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
+    ok: (p) =>
+      Boolean(p.identity.NOTIFICATION_ICON_RESOURCE) &&
+      DENSITIES.every((d) => p.has(`${RES}drawable-${d}/${p.identity.NOTIFICATION_ICON_RESOURCE}.png`)),
+  },
+  {
+    name: "Android Firebase messaging's default notification icon and colour (the small icon, BRAND_COLOUR of src/identity.ts)",
+    push: true,
+    ok: (p) => {
+      const meta = (name) =>
+        list(p.application['meta-data']).find(
+          (m) => attr(m, 'android:name') === `com.google.firebase.messaging.${name}`,
+        );
+      return (
+        attr(meta('default_notification_icon'), 'android:resource') ===
+          `@drawable/${p.identity.NOTIFICATION_ICON_RESOURCE}` &&
+        attr(meta('default_notification_color'), 'android:resource') === '@color/notification_icon_color' &&
+        sameColour(androidColour(p, 'notification_icon_color'), p.identity.BRAND_COLOUR)
+      );
+    },
+  },
+  {
+    name: "Android google-services.json is the Firebase file of the app's Android id",
+    push: true,
+    ok: (p) => {
+      const clients = list(p.googleServicesJson.client);
+      if (clients.length === 0) return false;
+      const names = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
+      return sameId('its package name', names, 'the Android id', p.identity.ANDROID_PACKAGE_ID);
+    },
+  },
+  {
+    name: 'Android versionName and iOS CFBundleShortVersionString: the version in package.json',
+    ok: (p) =>
+      typeof p.version === 'string' &&
+      new RegExp(`versionName\\s+['"]${p.version.replace(/\./g, '\\.')}['"]`).test(p.text(APP_GRADLE)) &&
+      p.infoPlist.CFBundleShortVersionString === p.version,
+  },
+  {
+    name: "iOS ITSAppUsesNonExemptEncryption false (only the system's HTTPS; export compliance)",
+    ok: (p) => p.infoPlist.ITSAppUsesNonExemptEncryption === false,
+  },
+  {
+    name: 'iOS privacy manifest in the app target, no tracking, its required-reason APIs (user defaults CA92.1, file timestamps C617.1, boot time 35F9.1)',
+    ok: (p) =>
+      p.has(p.ios('PrivacyInfo.xcprivacy')) &&
+      /PrivacyInfo\.xcprivacy in Resources/.test(p.pbxproj) &&
+      p.privacyInfo.NSPrivacyTracking === false &&
+      accessedApi(p, 'UserDefaults', 'CA92.1') &&
+      accessedApi(p, 'FileTimestamp', 'C617.1') &&
+      accessedApi(p, 'SystemBootTime', '35F9.1'),
+  },
+  {
+    name: 'iOS privacy manifest declares the push token (device id, app functionality, not linked, no tracking)',
+    push: true,
+    ok: (p) =>
+      list(p.privacyInfo.NSPrivacyCollectedDataTypes).some(
+        (t) =>
+          t.NSPrivacyCollectedDataType === PUSH_TOKEN &&
+          t.NSPrivacyCollectedDataTypeLinked === false &&
+          t.NSPrivacyCollectedDataTypeTracking === false &&
+          sameSet(list(t.NSPrivacyCollectedDataTypePurposes), ['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+      ),
+  },
+  {
+    name: "iOS GoogleService-Info.plist is the Firebase file of the app's bundle id",
+    push: true,
+    ok: (p) => {
+      const id = p.googleServiceInfo.BUNDLE_ID;
+      if (id === undefined) return false;
+      return sameId('its BUNDLE_ID', typeof id === 'string' ? [id] : [], 'the iOS bundle id', p.identity.IOS_BUNDLE_ID);
+    },
+  },
+];
+
+/** Every required entry, in one table. */
+const ENTRIES = [
+  // Android
+  {
+    name: 'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
+    ok: (p) =>
+      typeof p.identity.ANDROID_PACKAGE_ID === 'string' &&
+      new RegExp(`applicationId\\s+['"]${p.identity.ANDROID_PACKAGE_ID.replace(/\./g, '\\.')}['"]`).test(
+        p.text(APP_GRADLE),
+      ),
+  },
+  {
+    name: 'Android app name (app_name, DISPLAY_NAME in src/identity.ts)',
+    ok: (p) =>
+      Boolean(p.identity.DISPLAY_NAME) &&
+      /<string name="app_name">([^<]*)<\/string>/.exec(p.text(STRINGS))?.[1] === p.identity.DISPLAY_NAME,
+  },
+  {
+    name: 'Android main activity held in landscape (screenOrientation sensorLandscape)',
+    ok: (p) => attr(p.mainActivity, 'android:screenOrientation') === 'sensorLandscape',
+  },
+  {
+    name: 'Android android:appCategory="game" on the application',
+    ok: (p) => attr(p.application, 'android:appCategory') === 'game',
+  },
+  {
+    // React Native's right-to-left flag stays off: the app lays out its own sides.
+    name: 'Android android:supportsRtl="false" on the application',
+    ok: (p) => attr(p.application, 'android:supportsRtl') === 'false',
+  },
+  permission('POST_NOTIFICATIONS'),
+  permission('WAKE_LOCK'),
+  permission('INTERNET'),
+  androidQuery('whatsapp'),
+  androidQuery('https'),
+  androidQuery('mailto'),
+  androidQuery('market'),
+  {
+    name: 'Android cleartext traffic off (android:usesCleartextTraffic is not "true")',
+    ok: (p) => attr(p.application, 'android:usesCleartextTraffic') !== 'true',
+  },
+  {
+    name: 'Android network security config on the application (@xml/network_security_config)',
+    ok: (p) =>
+      attr(p.application, 'android:networkSecurityConfig') === '@xml/network_security_config' && p.has(NETWORK_CONFIG),
+  },
+  {
+    name: 'Android network security config refuses cleartext by default (base-config cleartextTrafficPermitted="false")',
+    ok: (p) => attr(list(p.networkConfig['base-config'])[0], 'cleartextTrafficPermitted') === 'false',
+  },
+  {
+    // Debug builds load the bundle from the development server over plain HTTP.
+    name: 'Android debug network security config lets debug builds reach the development server',
+    ok: (p) => attr(list(p.debugNetworkConfig['base-config'])[0], 'cleartextTrafficPermitted') === 'true',
+  },
+  {
+    name: 'Android google-services.json in the app module, Google services Gradle plugin applied',
+    push: true,
+    ok: (p) =>
+      p.has('android/app/google-services.json') &&
+      /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'Android launcher icon @mipmap/ic_launcher (with its adaptive icon on BRAND_COLOUR of src/identity.ts)',
+    ok: (p) =>
+      attr(p.application, 'android:icon') === '@mipmap/ic_launcher' &&
+      p.has(`${RES}mipmap-anydpi-v26/ic_launcher.xml`) &&
+      p.hasMatching(/^android\/app\/src\/main\/res\/mipmap-[a-z]+dpi\/ic_launcher_foreground\.(webp|png)$/) &&
+      sameColour(androidColour(p, 'iconBackground'), p.identity.BRAND_COLOUR),
+  },
+  {
+    name: 'Android splash screen image (Theme.App.SplashScreen with splashscreen_logo)',
+    ok: (p) =>
+      attr(p.mainActivity, 'android:theme') === '@style/Theme.App.SplashScreen' &&
+      p.hasMatching(/^android\/app\/src\/main\/res\/drawable-[a-z]+dpi\/splashscreen_logo\.png$/),
+  },
+  {
+    name: "Android launch screen in the logo screen's colour (splashscreen_background, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+    ok: (p) => sameColour(androidColour(p, 'splashscreen_background'), p.identity.LOGO_SCREEN_BACKGROUND),
+  },
+  autolinked('android'),
+  firebaseLinked('android'),
+  // iOS
+  {
+    name: 'iOS bundle id (IOS_BUNDLE_ID in src/identity.ts)',
+    ok: (p) => {
+      const ids = [...p.pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+      return Boolean(p.identity.IOS_BUNDLE_ID) && ids.length > 0 && ids.every((id) => id === p.identity.IOS_BUNDLE_ID);
+    },
+  },
+  {
+    name: 'iOS display name (CFBundleDisplayName, DISPLAY_NAME in src/identity.ts)',
+    ok: (p) => Boolean(p.identity.DISPLAY_NAME) && p.infoPlist.CFBundleDisplayName === p.identity.DISPLAY_NAME,
+  },
+  {
+    name: 'iOS UISupportedInterfaceOrientations landscape left and right only',
+    ok: (p) =>
+      sameSet(list(p.infoPlist.UISupportedInterfaceOrientations), LANDSCAPE) &&
+      (p.infoPlist['UISupportedInterfaceOrientations~ipad'] === undefined ||
+        sameSet(list(p.infoPlist['UISupportedInterfaceOrientations~ipad']), LANDSCAPE)),
+  },
+  {
+    // A modal presented in an orientation the app does not support is an error (a crash in a release build).
+    // With the entry above (the plist landscape only), the two agree.
+    name: 'iOS modals present only in orientations the Info.plist allows (src/identity.ts, iPhone and iPad)',
+    ok: (p) => {
+      const modal = plistOrientationsOf(p.modalOrientations);
+      const allowed = (key) => list(p.infoPlist[key] ?? p.infoPlist.UISupportedInterfaceOrientations);
+      return (
+        modal.length > 0 &&
+        ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'].every((key) =>
+          modal.every((o) => allowed(key).includes(o)),
+        )
+      );
+    },
+  },
+  { name: 'iOS UIRequiresFullScreen', ok: (p) => p.infoPlist.UIRequiresFullScreen === true },
+  iosQueryScheme('whatsapp'),
+  iosQueryScheme('itms-apps'),
+  {
+    name: 'iOS UIBackgroundModes remote-notification',
+    push: true,
+    ok: (p) => list(p.infoPlist.UIBackgroundModes).includes('remote-notification'),
+  },
+  {
+    name: 'iOS aps-environment entitlement (push notifications)',
+    push: true,
+    ok: (p) => ['development', 'production'].includes(p.entitlements['aps-environment']),
+  },
+  {
+    name: 'iOS App Transport Security refuses cleartext by default (no NSAllowsArbitraryLoads*)',
+    ok: (p) => {
+      const ats = p.infoPlist.NSAppTransportSecurity ?? {};
+      return ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'].every(
+        (key) => ats[key] !== true,
+      );
+    },
+  },
+  {
+    name: 'iOS GoogleService-Info.plist in the app target',
+    push: true,
+    ok: (p) => p.has(p.ios('GoogleService-Info.plist')) && /GoogleService-Info\.plist in Resources/.test(p.pbxproj),
+  },
+  {
+    name: 'iOS app icon (Images.xcassets/AppIcon.appiconset)',
+    ok: (p) => p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/AppIcon\.appiconset\/.+\.png$/),
+  },
+  {
+    name: 'iOS splash screen (SplashScreen.storyboard with its logo image)',
+    ok: (p) =>
+      p.infoPlist.UILaunchStoryboardName === 'SplashScreen' &&
+      p.has(p.ios('SplashScreen.storyboard')) &&
+      p.hasMatching(/^ios\/[^/]+\/Images\.xcassets\/SplashScreenLogo\.imageset\/.+\.png$/),
+  },
+  {
+    name: "iOS launch screen in the logo screen's colour (SplashScreenBackground, LOGO_SCREEN_BACKGROUND in src/identity.ts)",
+    ok: (p) =>
+      /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(p.text(p.ios('SplashScreen.storyboard'))) &&
+      colorSetIs(
+        p.text(p.ios('Images.xcassets/SplashScreenBackground.colorset/Contents.json')),
+        p.identity.LOGO_SCREEN_BACKGROUND,
+      ),
+  },
+  autolinked('ios'),
+  firebaseLinked('ios'),
+  ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
+  ...STORE_RULES,
+];
+
+/** What a build with push off must not hold: anything of Firebase, and the push capability. */
+function firebaseTraces(p) {
+  const traces = p.fileNames
+    .filter(
+      (file) =>
+        /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(file) ||
+        /firebase|google-services/i.test(p.text(file)),
+    )
+    .map((file) => `Firebase in ${file}`);
+  for (const platform of ['android', 'ios']) {
+    const linked = p.autolinked[platform].filter((name) => name.startsWith('@react-native-firebase/'));
+    if (linked.length > 0) traces.push(`Firebase native modules autolinked on ${platform}: ${linked.join(', ')}`);
+  }
+  if (p.entitlements['aps-environment'] !== undefined) traces.push('iOS aps-environment entitlement');
+  if (declaresPushToken(p)) traces.push('iOS privacy manifest declaring the push token');
+  if (list(p.infoPlist.UIBackgroundModes).includes('remote-notification'))
+    traces.push('iOS UIBackgroundModes remote-notification');
+  return traces;
+}
+
+/**
+ * The problems of a generated project, each naming its entry; none when it is
+ * complete. `cleartextHosts` are the hosts that may, and must, be reachable
+ * over plain HTTP; any other cleartext exception is a problem. With `push`
+ * false (ZELQON_PUSH=off) the push entries give way to their opposite: nothing
+ * of Firebase may be there.
+ */
+async function findProblems(project, { cleartextHosts, push = true }) {
+  const p = await parseProject(project);
+  const required = ENTRIES.filter((entry) => push || !entry.push);
+  const problems = [
+    ...p.unreadable,
+    // An entry's `ok` answers true, false, or why it fails.
+    ...required.flatMap((entry) => {
+      const verdict = entry.ok(p);
+      if (verdict === true) return [];
+      return [`missing: ${entry.name}${typeof verdict === 'string' ? `: ${verdict}` : ''}`];
+    }),
+  ];
+  if (!push) problems.push(...firebaseTraces(p).map((trace) => `push is off, yet the project has: ${trace}`));
+  const androidHosts = cleartextDomains(p);
+  const iosHosts = Object.keys(p.infoPlist.NSAppTransportSecurity?.NSExceptionDomains ?? {}).filter(
+    (host) => p.infoPlist.NSAppTransportSecurity.NSExceptionDomains[host].NSExceptionAllowsInsecureHTTPLoads === true,
+  );
+  for (const host of cleartextHosts) {
+    if (!androidHosts.includes(host))
+      problems.push(`missing: Android network security config cleartext exception for ${host}`);
+    if (!iosHosts.includes(host)) problems.push(`missing: iOS App Transport Security exception for ${host}`);
+  }
+  for (const host of androidHosts.filter((h) => !cleartextHosts.includes(h))) {
+    problems.push(
+      `cleartext allowed: Android network security config lets ${host} use plain HTTP, which is not a listed host`,
+    );
+  }
+  for (const host of iosHosts.filter((h) => !cleartextHosts.includes(h))) {
+    problems.push(
+      `cleartext allowed: iOS App Transport Security lets ${host} use plain HTTP, which is not a listed host`,
+    );
+  }
+  return problems;
+}
+
+const TEXT_FILE =
+  /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb|xcprivacy)|^Podfile)$/;
+
+/**
+ * What the generated projects must agree with in the app's source: the modals'
+ * orientations, the app's identity and version; and the texts of the library
+ * files and of the app's own code (tests left out) that some entries read.
+ */
+function fromAppSource() {
+  const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
+  const { version } = require('../package.json');
+  const sources = {};
+  for (const file of Object.values(LIBRARY_SOURCES)) {
+    const full = path.join(ROOT, file);
+    if (fs.existsSync(full)) sources[file] = fs.readFileSync(full, 'utf8');
+  }
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(rel);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+        sources[rel] = fs.readFileSync(path.join(ROOT, rel), 'utf8');
+    }
+  };
+  walk('src');
+  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, version, sources };
+}
+
+/**
+ * The main manifests of the linked Android libraries (`{ packageName, dir }`,
+ * dir their android/ folder as autolinking gives it), by package and path.
+ */
+function readLibraryManifests(libraries) {
+  const manifests = {};
+  const walk = (packageName, dir, rel) => {
+    for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+      const next = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory() && !['build', 'node_modules', '.gradle'].includes(entry.name))
+        walk(packageName, dir, next);
+      else if (entry.isFile() && next.endsWith('src/main/AndroidManifest.xml'))
+        manifests[`${packageName} ${next}`] = fs.readFileSync(path.join(dir, next), 'utf8');
+    }
+  };
+  for (const { packageName, dir } of libraries) if (fs.existsSync(dir)) walk(packageName, dir, '');
+  return manifests;
+}
+
+/**
+ * Reads a prebuilt project's android/ and ios/ trees (text files with their
+ * contents, others as present) and its linked Android libraries' manifests,
+ * with what they must agree with in the app's source.
+ */
+function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
+  const files = {};
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
+      const rel = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) {
+        if (!['build', 'Pods', '.gradle'].includes(entry.name)) walk(rel);
+      } else {
+        files[rel] = TEXT_FILE.test(entry.name) ? fs.readFileSync(path.join(root, rel), 'utf8') : '';
+      }
+    }
+  };
+  for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
+  return {
+    files,
+    autolinked: autolinkedModules,
+    libraryManifests: readLibraryManifests(androidLibraries),
+    ...fromAppSource(),
+  };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The environment for building with the test settings (harness/test_settings.ts) and
+ * `extra`; the caller's own ZELQON_* settings never count.
+ */
+function testSettingsEnvironment(extra = {}) {
+  const { TEST_ENV } = require('tsx/cjs/api').require('../harness/test_settings.ts', __filename);
+  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
+  return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+}
+
+/** Runs a command to its end; its status and its output (stdout then stderr). */
+function run(command, args, { cwd = ROOT, env = process.env } = {}) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.error) throw result.error;
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+/** The project's own files (tracked and new, not ignored) copied into `into`; node_modules linked. */
+function copyProject(into) {
+  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
+  if (status !== 0) throw new Error(`git ls-files failed:\n${output}`);
+  for (const file of output.split('\0').filter(Boolean)) {
+    const from = path.join(ROOT, file);
+    // Files deleted in the work tree, and a linked node_modules, are not copied.
+    if (file.split('/')[0] === 'node_modules' || !fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue;
+    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(into, file));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+/**
+ * What a device build of the JavaScript bundle sets: Metro's graph optimisation
+ * and tree shaking (unused exports dropped), which Expo leaves off by default.
+ * The same settings are in eas.json's build profiles; a local release build
+ * needs them in its environment.
+ */
+const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * `expo export` of the Android and iOS bundles (or those of `platforms`) of the
+ * project in `projectDir` into `outDir`, as a device build makes them
+ * (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the run, and
+ * the Hermes bundles it wrote.
+ */
+function exportNativeBundles(
+  outDir,
+  env,
+  { sourceMaps = false, projectDir = ROOT, platforms = ['android', 'ios'] } = {},
+) {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const args = [
+    'export',
+    ...platforms.flatMap((platform) => ['--platform', platform]),
+    '--output-dir',
+    outDir,
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
+  const result = run(expo, args, { cwd: projectDir, env: { ...env, ...DEVICE_BUNDLE_ENV } });
+  return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
+}
+
+/**
+ * The Hermes bytecode bundles of an `expo export`, per platform, with raw and
+ * gzipped sizes in bytes, and the path of the source map written next to each (or null).
+ */
+function hermesBundles(distDir) {
+  const bundles = [];
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(distDir, '_expo', 'static', 'js', platform);
+    const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
+    for (const name of names) {
+      const bytes = fs.readFileSync(path.join(dir, name));
+      const map = path.join(dir, `${name}.map`);
+      bundles.push({
+        platform,
+        file: `${platform}/${name}`,
+        size: bytes.length,
+        gzipped: zlib.gzipSync(bytes, { level: 9 }).length,
+        map: fs.existsSync(map) ? map : null,
+      });
+    }
+  }
+  return bundles;
+}
+
+module.exports = {
+  ENTRIES,
+  ROOT,
+  fromAppSource,
+  DEVICE_BUNDLE_ENV,
+  copyProject,
+  findProblems,
+  readGeneratedProject,
+  testSettingsEnvironment,
+  run,
+  exportNativeBundles,
+  hermesBundles,
+};

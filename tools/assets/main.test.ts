@@ -1,0 +1,95 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const MAIN = path.join(__dirname, 'main.mjs');
+const LABEL = path.join('labels', 'yes_eng.png');
+const BOARD = path.join('des', 'notification_bg.png');
+
+function assets(out: string, ...args: string[]): string {
+  const run = spawnSync(process.execPath, [MAIN, '--out', out, ...args], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`the asset tool failed: ${run.stderr}`);
+  return run.stdout;
+}
+
+let out: string;
+beforeAll(() => {
+  out = mkdtempSync(path.join(tmpdir(), 'assets-tool-'));
+});
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+test("only the pictures that follow the code are written; the maker's art is never touched; one up to date is not rewritten", () => {
+  mkdirSync(path.join(out, 'des'));
+  const mine = Buffer.alloc(3 * 1024, "the maker's own board");
+  writeFileSync(path.join(out, BOARD), mine);
+
+  const first = assets(out);
+  expect(first).toMatch(/KB +written +labels\/yes_eng\.png/);
+  const files = first
+    .trim()
+    .split('\n')
+    .slice(0, -1)
+    .map((line) => line.trim().split(/ +/)[3]);
+  expect(files.every((file) => /^(labels|icons)\/[\w-]+\.png$|^notification-icon\.png$/.test(file))).toBe(true);
+  expect(files).toHaveLength(9);
+  expect(readFileSync(path.join(out, BOARD)).equals(mine)).toBe(true);
+  // Byte for byte what is committed under assets/.
+  expect(readFileSync(path.join(out, LABEL)).equals(readFileSync(path.join(__dirname, '..', '..', 'assets', LABEL)))).toBe(
+    true,
+  );
+
+  const before = statSync(path.join(out, LABEL)).mtimeMs;
+  expect(assets(out, 'labels')).toMatch(/unchanged +labels\/yes_eng\.png/);
+  expect(statSync(path.join(out, LABEL)).mtimeMs).toBe(before);
+});
+
+test('an unknown argument is refused before anything is written', () => {
+  const run = spawnSync(process.execPath, [MAIN, 'logos', '--out', path.join(out, 'none')], { encoding: 'utf8' });
+  expect(run.status).toBe(2);
+  expect(run.stderr).toContain('Unknown argument "logos"');
+});
+
+describe('the notification icon', () => {
+  const ICON = 'notification-icon.png';
+  const committed = path.join(__dirname, '..', '..', 'assets', ICON);
+
+  test('is what the tool makes from the committed adaptive icon, rewritten over any other file', () => {
+    writeFileSync(path.join(out, ICON), 'an icon made from an earlier adaptive icon');
+    const run = spawnSync(process.execPath, [MAIN, 'notification-icon', '--out', out], { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/replaced +notification-icon\.png/);
+    expect(readFileSync(path.join(out, ICON)).equals(readFileSync(committed))).toBe(true);
+  });
+
+  test('is a white silhouette on transparency, as Android draws a small icon', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { loadImage, createCanvas } = require('@napi-rs/canvas') as typeof import('@napi-rs/canvas');
+    const image = await loadImage(committed);
+    expect([image.width, image.height]).toEqual([96, 96]);
+    const context = createCanvas(96, 96).getContext('2d');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, 96, 96);
+    let opaque = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) continue;
+      // Premultiplied on reading: a soft edge is still white at full strength.
+      expect(Math.min(data[i], data[i + 1], data[i + 2])).toBeGreaterThanOrEqual(250);
+      if (data[i + 3] === 255) opaque++;
+    }
+    // A drawing, not a square: clear corners and padding, a real shape inside.
+    for (const [x, y] of [
+      [0, 0],
+      [95, 0],
+      [0, 95],
+      [95, 95],
+      [48, 2],
+    ])
+      expect(data[(y * 96 + x) * 4 + 3]).toBe(0);
+    expect(opaque / (96 * 96)).toBeGreaterThan(0.2);
+    expect(opaque / (96 * 96)).toBeLessThan(0.8);
+  });
+});
