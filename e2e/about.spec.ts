@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, openAbout, opened, shot, test } from './fixtures';
+import { box, expect, openAbout, opened, shot, socialRow, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -48,13 +48,7 @@ for (const lang of ['arb', 'eng'] as const) {
     expect(cards[0].x - (cards[1].x + cards[1].width)).toBeCloseTo((960 / 680) * 40, 0);
     expect((cards[0].x + cards[0].width + cards[1].x) / 2).toBeCloseTo(centreX(apps), 0);
 
-    const [twitter, whatsapp, insta] = [
-      await box(page, 'about-twitter'),
-      await box(page, 'about-whatsapp'),
-      await box(page, 'about-insta'),
-    ];
-    expect(twitter.x).toBeGreaterThan(whatsapp.x);
-    expect(whatsapp.x).toBeGreaterThan(insta.x);
+    const { whatsapp } = await socialRow(page);
     expect(centreX(whatsapp)).toBeCloseTo(centreX(maker), 0);
 
     const close = await box(page, 'about-close');

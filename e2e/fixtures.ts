@@ -7,6 +7,8 @@
  *                    the home screen (testID "home")
  *   shot(page, name) saves e2e/screenshots/<name>.png
  *   box(page, testID), boxOf(locator)  where an element is on the page
+ *   socialRow(page)  About's Twitter, WhatsApp and Instagram boxes, checked to
+ *                    stand in that order from right to left
  *   openAbout(page, lang)  runs the app to About in that language, recording
  *                    the addresses it opens instead of opening them: opened(page)
  *
@@ -32,6 +34,18 @@ export async function boxOf(locator: Locator) {
 
 /** The box of the element with that testID. */
 export const box = (page: Page, testID: string) => boxOf(page.getByTestId(testID));
+
+/** About's social row, Twitter, WhatsApp, Instagram from right to left (in both languages). */
+export async function socialRow(page: Page) {
+  const [twitter, whatsapp, insta] = [
+    await box(page, 'about-twitter'),
+    await box(page, 'about-whatsapp'),
+    await box(page, 'about-insta'),
+  ];
+  expect(twitter.x).toBeGreaterThan(whatsapp.x);
+  expect(whatsapp.x).toBeGreaterThan(insta.x);
+  return { twitter, whatsapp, insta };
+}
 
 /** Start time of every page's clock; it is paused a second later, before the app is loaded. */
 const CLOCK_START = new Date('2026-01-15T09:00:00Z');

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { box, expect, openApp, pastSplash, test } from './fixtures';
+import { box, expect, openApp, pastSplash, socialRow, test } from './fixtures';
 
 /** The app's own complaints while it runs, such as react-native-web's about a style it drops. */
 function watchConsole(page: Page): string[] {
@@ -53,13 +53,7 @@ test('home, dialog and About lay out right to left, with nothing dropped on the 
   const close = await box(page, 'about-close');
   expect(close.right).toBeGreaterThan(width * 0.9);
   expect(close.y).toBeLessThan(height * 0.1);
-  const [twitter, whatsapp, insta] = [
-    await box(page, 'about-twitter'),
-    await box(page, 'about-whatsapp'),
-    await box(page, 'about-insta'),
-  ];
-  expect(twitter.x).toBeGreaterThan(whatsapp.x);
-  expect(whatsapp.x).toBeGreaterThan(insta.x);
+  await socialRow(page);
   const [card1, card2] = [await box(page, 'about-card-1'), await box(page, 'about-card-2')];
   expect(card1.x).toBeGreaterThan(card2.x);
 

@@ -110,19 +110,21 @@ describe('the close control and the social row on any screen', () => {
   });
 });
 
+/** About's nine links and the address each opens on Android. */
+const LINKS_ON_ANDROID: [testID: string, address: string][] = [
+  ...settings.cards.map((card, i): [string, string] => [
+    `about-card-${i + 1}`,
+    `market://details?id=${card.androidId}`,
+  ]),
+  ['about-website', settings.websiteUrl],
+  ['about-email', mailUrl(settings.contactEmail)],
+  ['about-twitter', settings.twitterUrl],
+  ['about-whatsapp', whatsappSchemeUrl(settings.whatsappNumber)],
+  ['about-insta', settings.instagramUrl],
+];
+
 describe('taps', () => {
-  const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
-  onlyOn('android').each([
-    ['about-card-1', `market://details?id=${cards[0].androidId}`],
-    ['about-card-2', `market://details?id=${cards[1].androidId}`],
-    ['about-card-3', `market://details?id=${cards[2].androidId}`],
-    ['about-card-4', `market://details?id=${cards[3].androidId}`],
-    ['about-website', websiteUrl],
-    ['about-email', mailUrl(contactEmail)],
-    ['about-twitter', twitterUrl],
-    ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
-    ['about-insta', instagramUrl],
-  ])('on Android, %s opens %s', async (testID, address) => {
+  onlyOn('android').each(LINKS_ON_ANDROID)('on Android, %s opens %s', async (testID, address) => {
     await openAbout('arb');
     await fireEvent.press(screen.getByTestId(testID));
     await settle();
@@ -226,28 +228,21 @@ describe("a children's build: the parental gate before every link out", () => {
     await settle();
   };
 
-  const { cards, websiteUrl, twitterUrl, instagramUrl, contactEmail, whatsappNumber } = settings;
-  onlyOn('android').each([
-    ['about-card-1', `market://details?id=${cards[0].androidId}`],
-    ['about-card-4', `market://details?id=${cards[3].androidId}`],
-    ['about-website', websiteUrl],
-    ['about-email', mailUrl(contactEmail)],
-    ['about-twitter', twitterUrl],
-    ['about-whatsapp', whatsappSchemeUrl(whatsappNumber)],
-    ['about-insta', instagramUrl],
-    ['about-privacy', 'https://maker.example.org/privacy'],
-  ])('%s opens %s only once the sum is answered', async (testID, address) => {
-    jest.replaceProperty(settings, 'privacyPolicyUrl', 'https://maker.example.org/privacy');
-    await openAbout('eng');
-    await fireEvent.press(screen.getByTestId(testID));
-    await settle();
-    expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
-    expect(openURL).not.toHaveBeenCalled();
+  onlyOn('android').each([...LINKS_ON_ANDROID, ['about-privacy', 'https://maker.example.org/privacy']])(
+    '%s opens %s only once the sum is answered',
+    async (testID, address) => {
+      jest.replaceProperty(settings, 'privacyPolicyUrl', 'https://maker.example.org/privacy');
+      await openAbout('eng');
+      await fireEvent.press(screen.getByTestId(testID));
+      await settle();
+      expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
+      expect(openURL).not.toHaveBeenCalled();
 
-    await typeAnswer(answer());
-    expect(screen.queryByTestId('parental-gate')).toBeNull();
-    expect(openURL.mock.calls).toEqual([[address]]);
-  });
+      await typeAnswer(answer());
+      expect(screen.queryByTestId('parental-gate')).toBeNull();
+      expect(openURL.mock.calls).toEqual([[address]]);
+    },
+  );
 
   it("asks in words of the screen's language, with its digits on the keypad", async () => {
     await openAbout('arb');
