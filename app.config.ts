@@ -9,7 +9,8 @@ import { privacyManifest } from './plugins/privacy_manifest';
 import { readFirebaseFiles } from './plugins/withFirebaseFilesRequired';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type { NotificationIconProps } from './plugins/withNotificationIcon';
-import { parseHostPort, readSettings, SettingsError, type Settings } from './src/build_settings';
+import { readSettings, SettingsError, type Settings } from './src/build_settings';
+import { parseHostPort } from './src/host_names';
 import * as identity from './src/identity';
 import { settingsMayBeIncomplete } from './src/settings_strictness';
 

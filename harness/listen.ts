@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type RequestListener, type Server }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { isLoopbackHost, parseHostPort } from '../src/build_settings';
+import { isLoopbackHost, parseHostPort } from '../src/host_names';
 
 export const LOOPBACK = '127.0.0.1';
 

@@ -16,8 +16,9 @@
  * tries follow up to 5 redirects, each under the same time limit, size cap and
  * headers, and never to plain HTTP but on such a host.
  */
-import { isLoopbackHost, parseHostPort, type Settings } from '../build_settings';
+import type { Settings } from '../build_settings';
 import { settings as compiledSettings } from '../config';
+import { isLoopbackHost, parseHostPort } from '../host_names';
 import { ANDROID_PACKAGE_ID } from '../identity';
 import { STARTING_LANGUAGE } from '../language';
 import { lookUpHost as systemLookUpHost, SocketLookupError, type LookUpHost } from '../platform/host_lookup';
