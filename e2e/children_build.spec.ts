@@ -10,32 +10,40 @@ import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openAbout, opened, shot, test } from './fixtures';
+import { expect, openAbout, opened, shot, test as base } from './fixtures';
 import { E2E_ENV, WORK_DIR } from './global_setup';
-import type { RunningServer } from '../harness/listen';
 import { startStaticServer } from '../harness/static_server';
 import { exportWeb } from '../harness/web_export';
 import { numberInWords } from '../src/others/parental_gate';
 
-const PORT = 47184;
 const POLICY = 'https://maker.example.org/privacy';
 const WEBSITE = 'https://www.norvelt.example';
 const DIR = path.join(WORK_DIR, 'web-children');
 
+/**
+ * The children's build, made and served once per worker on a port the system picks (a fixed
+ * port can be taken mid-run by the local end of some loopback connection), and every test's
+ * base address.
+ */
+const test = base.extend<object, { childrenBuild: string }>({
+  childrenBuild: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none.
+    async ({}, provide) => {
+      if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIR, 'index.html')))) {
+        const settings = { ...E2E_ENV, ZELQON_CHILDREN_AUDIENCE: 'on', ZELQON_PRIVACY_POLICY_URL: POLICY };
+        await exportWeb(DIR, settings, `${DIR}.log`, path.join(WORK_DIR, 'metro-web-children'));
+      }
+      const server = await startStaticServer({ port: 0, root: DIR });
+      await provide(server.url);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 300_000 },
+  ],
+  baseURL: async ({ childrenBuild }, provide) => provide(childrenBuild),
+});
+
 // One worker for this file, so that its build is made once.
 test.describe.configure({ mode: 'default' });
-
-let server: RunningServer | undefined;
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIR, 'index.html')))) {
-    const settings = { ...E2E_ENV, ZELQON_CHILDREN_AUDIENCE: 'on', ZELQON_PRIVACY_POLICY_URL: POLICY };
-    await exportWeb(DIR, settings, `${DIR}.log`, path.join(WORK_DIR, 'metro-web-children'));
-  }
-  server = await startStaticServer({ port: PORT, root: DIR });
-});
-test.afterAll(async () => server?.close());
-test.use({ baseURL: `http://127.0.0.1:${PORT}` });
 
 /** The number that `words` name in `lang`, as a grown-up reads them. */
 function numberNamed(words: string, lang: string): number {
