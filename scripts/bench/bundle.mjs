@@ -21,7 +21,7 @@ const { DEVICE_BUNDLE_ENV } = require('../native_projects.cjs');
 
 const { startStaticServer } = await tsImport('../../harness/static_server.ts', import.meta.url);
 const { launchChromium } = await tsImport('./lib/bench_app.ts', import.meta.url);
-const { figure, median, spread } = await tsImport('./lib/figures.ts', import.meta.url);
+const { figure, median, spread, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
 const { scriptTimeBefore, traced } = await tsImport('./lib/trace.ts', import.meta.url);
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
@@ -204,4 +204,5 @@ figure('modules evaluated, app, median', median(a.modules));
 figure('modules evaluated, minimal app, median', median(m.modules));
 figure("main thread's script time (trace), app, median", median(a.script), 'ms', spread(a.script));
 figure("main thread's script time (trace), minimal app, median", median(m.script), 'ms', spread(m.script));
-figure('script time, app / minimal, of the medians', median(a.script) / median(m.script), 'x', 'target: at most 1.2x');
+const scriptTime = median(a.script) / median(m.script);
+figure('script time, app / minimal, of the medians', scriptTime, 'x', targetAtMost(scriptTime, 1.2));

@@ -18,7 +18,7 @@
 import type { Browser, Page, Request } from '@playwright/test';
 
 import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
-import { figure, median, spread } from './lib/figures';
+import { figure, median, spread, targetAtMost } from './lib/figures';
 import { LINKS_PATH } from '../../harness/links_server';
 
 const APP_URL = `http://127.0.0.1:${BENCH_PORTS.app}/`;
@@ -394,7 +394,8 @@ void inBenchBrowser(async (browser) => {
     'ms',
     spread(warm.alone, 1),
   );
-  figure('app / page alone, of the medians', median(warm.app) / median(warm.alone), 'x', 'target: at most 1.1x');
+  const playToLoad = median(warm.app) / median(warm.alone);
+  figure('app / page alone, of the medians', playToLoad, 'x', targetAtMost(playToLoad, 1.1));
   const { first, last } = await visitsHold(browser);
   console.log(
     `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
@@ -402,7 +403,7 @@ void inBenchBrowser(async (browser) => {
   printHeld(1, first);
   printHeld(ROUNDS, last);
   const withoutCode = (h: Held) => h.heap - (h.byKind.code ?? 0);
-  figure('heap last / first', last.heap / first.heap, 'x');
+  figure('heap last / first', last.heap / first.heap, 'x', targetAtMost(last.heap / first.heap, 1.05));
   figure(
     "heap last / first without V8's code",
     withoutCode(last) / withoutCode(first),

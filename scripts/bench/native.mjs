@@ -19,7 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './lib/minimal_app.mjs';
 
-const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
+const { figure, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
 const {
@@ -120,12 +120,8 @@ try {
   const app = bundles.find((b) => b.platform === 'android');
   if (!app) throw new Error('no Android Hermes bundle to compare');
   printBundle(minimal, ' minimal', `; ${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, ${settingsNamed}`);
-  figure(
-    `Android bundle, app / minimal, both built with ${settingsNamed}`,
-    app.size / minimal.size,
-    'x',
-    'target: at most 1.5x',
-  );
+  const ratio = app.size / minimal.size;
+  figure(`Android bundle, app / minimal, both built with ${settingsNamed}`, ratio, 'x', targetAtMost(ratio, 1.5));
   if (app.map) printPackages(app, project, work, env);
   else console.log('  (no source map next to the Android bundle: no package table)');
 } catch (error) {

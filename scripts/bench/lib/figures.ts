@@ -34,6 +34,14 @@ export function formatFigure(value: number): string {
 }
 
 /**
+ * The note of a ratio that has a ceiling: the target and whether the exact value
+ * meets it (the printed value is rounded, and 1.5005 prints as 1.5).
+ */
+export function targetAtMost(value: number, ceiling: number): string {
+  return `target: at most ${ceiling}x, ${value <= ceiling ? 'met' : 'not met'}`;
+}
+
+/**
  * Prints one figure, "  <label>: <value> <unit> (<note>)", and records it for the
  * runner. A value that is not a finite number is printed as it is and recorded
  * as none: the runner then fails the script.
