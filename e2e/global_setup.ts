@@ -17,10 +17,18 @@ import { expoEnvironment, PROJECT_ROOT } from '../harness/expo_env';
 import { startStaticServer } from '../harness/static_server';
 import { DEVICE_BUNDLE_ENV, exportWeb, testWebSettings } from '../harness/web_export';
 
-export const LINKS_PORT = 47180;
-export const GAME_PORT = 47181;
-export const APP_PORT = 47182;
-export const DEV_PORT = 47183;
+/**
+ * The four ports follow one another from E2E_PORT_BASE (47180 unless set), so that runs in
+ * several checkouts on one machine can each take their own instead of waiting in turn.
+ */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 47180);
+if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1024 || PORT_BASE > 65532) {
+  throw new Error(`E2E_PORT_BASE must be a whole number from 1024 to 65532, not "${process.env.E2E_PORT_BASE}".`);
+}
+export const LINKS_PORT = PORT_BASE;
+export const GAME_PORT = PORT_BASE + 1;
+export const APP_PORT = PORT_BASE + 2;
+export const DEV_PORT = PORT_BASE + 3;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const DEV_URL = `http://127.0.0.1:${DEV_PORT}`;
 export const GAME_URL = `http://127.0.0.1:${GAME_PORT}/index.html`;
