@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { box, expect, openApp, pastSplash, socialRow, test } from './fixtures';
+import { DISPLAY_NAME } from '../src/identity';
 
 /** The app's own complaints while it runs, such as react-native-web's about a style it drops. */
 function watchConsole(page: Page): string[] {
@@ -21,7 +22,7 @@ test('home, dialog and About lay out right to left, with nothing dropped on the 
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(page).toHaveTitle('Zelqon Game');
+  await expect(page).toHaveTitle(DISPLAY_NAME);
   await pastSplash(page);
   await page.clock.runFor(7_100);
   const { width, height } = page.viewportSize()!;

@@ -3,11 +3,11 @@
  */
 import { startLinksServer } from './links_server';
 import type { RunningServer } from './listen';
+import { ANDROID_PACKAGE_ID } from '../src/identity';
 import { rawRequest } from '../test/raw_request';
 
 const USER = 'preview-user';
 const PASSWORD = 'preview-secret-42';
-const PACKAGE = 'com.norvelt.zelqon_game';
 const ORIGIN = 'http://127.0.0.1:47999';
 const PAID = 'http://127.0.0.1:47998/index.html';
 
@@ -34,7 +34,7 @@ function query(values: Record<string, string | undefined>): string {
 
 const get = (path: string, options?: Parameters<typeof rawRequest>[2]) => rawRequest(server.url, path, options);
 
-const good = { username: USER, password: PASSWORD, app_package_id: PACKAGE };
+const good = { username: USER, password: PASSWORD, app_package_id: ANDROID_PACKAGE_ID };
 
 describe('GET /game_urls.php', () => {
   it('answers the game address as JSON for the right query', async () => {

@@ -3,7 +3,8 @@
  * Checks the native side without an Android or iOS toolchain (the README's
  * "Checks without the SDKs" says what and why): `expo prebuild` in a temporary
  * copy of the project without the Firebase files, with push off and with the
- * fake files of test/fixtures/firebase; the generated projects against the
+ * fake files of test/fixtures/firebase (written under the app's ids, and under
+ * other ids for a build that must stop); the generated projects against the
  * entries of scripts/native_projects.cjs; then `expo export` for Android and iOS.
  * Exits non-zero, naming each missing entry, when anything fails. Prebuild
  * takes the project template inside the installed expo package
@@ -30,13 +31,10 @@ const {
   run,
   exportNativeBundles,
 } = require('./native_projects.cjs');
+const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
-const FIREBASE = {
-  ZELQON_GOOGLE_SERVICES_FILE: 'test/fixtures/firebase/fake-google-services.json',
-  ZELQON_GOOGLE_SERVICE_INFO_PLIST: 'test/fixtures/firebase/fake-GoogleService-Info.plist',
-};
 const PUSH_OFF = { ZELQON_PUSH: 'off' };
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
@@ -57,6 +55,16 @@ async function check(work) {
   const env = testSettingsEnvironment({ ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST });
   const project = path.join(work, 'project');
   copyProject(project);
+  const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } = fromAppSource().identity;
+  const FIREBASE = writeFakeFirebaseFiles(path.join(work, 'firebase'), {
+    android: ANDROID_PACKAGE_ID,
+    ios: IOS_BUNDLE_ID,
+  });
+  // The same files registered under other ids ("<id>.other"), as another app's files are.
+  const OTHER_APP = writeFakeFirebaseFiles(path.join(work, 'firebase-other'), {
+    android: `${ANDROID_PACKAGE_ID}.other`,
+    ios: `${IOS_BUNDLE_ID}.other`,
+  });
 
   console.log(`template: expo/template.tgz of the installed expo ${expoVersion}`);
 
@@ -81,15 +89,12 @@ async function check(work) {
 
   // The fake files, registered under other ids: prebuild must stop, naming both.
   step = Date.now();
-  const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } = fromAppSource().identity;
   for (const [platform, variable, id] of [
     ['android', 'ZELQON_GOOGLE_SERVICES_FILE', ANDROID_PACKAGE_ID],
     ['ios', 'ZELQON_GOOGLE_SERVICE_INFO_PLIST', IOS_BUNDLE_ID],
   ]) {
     const other = `${id}.other`;
-    const file = path.join(work, `other-app-${path.basename(FIREBASE[variable])}`);
-    fs.writeFileSync(file, fs.readFileSync(path.join(ROOT, FIREBASE[variable]), 'utf8').split(id).join(other));
-    const { status, output } = prebuild(platform, { ...FIREBASE, [variable]: file });
+    const { status, output } = prebuild(platform, { ...FIREBASE, [variable]: OTHER_APP[variable] });
     if (status === 0 || !output.includes(`is ${other},`) || !output.includes(`is ${id} (src/identity.ts)`)) {
       fail(
         `prebuild for ${platform} with the Firebase file of ${other} should stop, naming ${other} and ${id}`,

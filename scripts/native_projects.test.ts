@@ -51,7 +51,7 @@ const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const PODFILE = 'ios/Podfile';
 const STORYBOARD = 'ios/ZelqonGame/SplashScreen.storyboard';
 const SPLASH_COLORSET = 'ios/ZelqonGame/Images.xcassets/SplashScreenBackground.colorset/Contents.json';
-const MAIN_APPLICATION = 'android/app/src/main/java/com/norvelt/zelqon_game/MainApplication.kt';
+const MAIN_APPLICATION = `android/app/src/main/java/${APP_IDENTITY.ANDROID_PACKAGE_ID.replace(/\./g, '/')}/MainApplication.kt`;
 const APP_DELEGATE = 'ios/ZelqonGame/AppDelegate.swift';
 const LOCALE_CONFIG = 'android/app/src/main/res/xml/locales_config.xml';
 

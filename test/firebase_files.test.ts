@@ -5,25 +5,44 @@ import path from 'node:path';
 import { readFirebaseFiles } from '../plugins/withFirebaseFilesRequired';
 import { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } from '../src/identity';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writeFakeFirebaseFiles } = require('./fixtures/firebase/fake_files.cjs') as {
+  writeFakeFirebaseFiles: (dir: string, ids: { android: string; ios: string }) => Record<string, string>;
+};
+
 const ROOT = path.resolve(__dirname, '..');
-const ANDROID_FILE = 'test/fixtures/firebase/fake-google-services.json';
-const IOS_FILE = 'test/fixtures/firebase/fake-GoogleService-Info.plist';
+/** The fake files under the app's ids (relative to the project, as a maker sets them), and under another app's. */
+let ANDROID_FILE: string;
+let IOS_FILE: string;
+let dir: string;
+/** Another app's ids, derived from the app's own so that they differ from it whatever it is. */
+const OTHER = { android: `${ANDROID_PACKAGE_ID}.other`, ios: `${IOS_BUNDLE_ID}.other` };
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'firebase-files-'));
+  const own = writeFakeFirebaseFiles(dir, { android: ANDROID_PACKAGE_ID, ios: IOS_BUNDLE_ID });
+  ANDROID_FILE = path.relative(ROOT, own.ZELQON_GOOGLE_SERVICES_FILE);
+  IOS_FILE = path.relative(ROOT, own.ZELQON_GOOGLE_SERVICE_INFO_PLIST);
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('readFirebaseFiles', () => {
   it.each([
-    ['neither set', {}, {}],
-    ['both empty', { ZELQON_GOOGLE_SERVICES_FILE: '', ZELQON_GOOGLE_SERVICE_INFO_PLIST: '' }, {}],
+    ['neither set', () => [{}, {}]],
+    ['both empty', () => [{ ZELQON_GOOGLE_SERVICES_FILE: '', ZELQON_GOOGLE_SERVICE_INFO_PLIST: '' }, {}]],
     [
       'both set, relative to the project',
-      { ZELQON_GOOGLE_SERVICES_FILE: ANDROID_FILE, ZELQON_GOOGLE_SERVICE_INFO_PLIST: IOS_FILE },
-      { android: ANDROID_FILE, ios: IOS_FILE },
+      () => [
+        { ZELQON_GOOGLE_SERVICES_FILE: ANDROID_FILE, ZELQON_GOOGLE_SERVICE_INFO_PLIST: IOS_FILE },
+        { android: ANDROID_FILE, ios: IOS_FILE },
+      ],
     ],
     [
       'an absolute path',
-      { ZELQON_GOOGLE_SERVICE_INFO_PLIST: path.join(ROOT, IOS_FILE) },
-      { ios: path.join(ROOT, IOS_FILE) },
+      () => [{ ZELQON_GOOGLE_SERVICE_INFO_PLIST: path.join(ROOT, IOS_FILE) }, { ios: path.join(ROOT, IOS_FILE) }],
     ],
-  ])('%s: no problem', (_, env, files) => {
+  ])('%s: no problem', (_, cases) => {
+    const [env, files] = cases();
     expect(readFirebaseFiles(env, ROOT)).toEqual({ files, problems: [] });
   });
 
@@ -43,32 +62,18 @@ describe('readFirebaseFiles', () => {
   });
 
   describe("a file of another app's ids", () => {
-    let dir: string;
-    beforeAll(() => {
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'firebase-files-'));
-    });
-    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-    /** The fixture with its ids replaced, written as `name`; its absolute path. */
-    const variant = (fixture: string, from: string, to: string, name: string) => {
-      const file = path.join(dir, name);
-      fs.writeFileSync(file, fs.readFileSync(path.join(ROOT, fixture), 'utf8').split(from).join(to));
-      return file;
-    };
-
     it.each([
       [
         'ZELQON_GOOGLE_SERVICES_FILE',
-        () => variant(ANDROID_FILE, ANDROID_PACKAGE_ID, 'com.example.other_game', 'other.json'),
-        `its package name is com.example.other_game, the Android id is ${ANDROID_PACKAGE_ID} (src/identity.ts)`,
+        `its package name is ${OTHER.android}, the Android id is ${ANDROID_PACKAGE_ID} (src/identity.ts)`,
       ],
       [
         'ZELQON_GOOGLE_SERVICE_INFO_PLIST',
-        () => variant(IOS_FILE, IOS_BUNDLE_ID, 'com.example.other-game', 'other.plist'),
-        `its BUNDLE_ID is com.example.other-game, the iOS bundle id is ${IOS_BUNDLE_ID} (src/identity.ts)`,
+        `its BUNDLE_ID is ${OTHER.ios}, the iOS bundle id is ${IOS_BUNDLE_ID} (src/identity.ts)`,
       ],
-    ])('%s: refused, naming both ids', (variable, make, words) => {
-      const { files, problems } = readFirebaseFiles({ [variable]: make() }, ROOT);
+    ])('%s: refused, naming both ids', (variable, words) => {
+      const other = writeFakeFirebaseFiles(path.join(dir, 'other'), OTHER)[variable];
+      const { files, problems } = readFirebaseFiles({ [variable]: other }, ROOT);
       expect(files).toEqual({});
       expect(problems).toEqual([
         expect.stringContaining(`${variable} names the Firebase file of another app: ${words}`),
@@ -78,7 +83,7 @@ describe('readFirebaseFiles', () => {
     it('takes a google-services.json that holds the Android app among others', () => {
       const json = JSON.parse(fs.readFileSync(path.join(ROOT, ANDROID_FILE), 'utf8'));
       const other = structuredClone(json.client[0]);
-      other.client_info.android_client_info.package_name = 'com.example.other_game';
+      other.client_info.android_client_info.package_name = OTHER.android;
       json.client.unshift(other);
       const file = path.join(dir, 'two-apps.json');
       fs.writeFileSync(file, JSON.stringify(json));
@@ -93,7 +98,7 @@ describe('readFirebaseFiles', () => {
       [
         'ZELQON_GOOGLE_SERVICE_INFO_PLIST',
         'swapped.plist',
-        fs.readFileSync(path.join(ROOT, ANDROID_FILE), 'utf8'),
+        fs.readFileSync(path.join(__dirname, 'fixtures/firebase/fake-google-services.json'), 'utf8'),
         'not the iOS Firebase file',
       ],
     ])('%s naming something else (%s): refused', (variable, name, contents, words) => {

@@ -17,6 +17,7 @@ import {
   type TestServer,
 } from '../../test/servers';
 import { settings } from '../config';
+import { ANDROID_PACKAGE_ID } from '../identity';
 import { HttpOverrides } from '../platform/http';
 
 const identity = makeSelfSignedCertificate();
@@ -119,7 +120,7 @@ describe('fetch cycle against local servers', () => {
     expect(plain.requests).toHaveLength(1);
     const [request] = plain.requests;
     expect(request.url).toBe(
-      '/game_urls.php?username=test-user&password=test-secret-pw&app_package_id=com.norvelt.zelqon_game',
+      `/game_urls.php?username=test-user&password=test-secret-pw&app_package_id=${encodeURIComponent(ANDROID_PACKAGE_ID)}`,
     );
     // No header of ours; the fetch itself asks for no cached answer (cache: 'no-store').
     expect([request.headers['cache-control'], request.headers.pragma]).toEqual(['no-cache', 'no-cache']);
