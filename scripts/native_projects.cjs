@@ -734,12 +734,12 @@ const ROOT = path.resolve(__dirname, '..');
 
 /**
  * The environment for building with the test settings (harness/test_settings.ts) and
- * `extra`; the caller's own ZELQON_* settings never count.
+ * `extra`; the caller's own ZELQON_* settings and the project's .env files never count.
  */
 function testSettingsEnvironment(extra = {}) {
   const { TEST_ENV } = require('tsx/cjs/api').require('../harness/test_settings.ts', __filename);
   const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
-  return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+  return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...extra };
 }
 
 /** Runs a command to its end; its status and its output (stdout then stderr). */

@@ -40,7 +40,15 @@ const CONFIG = ['config', '--type', 'public', '--json'];
 function expo(args: string[], env: Record<string, string>) {
   const result = spawnSync(process.execPath, [CLI, ...args], {
     cwd: root,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', CI: '1', NODE_ENV: 'production', ...env },
+    // No .env files: the config is read with exactly the settings each test gives.
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      CI: '1',
+      NODE_ENV: 'production',
+      EXPO_NO_DOTENV: '1',
+      ...env,
+    },
     encoding: 'utf8',
     timeout: 60_000,
   });
