@@ -9,7 +9,15 @@ import { privacyManifest } from './plugins/privacy_manifest';
 import { readFirebaseFiles } from './plugins/withFirebaseFilesRequired';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurity';
 import type { NotificationIconProps } from './plugins/withNotificationIcon';
-import { readSettings, SettingsError, type Settings } from './src/build_settings';
+import {
+  BuildRefusal,
+  isStoreBuild,
+  readSettings,
+  SettingsError,
+  STORE_BUILD_REASON,
+  type Settings,
+} from './src/build_settings';
+import { exampleIdentityProblems } from './src/example_identity';
 import { parseHostPort } from './src/host_names';
 import * as identity from './src/identity';
 import { settingsMayBeIncomplete } from './src/settings_strictness';
@@ -33,7 +41,7 @@ function fromEnvironment<T>(read: () => T, fallback: T): T {
       console.warn(`${error.message}\nRead for tooling only; a build for a device refuses these. See .env.example.`);
       return fallback;
     }
-    throw new Error(`${error.message}\nSee .env.example for every setting.`);
+    throw new BuildRefusal(`${error.message}\nSee .env.example for every setting.`);
   }
 }
 
@@ -47,7 +55,11 @@ function plainHttpHosts(settings: Settings): string[] {
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = fromEnvironment<Settings | undefined>(() => readSettings(process.env), undefined);
+  // A store build also refuses the example studio's ids, name and placeholder art.
+  const exampleIdentity = isStoreBuild(process.env)
+    ? exampleIdentityProblems(identity, projectRoot, STORE_BUILD_REASON)
+    : [];
+  const settings = fromEnvironment<Settings | undefined>(() => readSettings(process.env, exampleIdentity), undefined);
   // Read for tooling too, so that `expo config` shows the build that the setting makes.
   const push = settings ? settings.push : process.env.ZELQON_PUSH !== 'off';
   const firebaseFiles = push

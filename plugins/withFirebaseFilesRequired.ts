@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { BuildRefusal } from '../src/build_settings';
 import { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID } from '../src/identity';
 
 // @expo/plist comes with the config plugins; resolve it from there.
@@ -99,7 +100,7 @@ const withFirebaseFilesRequired: ConfigPlugin<FirebaseFiles> = (config, files) =
     config = withDangerousMod(config, [
       platform,
       () => {
-        throw new Error(
+        throw new BuildRefusal(
           `${variable} is not set: the ${label} project needs the Firebase file ${file}. See .env.example.`,
         );
       },

@@ -81,8 +81,8 @@ async function check(work) {
     ['ios', 'ZELQON_GOOGLE_SERVICE_INFO_PLIST'],
   ]) {
     const { status, output } = prebuild(platform, {});
-    if (status === 0 || !output.includes(`${variable} is not set`)) {
-      fail(`prebuild for ${platform} without ${variable} should stop and name it`, output);
+    if (status === 0 || output.split(`${variable} is not set`).length !== 2 || /^\s+at /m.test(output)) {
+      fail(`prebuild for ${platform} without ${variable} should stop, naming it once, with no stack trace`, output);
     }
   }
   console.log(`prebuild without Firebase files stops, naming the setting (android, ios): ${seconds(step)}`);

@@ -190,6 +190,18 @@ export const EAS_STORE_PROFILE = 'production';
 /** Whether this environment reads the settings for a store build. */
 export const isStoreBuild = (env: Record<string, string | undefined>) => env.EAS_BUILD_PROFILE === EAS_STORE_PROFILE;
 
+/**
+ * What stops a build for a bad setting. Expo's CLI prints the stack of an
+ * error, which repeats its message, except for one named ConfigError, whose
+ * message alone it prints, once.
+ */
+export class BuildRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
     super(`Invalid app settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
@@ -240,14 +252,18 @@ function hostList(v: string): string[] {
     .filter((h) => h !== '');
 }
 
+/** Why a store build refuses a value, in its problems. */
+export const STORE_BUILD_REASON = `this is the EAS ${EAS_STORE_PROFILE} profile`;
+
 /**
  * Reads and checks every setting. Missing values fall back to their default
  * where there is one; every problem is collected and reported together, each by
- * its variable name (never with a secret's value).
+ * its variable name (never with a secret's value), after `found`: problems the
+ * caller found beside the settings (a store build's example identity).
  */
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  const problems: string[] = [];
-  const store = isStoreBuild(env) ? `this is the EAS ${EAS_STORE_PROFILE} profile` : null;
+export function readSettings(env: Record<string, string | undefined>, found: string[] = []): Settings {
+  const problems: string[] = [...found];
+  const store = isStoreBuild(env) ? STORE_BUILD_REASON : null;
   const settings: Record<string, unknown> = { cards: CARDS.map(() => ({ iosId: '' })) };
   for (const d of READ) {
     const raw = env[d.env];

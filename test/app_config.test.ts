@@ -5,11 +5,13 @@
  * (EAS_BUILD set) it is as strict as a prebuild.
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULTS, ENV_EXAMPLE, EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
+import { DEFAULTS, ENV_EXAMPLE, EXAMPLE_STUDIO_VALUES, STORE_BUILD_REASON } from '../src/build_settings';
+import { EXAMPLE_IDENTITY, exampleIdentityIn, exampleIdentityProblems, PLACEHOLDER_ART } from '../src/example_identity';
 import * as identity from '../src/identity';
 import { settingsMayBeIncomplete } from '../src/settings_strictness';
 
@@ -71,9 +73,11 @@ describe('building with bad settings', () => {
   it.each([...required, ...malformed])('fails naming %s (%s)', (name, words, env) => {
     const { status, output } = build(env);
     expect(status).not.toBe(0);
-    expect(output).toContain(name);
     expect(output).toContain(words);
     expect(output).not.toContain(GOOD.ZELQON_LINKS_PASSWORD);
+    // Each refusal once, with no stack trace.
+    expect(output.match(new RegExp(`^\\s+- ${name} `, 'gm'))).toHaveLength(1);
+    expect(output).not.toMatch(/^\s+at /m);
   });
 
   it('compiles good settings into the app config, with the example values as defaults', () => {
@@ -192,10 +196,70 @@ describe('a store build (the EAS production profile)', () => {
     expect(build({ ...envExample(), ...STORE }).output).toContain("ZELQON_LINKS_HOST is the example studio's value");
   });
 
+  it("refuses, naming each, the example studio's ids and name and the placeholder art the app still has", () => {
+    const sha256 = (file: string) =>
+      createHash('sha256')
+        .update(fs.readFileSync(path.join(root, file)))
+        .digest('hex');
+    // What this tree still has of the template's: all of it in the template, none in a studio's own copy.
+    const ids: Record<string, unknown> = { ...identity };
+    const expected = [
+      ...Object.entries(EXAMPLE_IDENTITY)
+        .filter(([name, value]) => ids[name] === value)
+        .map(([name]) => name),
+      ...Object.entries(PLACEHOLDER_ART)
+        .filter(([file, hash]) => sha256(file) === hash)
+        .map(([file]) => file),
+    ];
+    const { output } = build({ ...GOOD, ...STORE });
+    const refused = [
+      ...output.matchAll(
+        /^\s+- (\S+) (?:in src\/identity\.ts is the example studio's|is the template's placeholder)/gm,
+      ),
+    ];
+    expect(refused.map((m) => m[1])).toEqual(expected);
+    // Once each, with no stack trace: Expo's own report of the error is left out.
+    expect(output).not.toMatch(/^\s+at /m);
+  });
+
   it('keeps the example values for the preview and development profiles', () => {
     for (const profile of ['preview', 'development']) {
       expect(build({ ...GOOD, EAS_BUILD_PROFILE: profile }).status).toBe(0);
     }
+  });
+});
+
+describe("the example studio's identity and art", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'example-identity-'));
+    fs.writeFileSync(path.join(dir, 'placeholder.png'), 'the placeholder');
+    fs.writeFileSync(path.join(dir, 'own.png'), "the studio's own");
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const ART = {
+    'placeholder.png': createHash('sha256').update('the placeholder').digest('hex'),
+    'own.png': createHash('sha256').update('the placeholder').digest('hex'),
+    'missing.png': createHash('sha256').update('the placeholder').digest('hex'),
+  };
+  const own = { ANDROID_PACKAGE_ID: 'org.studio.game', IOS_BUNDLE_ID: 'org.studio.game', DISPLAY_NAME: 'Our Game' };
+
+  it.each([
+    ["the template's", EXAMPLE_IDENTITY, Object.keys(EXAMPLE_IDENTITY)],
+    ["a studio's own", own, []],
+    ['a studio that kept the name only', { ...own, DISPLAY_NAME: EXAMPLE_IDENTITY.DISPLAY_NAME }, ['DISPLAY_NAME']],
+  ])('%s ids and name: the example ones are found', (_, ids, values) => {
+    expect(exampleIdentityIn(ids, dir, ART)).toEqual({ values, art: ['placeholder.png'] });
+  });
+
+  it('names each in a problem that says why', () => {
+    expect(
+      exampleIdentityProblems({ ...own, IOS_BUNDLE_ID: EXAMPLE_IDENTITY.IOS_BUNDLE_ID }, dir, STORE_BUILD_REASON, ART),
+    ).toEqual([
+      `IOS_BUNDLE_ID in src/identity.ts is the example studio's "${EXAMPLE_IDENTITY.IOS_BUNDLE_ID}" and this is the EAS production profile: set the app's own`,
+      "placeholder.png is the template's placeholder picture and this is the EAS production profile: put the app's own in its place",
+    ]);
   });
 });
 
