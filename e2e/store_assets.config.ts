@@ -1,8 +1,8 @@
 /**
  * `npm run store-assets`: the store pictures (e2e/store_assets.ts) into
- * store-assets/, from the browser tests' web export, servers and Chromium
- * (global_setup.ts). Not part of `npm test`; e2e/store_assets.spec.ts checks
- * the same pictures there.
+ * store-assets/, from a web export with the studio's settings, its game and
+ * the browser tests' Chromium (store_assets_setup.ts). Not part of `npm test`;
+ * e2e/store_assets.spec.ts checks the same pictures there.
  */
 import { defineConfig } from '@playwright/test';
 
@@ -11,7 +11,7 @@ import { chromiumLaunchOptions } from '../harness/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: 'make_store_assets.ts',
-  globalSetup: './global_setup.ts',
+  globalSetup: './store_assets_setup.ts',
   outputDir: '../test-results/store-assets',
   timeout: 120_000,
   expect: { timeout: 10_000 },

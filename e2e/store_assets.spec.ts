@@ -5,6 +5,7 @@
 import { readFileSync, statSync } from 'node:fs';
 
 import { expect, test } from './fixtures';
+import { E2E_ENV } from './global_setup';
 import {
   drawPlayPictures,
   LANGUAGES,
@@ -14,6 +15,7 @@ import {
   SCREENSHOT_SETS,
   takeScreenshots,
 } from './store_assets';
+import { readSettings } from '../src/build_settings';
 
 const MB = 1024 * 1024;
 
@@ -31,7 +33,10 @@ for (const set of SCREENSHOT_SETS) {
     browser,
   }, info) => {
     test.setTimeout(120_000);
-    const files = await takeScreenshots(browser, set, info.outputPath());
+    const files = await takeScreenshots(browser, set, info.outputPath(), {
+      settings: readSettings(E2E_ENV),
+      game: 'demo',
+    });
     expect(files).toHaveLength(LANGUAGES.length * SCENES.length);
     for (const file of files) {
       // No alpha: App Store Connect and Play refuse transparent screenshots.

@@ -1,16 +1,17 @@
 /**
  * The store pictures, from the current code and art: the Play icon and feature
  * graphic drawn from the app's art, and screenshots of the browser preview in
- * both languages at the sizes each store takes, taken as the README's are
- * (the browser tests' web export and servers, e2e/global_setup.ts). Made by
- * `npm run store-assets` (e2e/make_store_assets.ts) into store-assets/, and by
- * e2e/store_assets.spec.ts, which checks every size.
+ * both languages at the sizes each store takes. Made by `npm run store-assets`
+ * (e2e/make_store_assets.ts) into store-assets/, from a web export with the
+ * studio's settings and its game (e2e/store_assets_setup.ts), and by
+ * e2e/store_assets.spec.ts from the browser tests' export, which checks every size.
  */
 import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_URL, expect, openApp, pastSplash } from './fixtures';
+import type { Settings } from '../src/build_settings';
 import { BRAND_COLOUR, DISPLAY_NAME, IDENTITY_FILES } from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -53,8 +54,54 @@ async function save(page: Page, file: string): Promise<void> {
   await page.screenshot({ path: file });
 }
 
+/** What the pictures show: the settings the export was built with, and whether the game is the demo game or the studio's. */
+export interface ShownApp {
+  settings: Settings;
+  game: 'demo' | 'folder' | 'address';
+}
+
+/** About shows the settings the app was built with, in the picture's language. */
+async function expectOwnAbout(page: Page, { settings }: ShownApp, lang: (typeof LANGUAGES)[number]) {
+  const about = page.getByTestId('about');
+  for (const text of [
+    settings.websiteLabel,
+    settings.contactEmail,
+    lang === 'ar' ? settings.missionAr : settings.missionEn,
+    ...settings.cards.map((card) => card.name),
+  ])
+    await expect(about).toContainText(text);
+  await expect(page.getByTestId('about-privacy')).toHaveCount(settings.privacyPolicyUrl ? 1 : 0);
+}
+
+/**
+ * The game in the picture's language. The app hands the game no language: the
+ * demo game is switched by its own button, as a player does; a studio's game
+ * is shown as it opens, in a browser of the picture's locale (navigator.language).
+ * Waits for the game: the demo game's board, or a studio's game's "load" line.
+ */
+async function showGame(page: Page, shown: ShownApp, lang: (typeof LANGUAGES)[number], loaded: Promise<unknown>) {
+  const game = page.frameLocator('[data-testid="game-webview"]');
+  if (shown.game !== 'demo') {
+    await loaded;
+    return;
+  }
+  await expect(game.locator('#score')).toHaveAttribute('data-score', '0');
+  if (lang === 'en') {
+    await game.locator('#lang-button').click();
+    await expect(game.locator('html')).toHaveAttribute('lang', 'en');
+  }
+}
+
+/** A studio's game that writes no "load" is taken once this long has passed. */
+const GAME_LOAD_WAIT_MS = 20_000;
+
 /** The four scenes of `set` in each language, as PNG files under `outDir`/folder/lang/; their paths. */
-export async function takeScreenshots(browser: Browser, set: ScreenshotSet, outDir: string): Promise<string[]> {
+export async function takeScreenshots(
+  browser: Browser,
+  set: ScreenshotSet,
+  outDir: string,
+  shown: ShownApp,
+): Promise<string[]> {
   const files: string[] = [];
   for (const lang of LANGUAGES) {
     const dir = path.join(outDir, set.folder, lang);
@@ -63,6 +110,7 @@ export async function takeScreenshots(browser: Browser, set: ScreenshotSet, outD
       baseURL: APP_URL,
       viewport: { width: set.width / set.scale, height: set.height / set.scale },
       deviceScaleFactor: set.scale,
+      locale: lang === 'ar' ? 'ar' : 'en-US',
     });
     try {
       const page = await context.newPage();
@@ -81,18 +129,28 @@ export async function takeScreenshots(browser: Browser, set: ScreenshotSet, outD
 
       await page.getByTestId('home-about').click();
       await expect(page.getByTestId('about')).toBeVisible();
+      await expectOwnAbout(page, shown, lang);
       await page.clock.runFor(1_000);
       await shot('2-about');
       await page.getByTestId('about-close').click();
       await expect(page.getByTestId('home')).toBeVisible();
 
+      // The app's own log entry of the game's "load" line.
+      const loaded = page
+        .waitForEvent('console', { predicate: (m) => m.text() === 'FFFF:load', timeout: GAME_LOAD_WAIT_MS })
+        .catch(() => console.log(`${set.folder} ${lang}: the game wrote no "load" in ${GAME_LOAD_WAIT_MS / 1000} s`));
       await page.getByTestId('home-play').click();
-      const game = page.frameLocator('[data-testid="game-webview"]');
-      await expect(game.locator('#score')).toHaveAttribute('data-score', '0');
+      await showGame(page, shown, lang, loaded);
       await page.clock.runFor(1_000);
       await shot('3-game');
-      // The game's own home button writes "back".
-      await game.locator('#home-button').click();
+      // The demo game's own home button writes "back"; for a studio's game, the app's back key asks the same.
+      if (shown.game === 'demo')
+        await page.frameLocator('[data-testid="game-webview"]').locator('#home-button').click();
+      else {
+        await page.keyboard.press('Escape');
+        // No keyboard focus ring on No in the picture.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      }
       await expect(page.getByTestId('dialog')).toBeVisible();
       // The dialog's entrance runs on the page clock; a moment of real time lets its last frame paint.
       await page.clock.runFor(5_000);

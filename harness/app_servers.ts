@@ -1,6 +1,6 @@
 /**
  * The app's web export served on loopback next to the servers it talks to: the
- * links server (answering the demo game's address) and the demo game, each on
+ * links server (answering the game's address) and the game (the demo game unless given), each on
  * its own port of 127.0.0.1, as the browser tests and the benchmarks run them.
  */
 import { startGameServer } from './game_server';
@@ -17,7 +17,7 @@ export interface AppPorts {
 export interface AppServers {
   /** http://127.0.0.1:<app port>, without a trailing slash. */
   appUrl: string;
-  /** The demo game's first page, which the links server answers. */
+  /** The game's first page, which the links server answers. */
   gameUrl: string;
   stop(): Promise<void>;
 }
@@ -30,17 +30,31 @@ export interface AppServerOptions {
   otherOrigins?: string[];
   /** Starts the server on `port` through `start`; by default at once (a taken port fails). */
   onPort?: (port: number, start: () => Promise<RunningServer>) => Promise<RunningServer>;
+  /** Starts the game on `port`, with the address the links server answers; by default the demo game. */
+  startGame?: (port: number) => Promise<{ server: RunningServer; paidUrl: string }>;
 }
 
+const demoGame = async (port: number) => {
+  const server = await startGameServer({ port });
+  return { server, paidUrl: `http://${LOOPBACK}:${port}/index.html` };
+};
+
 export async function startAppServers(options: AppServerOptions): Promise<AppServers> {
-  const { ports, onPort = (_port, start) => start() } = options;
+  const { ports, onPort = (_port, start) => start(), startGame = demoGame } = options;
   const appUrl = `http://${LOOPBACK}:${ports.app}`;
-  const gameUrl = `http://${LOOPBACK}:${ports.game}/index.html`;
+  let gameUrl = '';
   const servers: RunningServer[] = [];
   const stop = async () => {
     await Promise.all(servers.map((s) => s.close()));
   };
   try {
+    servers.push(
+      await onPort(ports.game, async () => {
+        const game = await startGame(ports.game);
+        gameUrl = game.paidUrl;
+        return game.server;
+      }),
+    );
     servers.push(
       await onPort(ports.links, () =>
         startLinksServer({
@@ -51,7 +65,6 @@ export async function startAppServers(options: AppServerOptions): Promise<AppSer
         }),
       ),
     );
-    servers.push(await onPort(ports.game, () => startGameServer({ port: ports.game })));
     servers.push(await onPort(ports.app, () => startStaticServer({ port: ports.app, root: options.exportDir })));
   } catch (error) {
     await stop();

@@ -179,6 +179,12 @@ export const EXAMPLE_STUDIO_VALUES: Record<string, string> = Object.fromEntries(
   READ.filter((d) => d.store === 'own').map((d) => [d.env, (d.example ?? d.default) as string]),
 );
 
+/** The settings of `env` that hold the example studio's value, set or left to their default, by variable name. */
+export const exampleSettingsIn = (env: Record<string, string | undefined>): string[] =>
+  Object.entries(EXAMPLE_STUDIO_VALUES)
+    .filter(([name, example]) => (env[name] || DEFAULTS[name]) === example)
+    .map(([name]) => name);
+
 /**
  * The EAS build profile that makes the store builds. A store build is a
  * strict read of the settings (see src/settings_strictness.ts) with EAS_BUILD_PROFILE
