@@ -62,15 +62,20 @@ function cleanEnvironment() {
   return { ...env, PATH: `${path.dirname(process.execPath)}${path.delimiter}${env.PATH ?? ''}`, CI: '1' };
 }
 
-/** Runs one step in the copy; its output, or a failure naming the step with the output's end. */
+/** The steps that failed, by name; each failure is printed as it happens and the others still run. */
+const failed = [];
+
+/** Runs one step in the copy; its output, or null when it fails (printed with the failing tests and the output's end). */
 function step(name, command, args, { cwd, env }) {
   const started = Date.now();
   const { status, output } = run(command, args, { cwd, env });
   if (status !== 0) {
     // Jest's failing tests by name, then the end of the output.
     const lines = output.trimEnd().split('\n');
-    const failed = lines.filter((line) => /^\s*(FAIL |● .* › )/.test(line));
-    throw new StepFailure(`${name} failed (exit ${status}):\n${[...new Set(failed), ...lines.slice(-40)].join('\n')}`);
+    const named = lines.filter((line) => /^\s*(FAIL |● .* › )/.test(line));
+    console.error(`${name}: FAILED (exit ${status}):\n${[...new Set(named), ...lines.slice(-40)].join('\n')}`);
+    failed.push(name);
+    return null;
   }
   console.log(`${name}: ok in ${seconds(started)}`);
   return output;
@@ -147,8 +152,8 @@ function makeItTheStudios(project) {
   return settings;
 }
 
-/** The store build's read of the copy's config must take every setting of .env.local and the studio's identity. */
-function checkStoreRead(output, settings) {
+/** What the store build's read of the copy's config got wrong: it must take every setting of .env.local and the studio's identity. */
+function wrongInStoreRead(output, settings) {
   const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
   const problems = [];
   if (config.android?.package !== STUDIO.ANDROID_PACKAGE_ID)
@@ -162,7 +167,7 @@ function checkStoreRead(output, settings) {
     if (!compiled.includes(JSON.stringify(value).slice(1, -1)))
       problems.push(`${name} from .env.local is not in the config`);
   }
-  if (problems.length > 0) throw new StepFailure(`the store build's config read:\n  ${problems.join('\n  ')}`);
+  return problems;
 }
 
 async function main() {
@@ -183,13 +188,18 @@ async function main() {
 
     const env = cleanEnvironment();
     const npmBin = path.join(project, 'node_modules', '.bin');
+    const readStep = "store build's settings read (EAS production profile)";
     const read = step(
-      "store build's settings read (EAS production profile)",
+      readStep,
       process.execPath,
       [path.join(project, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'],
       { cwd: project, env: { ...env, EAS_BUILD: '1', EAS_BUILD_PROFILE: 'production' } },
     );
-    checkStoreRead(read, settings);
+    const wrong = read === null ? [] : wrongInStoreRead(read, settings);
+    if (wrong.length > 0) {
+      console.error(`${readStep}: FAILED: the config it read\n  ${wrong.join('\n  ')}`);
+      failed.push(readStep);
+    }
     step('npm run assets', process.execPath, ['tools/assets/main.mjs'], { cwd: project, env });
     const workers = process.env.STUDIO_COPY_JEST_WORKERS ?? '50%';
     step('every Jest suite', process.execPath, [path.join(npmBin, 'jest'), '--ci', `--maxWorkers=${workers}`], {
@@ -197,6 +207,7 @@ async function main() {
       env,
     });
     step('the native check', process.execPath, ['scripts/check_native.mjs'], { cwd: project, env });
+    if (failed.length > 0) throw new StepFailure(failed.join('; '));
     console.log(`check-studio-copy: ok in ${seconds(started)}`);
   } catch (error) {
     if (!(error instanceof StepFailure)) throw error;
