@@ -18,7 +18,11 @@ export const EXAMPLE_IDENTITY = {
 /** The identity values a store build checks, as src/identity.ts has them. */
 type Ids = Record<keyof typeof EXAMPLE_IDENTITY, string>;
 
-/** The placeholder logos and icons, by path from the project root: the SHA-256 of each file's bytes. */
+/**
+ * The placeholder logos and icons, by path from the project root: the SHA-256
+ * of each file's bytes (`sha256sum`). A placeholder redrawn in the template
+ * itself takes its new hash here.
+ */
 export const PLACEHOLDER_ART: Record<string, string> = {
   'assets/icon.png': '40a3aaa05410d0abe23ae3a3958fd27301de566659e580ca3739f0ba4274f558',
   'assets/adaptive-icon.png': '0e1f9a9e7c6c27bfdf8ff8385ed5b52243d3c4fa6dbb906654abcbfffc26fec7',
