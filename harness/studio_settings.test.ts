@@ -9,12 +9,18 @@ import { exampleNotice, studioSettings } from './studio_settings';
 import { EXAMPLE_STUDIO_VALUES } from '../src/build_settings';
 
 let dir: string;
+// Expo's loader reads EXPO_NO_DOTENV from this process's own environment: a shell that exports it must not decide the test.
+const shellNoDotenv = process.env.EXPO_NO_DOTENV;
 beforeAll(() => {
+  delete process.env.EXPO_NO_DOTENV;
   dir = mkdtempSync(path.join(tmpdir(), 'studio-settings-'));
   writeFileSync(path.join(dir, '.env'), 'ZELQON_WEBSITE_LABEL=from-env-file\nZELQON_CONTACT_EMAIL=a@studio.example\n');
   writeFileSync(path.join(dir, '.env.local'), 'ZELQON_WEBSITE_LABEL=from-env-local\nOTHER_TOOL=x\n');
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  if (shellNoDotenv !== undefined) process.env.EXPO_NO_DOTENV = shellNoDotenv;
+});
 
 describe('studioSettings', () => {
   it('reads the .env files as a build does (.env.local over .env), the environment over them, ZELQON_* only', () => {
