@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, openAbout, opened, shot, socialRow, test } from './fixtures';
+import { box, expect, openAbout, opened, shot, SOCIAL, socialRow, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -48,8 +48,8 @@ for (const lang of ['arb', 'eng'] as const) {
     expect(cards[0].x - (cards[1].x + cards[1].width)).toBeCloseTo((960 / 680) * 40, 0);
     expect((cards[0].x + cards[0].width + cards[1].x) / 2).toBeCloseTo(centreX(apps), 0);
 
-    const { whatsapp } = await socialRow(page);
-    expect(centreX(whatsapp)).toBeCloseTo(centreX(maker), 0);
+    const icons = await socialRow(page);
+    expect((icons[0].right + icons[icons.length - 1].x) / 2).toBeCloseTo(centreX(maker), 0);
 
     const close = await box(page, 'about-close');
     expect(close.x + close.width).toBeGreaterThan(900); // top right
@@ -101,7 +101,7 @@ for (const [width, height] of [
   });
 }
 
-// From the keyboard as with a pointer: Enter opens each of the nine links, and Space each control among
+// From the keyboard as with a pointer: Enter opens each of the links, and Space each control among
 // them, but not the e-mail address, a run of the paragraph's text (a browser's text links take Enter alone).
 const PRESSES: [string, (page: Page, testID: string) => Promise<void>, string[]][] = [
   ['a click', (page, testID) => page.getByTestId(testID).click(), []],
@@ -118,8 +118,7 @@ for (const [way, press, notWith] of PRESSES) {
       ['about-card-4', play(CARDS[3])],
       ['about-website', 'https://www.norvelt.example'],
       ['about-email', `mailto:${EMAIL}?subject=%20&body=`],
-      ['about-twitter', 'https://twitter.com/norvelt_games'],
-      ['about-insta', 'https://www.instagram.com/norvelt.games'],
+      ...SOCIAL.flatMap((link): [string, string][] => (link.address ? [[link.testID, link.address]] : [])),
     ];
     const expected: string[] = [];
     for (const [testID, address] of links) {

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { boxOf, expect, openApp, pastSplash, test } from './fixtures';
+import { boxOf, expect, openApp, pastSplash, SOCIAL, test } from './fixtures';
 
 /** The picture drawn inside a control: the first element of the control's own. */
 const pictureIn = (control: Locator) => control.locator(':scope > div').first();
@@ -21,7 +21,7 @@ async function openAbout(page: Page): Promise<void> {
 
 test('pictures that fill their control take its box, whatever their own size', async ({ page }) => {
   await openAbout(page);
-  for (const testID of ['about-website', 'about-insta', 'about-whatsapp', 'about-twitter']) {
+  for (const testID of ['about-website', ...SOCIAL.map((link) => link.testID)]) {
     const control = await boxOf(page.getByTestId(testID));
     const picture = await boxOf(pictureIn(page.getByTestId(testID)));
     for (const side of ['x', 'y', 'width', 'height'] as const) {

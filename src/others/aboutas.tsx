@@ -1,7 +1,7 @@
 /**
  * The About screen: the maker's other apps at the right, the maker at the
  * left (logo, website, a short text ending in the contact address, and the
- * social icons). Of what it shows, only the heading, the intro line, the
+ * social row, drawn from social_links.ts). Of what it shows, only the heading, the intro line, the
  * mission paragraph and the privacy policy's link change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -28,14 +28,14 @@ import { Responsive, type ScalingQuery } from '../responsive';
 import {
   isComingSoon,
   openCardStore,
-  openinsta,
   openMail,
   openPrivacyPolicy,
-  opentwitter,
+  openSocialLink,
   openWebSite,
-  openwhatsapp,
+  type NotInstalledNotices,
 } from './about_links';
 import { ParentalGateDialog } from './parental_gate_dialog';
+import { SOCIAL_LINKS, socialTestId } from './social_links';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
@@ -48,9 +48,6 @@ const TEXTS = {
     mission: `${settings.missionAr}\n\n`,
     // Names for assistive technology.
     close: 'إغلاق',
-    twitter: 'تويتر',
-    whatsapp: 'واتساب',
-    instagram: 'إنستغرام',
     privacy: 'سياسة الخصوصية',
   },
   eng: {
@@ -58,9 +55,6 @@ const TEXTS = {
     intro: 'We are here to make a change \n\n',
     mission: `${settings.missionEn}\n`,
     close: 'Close',
-    twitter: 'Twitter',
-    whatsapp: 'WhatsApp',
-    instagram: 'Instagram',
     privacy: 'Privacy Policy',
   },
 } as const;
@@ -77,9 +71,6 @@ const IMAGES = {
   close: require('../../assets/des/close_icon.png'),
   logo: require('../../assets/qv_logo.png'),
   website: require('../../assets/des/website_bg.png'),
-  twitter: require('../../assets/des/twitter_icon.png'),
-  whatsapp: require('../../assets/des/whatsapp_icon.png'),
-  insta: require('../../assets/des/insta_icon.png'),
   cards: [
     require('../../assets/des/app1.png'),
     require('../../assets/des/app2.png'),
@@ -222,7 +213,8 @@ interface LayoutInput {
   safe: EdgeInsets;
   platform: string;
   onClose: () => void;
-  onWhatsapp: () => void;
+  /** How a link of the social row tells that WhatsApp is missing. */
+  notices: NotInstalledNotices;
 }
 
 /**
@@ -248,7 +240,7 @@ function Body({ upright, barHeight, children }: { upright: boolean; barHeight: n
 }
 
 /** The screen's tree for the given language, screen size and platform. */
-function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
+function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, notices }: LayoutInput) {
   const texts = textsIn(TEXTS, lang);
   const closeSide = scaling.scaleLong(35);
   const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
@@ -324,27 +316,16 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
               testID="about-social"
               style={[styles.socialRow, { height: scaling.percentLong(9), marginBottom: scaling.scaleLong(6) }]}
             >
-              <SocialIcon
-                testID="about-twitter"
-                label={texts.twitter}
-                source={IMAGES.twitter}
-                onPress={() => void opentwitter()}
-                scaling={scaling}
-              />
-              <SocialIcon
-                testID="about-whatsapp"
-                label={texts.whatsapp}
-                source={IMAGES.whatsapp}
-                onPress={onWhatsapp}
-                scaling={scaling}
-              />
-              <SocialIcon
-                testID="about-insta"
-                label={texts.instagram}
-                source={IMAGES.insta}
-                onPress={() => void openinsta()}
-                scaling={scaling}
-              />
+              {SOCIAL_LINKS.map((link) => (
+                <SocialIcon
+                  key={link.id}
+                  testID={socialTestId(link)}
+                  label={textsIn(link.label, lang)}
+                  source={link.picture()}
+                  onPress={() => void openSocialLink(link, notices)}
+                  scaling={scaling}
+                />
+              ))}
             </View>
           </View>
         </View>
@@ -403,8 +384,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
         safe,
         platform,
         onClose: () => navigation.goBack(),
-        onWhatsapp: () =>
-          void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
+        notices: { showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast },
       })}
       {snackBar > 0 && <SnackBar key={snackBar} text={NOT_INSTALLED.snackBar} onClose={closeSnackBar} />}
       {settings.childrenAudience && <ParentalGateDialog lang={route.params.lang} />}
