@@ -15,13 +15,14 @@ import {
   useWindowDimensions,
   type StyleProp,
   type TextStyle,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
 import { settings } from '../config';
 import { textsIn } from '../language';
 import type { RootStackParamList } from '../navigation';
-import { Image, type ImageLoadEventData } from '../platform/image';
+import { assetSize, Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
@@ -187,6 +188,53 @@ function SocialIcon(props: {
   );
 }
 
+/** The size a picture of `natural` size is drawn at when fitted whole into `box`. */
+function fitted(box: { width: number; height: number }, natural: { width: number; height: number }) {
+  const ratio = natural.width / natural.height;
+  const width = Math.min(box.width, box.height * ratio);
+  return { width, height: width / ratio };
+}
+
+/**
+ * The website button: its picture fitted whole into the box, which is the tap
+ * area, and the address centred on the picture. The address keeps its size
+ * unless it is wider than the picture less its rounded ends (a quarter of the
+ * picture's height each side): then its size is brought down to fit, from its
+ * width as laid out (a studio's address may be of any length, in any font).
+ */
+function WebsiteButton({ scaling }: { scaling: ScalingQuery }) {
+  const box = { width: scaling.percentShort(55), height: scaling.percentLong(8) };
+  // The address's width per unit of font size, once laid out.
+  const [widthPerSize, setWidthPerSize] = useState<number | null>(null);
+  const picture = fitted(box, assetSize(IMAGES.website));
+  const room = picture.width - picture.height / 2;
+  const designSize = scaling.textSize(2.2);
+  const size = widthPerSize === null ? designSize : Math.min(designSize, room / widthPerSize);
+  const onLabelLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width / size;
+    // A change below 1% is the font's rounding: keeping the last value ends the round of layouts.
+    setWidthPerSize((last) => (last !== null && Math.abs(measured - last) < last / 100 ? last : measured));
+  };
+  return (
+    <Tappable
+      testID="about-website"
+      role="link"
+      label={settings.websiteLabel}
+      size={box}
+      onPress={() => void openWebSite()}
+      style={[styles.middle, box]}
+    >
+      <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
+      {/* In a row and unshrunk, the address is laid out at its own width, one line, whatever room it is given. */}
+      <View style={styles.row}>
+        <Text numberOfLines={1} onLayout={onLabelLayout} style={[text(size, COLOURS.aboutWebsite), styles.unshrunk]}>
+          {settings.websiteLabel}
+        </Text>
+      </View>
+    </Tappable>
+  );
+}
+
 /** The privacy policy's link, on a line of its own under the e-mail address and in its style. */
 function PrivacyLine({ scaling, label }: { scaling: ScalingQuery; label: string }) {
   const line = text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5);
@@ -274,21 +322,7 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, noti
             />
           </View>
           <View style={[styles.slot, styles.middle, weight(1)]}>
-            <Tappable
-              testID="about-website"
-              role="link"
-              label={settings.websiteLabel}
-              size={{ width: scaling.percentShort(55), height: scaling.percentLong(8) }}
-              onPress={() => void openWebSite()}
-              style={[styles.middle, { width: scaling.percentShort(55), height: scaling.percentLong(8) }]}
-            >
-              <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
-              <Text
-                style={[text(scaling.textSize(2.2), COLOURS.aboutWebsite), { marginBottom: scaling.scaleLong(10) }]}
-              >
-                {settings.websiteLabel}
-              </Text>
-            </Tappable>
+            <WebsiteButton scaling={scaling} />
           </View>
           <View style={[styles.slot, styles.textBlock, weight(3)]}>
             <Text testID="about-text" style={styles.centred}>
@@ -412,6 +446,8 @@ const styles = StyleSheet.create({
   floor: { justifyContent: 'flex-end', alignItems: 'center' },
   textBlock: { alignItems: 'stretch', marginHorizontal: 10 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  unshrunk: { flexShrink: 0 },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },

@@ -9,7 +9,8 @@
  *   textSize(p) = p% of the diagonal of a 16:9 box on the short side,
  *   525 x sqrt(1 + (16/9)^2) = 525 x 2.03973 = 1070.86, times p / 100.
  */
-import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Asset } from 'expo-asset';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { AboutAs } from './aboutas';
@@ -127,4 +128,24 @@ it('the maker half is shared 2 : 1 : 3 : 1 by the logo, the website, the text an
     'about-text',
     'about-social-slot',
   ]);
+});
+
+describe('the website address', () => {
+  const label = () => screen.getByText(settings.websiteLabel);
+  // Jest's stand-in for the app's pictures knows no sizes: the button's picture is 600 x 160.
+  beforeEach(() => jest.spyOn(Asset, 'fromModule').mockReturnValue({ width: 600, height: 160 } as Asset));
+  // Its picture, 600 x 160, fitted whole into the 288.75 x 108.8 box is drawn 288.75 x 77; less a quarter of
+  // its height at each end, 250.25 are left for the address.
+  it.each([
+    ['laid out narrower than its room, keeps its size', 200, text(2.2)],
+    ['laid out wider, comes down to fit', 500, (text(2.2) * 250.25) / 500],
+  ])('%s', async (_name, width, size) => {
+    await fireEvent(label(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
+    expectStyle('the website address', styleOf(label()), { fontSize: size });
+    // Once at its size, a layout within the font's rounding changes nothing.
+    await fireEvent(label(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: (width * size) / text(2.2) + 0.5, height: 30 } },
+    });
+    expectStyle('the website address', styleOf(label()), { fontSize: size });
+  });
 });
