@@ -21,7 +21,6 @@ import {
 
 import { settings } from '../config';
 import { textsIn } from '../language';
-import type { RootStackParamList } from '../navigation';
 import { assetSize, Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
@@ -37,6 +36,7 @@ import {
 } from './about_links';
 import { ParentalGateDialog } from './parental_gate_dialog';
 import { SOCIAL_LINKS, socialTestId } from './social_links';
+import type { RootStackParamList } from '../routes';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
