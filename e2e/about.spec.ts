@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, openAbout, opened, shot, SOCIAL, socialRow, test } from './fixtures';
+import { box, expect, naturalRatio, openAbout, opened, shot, SOCIAL, socialRow, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -219,13 +219,7 @@ for (const [width, height] of [
       const button = page.getByTestId('about-website');
       await button.scrollIntoViewIfNeeded();
       // The picture is fitted whole into the button's box: where it is drawn follows from its own proportions.
-      const natural = await button
-        .locator('img')
-        .first()
-        .evaluate(async (img: HTMLImageElement) => {
-          await img.decode();
-          return img.naturalWidth / img.naturalHeight;
-        });
+      const natural = await naturalRatio(button);
       const area = await box(page, 'about-website');
       const drawnWidth = Math.min(area.width, area.height * natural);
       const drawnHeight = drawnWidth / natural;

@@ -7,6 +7,7 @@
  *                    the home screen (testID "home")
  *   shot(page, name) saves e2e/screenshots/<name>.png
  *   box(page, testID), boxOf(locator)  where an element is on the page
+ *   naturalRatio(locator)  the proportions of the picture inside it
  *   SOCIAL           About's social row as src/others/social_links.ts gives it,
  *                    each link with its testID and the address it opens here
  *   socialRow(page)  the boxes of its icons, checked to stand in the table's
@@ -40,6 +41,16 @@ export async function boxOf(locator: Locator) {
 
 /** The box of the element with that testID. */
 export const box = (page: Page, testID: string) => boxOf(page.getByTestId(testID));
+
+/** The proportions (width / height) of the first picture inside `locator`, as its file has them, once decoded. */
+export const naturalRatio = (locator: Locator) =>
+  locator
+    .locator('img')
+    .first()
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth / img.naturalHeight;
+    });
 
 /** The settings compiled into the web build under test. */
 const BUILT = readSettings(E2E_ENV);

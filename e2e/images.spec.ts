@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { boxOf, expect, openApp, pastSplash, SOCIAL, test } from './fixtures';
+import { boxOf, expect, naturalRatio, openApp, pastSplash, SOCIAL, test } from './fixtures';
 
 /** The picture drawn inside a control: the first element of the control's own. */
 const pictureIn = (control: Locator) => control.locator(':scope > div').first();
@@ -38,13 +38,7 @@ test('the app cards keep the proportions of their pictures, read when each has l
   for (const n of [1, 2, 3, 4]) {
     const card = page.getByTestId(`about-card-${n}`);
     const picture = pictureIn(card);
-    const natural = await picture
-      .locator('img')
-      .first()
-      .evaluate(async (img: HTMLImageElement) => {
-        await img.decode();
-        return img.naturalWidth / img.naturalHeight;
-      });
+    const natural = await naturalRatio(picture);
     await expect
       .poll(
         async () => {
