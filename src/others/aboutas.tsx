@@ -1,8 +1,9 @@
 /**
  * The About screen: the maker's other apps at the right, the maker at the
  * left (logo, website, a short text ending in the contact address, and the
- * social row, drawn from social_links.ts). Of what it shows, only the heading, the intro line, the
- * mission paragraph and the privacy policy's link change with the language.
+ * social row, drawn from social_links.ts). Of what it shows, only the
+ * heading, the intro line, the mission paragraph, the privacy policy's link
+ * and the social links' names change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -13,9 +14,9 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
-  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
