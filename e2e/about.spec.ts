@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, openAbout, opened, shot, socialRow, test } from './fixtures';
+import { box, expect, naturalRatio, openAbout, opened, shot, SOCIAL, socialRow, test } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -11,6 +11,7 @@ const CARDS = [
 ];
 const play = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;
 const EMAIL = 'hello@norvelt.example';
+const WEBSITE_LABEL = 'www.norvelt.example';
 
 const TEXTS = {
   arb: { heading: 'تطبيقاتنا الأخرى', intro: 'نحن هُنا من أجل صناعة التغيير', mission: 'نصنع ألعاباً تعليمية مرحة' },
@@ -48,8 +49,8 @@ for (const lang of ['arb', 'eng'] as const) {
     expect(cards[0].x - (cards[1].x + cards[1].width)).toBeCloseTo((960 / 680) * 40, 0);
     expect((cards[0].x + cards[0].width + cards[1].x) / 2).toBeCloseTo(centreX(apps), 0);
 
-    const { whatsapp } = await socialRow(page);
-    expect(centreX(whatsapp)).toBeCloseTo(centreX(maker), 0);
+    const icons = await socialRow(page);
+    expect((icons[0].right + icons[icons.length - 1].x) / 2).toBeCloseTo(centreX(maker), 0);
 
     const close = await box(page, 'about-close');
     expect(close.x + close.width).toBeGreaterThan(900); // top right
@@ -101,7 +102,7 @@ for (const [width, height] of [
   });
 }
 
-// From the keyboard as with a pointer: Enter opens each of the nine links, and Space each control among
+// From the keyboard as with a pointer: Enter opens each of the links, and Space each control among
 // them, but not the e-mail address, a run of the paragraph's text (a browser's text links take Enter alone).
 const PRESSES: [string, (page: Page, testID: string) => Promise<void>, string[]][] = [
   ['a click', (page, testID) => page.getByTestId(testID).click(), []],
@@ -118,8 +119,7 @@ for (const [way, press, notWith] of PRESSES) {
       ['about-card-4', play(CARDS[3])],
       ['about-website', 'https://www.norvelt.example'],
       ['about-email', `mailto:${EMAIL}?subject=%20&body=`],
-      ['about-twitter', 'https://twitter.com/norvelt_games'],
-      ['about-insta', 'https://www.instagram.com/norvelt.games'],
+      ...SOCIAL.flatMap((link): [string, string][] => (link.address ? [[link.testID, link.address]] : [])),
     ];
     const expected: string[] = [];
     for (const [testID, address] of links) {
@@ -197,3 +197,64 @@ test('the close control returns to the home screen', async ({ page }) => {
   await expect(page.getByTestId('about')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
 });
+
+// The website's address inside its button's picture, clear of its rounded ends (a quarter of the picture's
+// height each side), and centred on it, at phone and tablet sizes held both ways and in both languages.
+for (const [width, height] of [
+  [568, 320],
+  [844, 390],
+  [932, 430],
+  [1180, 820],
+  [1366, 1024],
+  [390, 844],
+  [820, 1180],
+  [1024, 1366],
+] as const) {
+  for (const lang of ['arb', 'eng'] as const) {
+    test(`About at ${width} x ${height} in "${lang}": the website's address fits its button, centred`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openAbout(page, lang);
+      const button = page.getByTestId('about-website');
+      await button.scrollIntoViewIfNeeded();
+      // The picture is fitted whole into the button's box: where it is drawn follows from its own proportions.
+      const natural = await naturalRatio(button);
+      const area = await box(page, 'about-website');
+      const drawnWidth = Math.min(area.width, area.height * natural);
+      const drawnHeight = drawnWidth / natural;
+      const picture = {
+        left: area.cx - drawnWidth / 2,
+        right: area.cx + drawnWidth / 2,
+        top: area.cy - drawnHeight / 2,
+      };
+      const end = drawnHeight / 4;
+      // The words as drawn, and the line they stand on.
+      const label = button.getByText(WEBSITE_LABEL, { exact: true });
+      const words = () =>
+        label.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        });
+      // The size follows the address's laid-out width and the picture's load, both reported on the page's clock.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(20);
+            const w = await words();
+            return w.left >= picture.left + end - 0.5 && w.right <= picture.right - end + 0.5;
+          },
+          { message: JSON.stringify({ picture, drawnHeight }) },
+        )
+        .toBe(true);
+      const w = await words();
+      expect(w.top).toBeGreaterThanOrEqual(picture.top);
+      expect(w.bottom).toBeLessThanOrEqual(picture.top + drawnHeight);
+      // Centred to within a pixel, the rounding of the line's box.
+      expect(Math.abs((w.left + w.right) / 2 - area.cx)).toBeLessThanOrEqual(1);
+      expect(Math.abs((w.top + w.bottom) / 2 - area.cy)).toBeLessThanOrEqual(1);
+    });
+  }
+}

@@ -7,8 +7,11 @@
  *                    the home screen (testID "home")
  *   shot(page, name) saves e2e/screenshots/<name>.png
  *   box(page, testID), boxOf(locator)  where an element is on the page
- *   socialRow(page)  About's Twitter, WhatsApp and Instagram boxes, checked to
- *                    stand in that order from right to left
+ *   naturalRatio(locator)  the proportions of the picture inside it
+ *   SOCIAL           About's social row as src/others/social_links.ts gives it,
+ *                    each link with its testID and the address it opens here
+ *   socialRow(page)  the boxes of its icons, checked to stand in the table's
+ *                    order from right to left
  *   openAbout(page, lang)  runs the app to About in that language, recording
  *                    the addresses it opens instead of opening them: opened(page)
  *
@@ -19,6 +22,10 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
+
+import { E2E_ENV } from './global_setup';
+import { readSettings } from '../src/build_settings';
+import { SOCIAL_LINKS, socialTestId } from '../src/others/social_links';
 
 export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
@@ -35,16 +42,37 @@ export async function boxOf(locator: Locator) {
 /** The box of the element with that testID. */
 export const box = (page: Page, testID: string) => boxOf(page.getByTestId(testID));
 
-/** About's social row, Twitter, WhatsApp, Instagram from right to left (in both languages). */
+/** The proportions (width / height) of the first picture inside `locator`, as its file has them, once decoded. */
+export const naturalRatio = (locator: Locator) =>
+  locator
+    .locator('img')
+    .first()
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return img.naturalWidth / img.naturalHeight;
+    });
+
+/** The settings compiled into the web build under test. */
+const BUILT = readSettings(E2E_ENV);
+
+/**
+ * About's social row, from right to left: each link with its testID and the
+ * address it opens in the browser; null for WhatsApp, which the browser cannot
+ * open (the not-installed toast shows).
+ */
+export const SOCIAL = SOCIAL_LINKS.map((link) => ({
+  ...link,
+  testID: socialTestId(link),
+  address: link.opens === 'web' ? BUILT[link.setting] : null,
+}));
+
+/** The boxes of About's social icons in the table's order, checked to stand so from right to left (in both languages). */
 export async function socialRow(page: Page) {
-  const [twitter, whatsapp, insta] = [
-    await box(page, 'about-twitter'),
-    await box(page, 'about-whatsapp'),
-    await box(page, 'about-insta'),
-  ];
-  expect(twitter.x).toBeGreaterThan(whatsapp.x);
-  expect(whatsapp.x).toBeGreaterThan(insta.x);
-  return { twitter, whatsapp, insta };
+  const boxes = [];
+  for (const link of SOCIAL) boxes.push(await box(page, link.testID));
+  for (const [i, b] of boxes.entries())
+    if (i > 0) expect(boxes[i - 1].x, `${SOCIAL[i - 1].id} right of ${SOCIAL[i].id}`).toBeGreaterThan(b.x);
+  return boxes;
 }
 
 /** Start time of every page's clock; it is paused a second later, before the app is loaded. */

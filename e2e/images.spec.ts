@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { boxOf, expect, openApp, pastSplash, test } from './fixtures';
+import { boxOf, expect, naturalRatio, openApp, pastSplash, SOCIAL, test } from './fixtures';
 
 /** The picture drawn inside a control: the first element of the control's own. */
 const pictureIn = (control: Locator) => control.locator(':scope > div').first();
@@ -21,7 +21,7 @@ async function openAbout(page: Page): Promise<void> {
 
 test('pictures that fill their control take its box, whatever their own size', async ({ page }) => {
   await openAbout(page);
-  for (const testID of ['about-website', 'about-insta', 'about-whatsapp', 'about-twitter']) {
+  for (const testID of ['about-website', ...SOCIAL.map((link) => link.testID)]) {
     const control = await boxOf(page.getByTestId(testID));
     const picture = await boxOf(pictureIn(page.getByTestId(testID)));
     for (const side of ['x', 'y', 'width', 'height'] as const) {
@@ -38,13 +38,7 @@ test('the app cards keep the proportions of their pictures, read when each has l
   for (const n of [1, 2, 3, 4]) {
     const card = page.getByTestId(`about-card-${n}`);
     const picture = pictureIn(card);
-    const natural = await picture
-      .locator('img')
-      .first()
-      .evaluate(async (img: HTMLImageElement) => {
-        await img.decode();
-        return img.naturalWidth / img.naturalHeight;
-      });
+    const natural = await naturalRatio(picture);
     await expect
       .poll(
         async () => {

@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, shot, test } from './fixtures';
+import { expect, openApp, pastSplash, shot, SOCIAL, test } from './fixtures';
 
 interface Box {
   x: number;
@@ -141,9 +141,7 @@ for (const [width, height] of [
           'about-card-4',
           'about-website',
           'about-email',
-          'about-twitter',
-          'about-whatsapp',
-          'about-insta',
+          ...SOCIAL.map((link) => link.testID),
         ];
         const parts = Object.fromEntries(controls.map((c) => [c, id(page, c)]));
         parts['about-logo'] = id(page, 'about-logo');
@@ -157,8 +155,8 @@ for (const [width, height] of [
         expect(maker!.y).toBeGreaterThanOrEqual(apps!.y + apps!.height - 0.5);
         // The last control scrolled into view stays clear of the bar.
         const bar = (await id(page, 'about-top-bar').boundingBox())!;
-        const insta = (await id(page, 'about-insta').boundingBox())!;
-        expect(insta.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+        const last = (await id(page, SOCIAL[SOCIAL.length - 1].testID).boundingBox())!;
+        expect(last.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
         await id(page, 'about-close').click();
         await expect(id(page, 'home')).toBeVisible();
       });

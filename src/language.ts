@@ -12,7 +12,7 @@
  */
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './navigation';
+import type { HomeRouteParams, RootStackParamList } from './routes';
 
 export type Lang = 'arb' | 'eng';
 
@@ -30,9 +30,6 @@ export const otherLanguage = (lang: string): Lang => (isArabic(lang) ? 'eng' : '
 /** A screen's texts in `lang`, from its table of both languages. */
 export const textsIn = <Table extends Record<Lang, unknown>>(table: Table, lang: string): Table[Lang] =>
   table[textLanguage(lang)];
-
-/** The home screen's route params: the language it shows, once it has shown. */
-export type HomeRouteParams = { lang?: string } | undefined;
 
 /** The home screen's end: keeps `lang` in its route's params; it calls this whenever its language changes. */
 export function shareHomeLanguage(home: { setParams(params: { lang: string }): void }, lang: string): void {

@@ -9,17 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomePage } from './game/HomePage';
 import { DISPLAY_NAME } from './identity';
-import type { HomeRouteParams } from './language';
 import { loadAboutScreen, loadGamePage } from './lazy_screens';
 import { SafeAreaRoot } from './platform/safe_area';
+import type { RootStackParamList } from './routes';
 import { openScreenNamed } from './services/screen_names';
-
-export type RootStackParamList = {
-  /** Where the home screen keeps the language it shows, for the screens a message opens (language.ts). */
-  HomePage: HomeRouteParams;
-  OpenPaid_url_Game: { paidUrl: string; lang: string };
-  AboutAs: { lang: string };
-};
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { SOCIAL_LINKS, socialTestId } from './others/social_links';
 import { renderApp } from '../test/render';
 import { withFakeClock } from '../test/timers';
 import { MIN_TOUCH_TARGET } from './ui/touch';
@@ -54,7 +55,7 @@ it('holds on home, in the dialog and on About', async () => {
 
   await fireEvent.press(screen.getByTestId('home-about'));
   await act(async () => {});
-  expectReachable(['about-twitter', 'about-whatsapp', 'about-insta', 'about-website']);
+  expectReachable([...SOCIAL_LINKS.map(socialTestId), 'about-website']);
   // The close control's box is its picture and its padding.
   const close = screen.getByTestId('about-close');
   const image = StyleSheet.flatten(

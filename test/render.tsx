@@ -6,7 +6,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { AppStack, navigationRef, type RootStackParamList } from '../src/navigation';
+import { AppStack, navigationRef } from '../src/navigation';
+import type { RootStackParamList } from '../src/routes';
 
 export async function renderApp(): Promise<void> {
   await render(

@@ -8,8 +8,8 @@ import { Display_, HomePage } from './HomePage';
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
-import type { RootStackParamList } from '../navigation';
 import { Responsive } from '../responsive';
+import type { RootStackParamList } from '../routes';
 import { openScreenNamed } from '../services/screen_names';
 
 const OFFLINE_AR = 'لا يوجد اتصال بالانترنت';

@@ -13,13 +13,13 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { BackConfirmDialog } from '../dialogs';
 import { otherLanguage, shareHomeLanguage, textsIn } from '../language';
-import type { RootStackParamList } from '../navigation';
+import { HomeState, type HomeSnapshot } from './home_state';
 import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { assetSize, Image } from '../platform/image';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
-import { HomeState, type HomeSnapshot } from './home_state';
+import type { RootStackParamList } from '../routes';
 import { DirectedView } from '../ui/directed_view';
 import { Icon } from '../ui/icon';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';

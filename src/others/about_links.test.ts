@@ -3,14 +3,14 @@ import { Linking, Platform } from 'react-native';
 import {
   mailUrl,
   openCardStore,
-  openinsta,
   openMail,
-  opentwitter,
+  openSocialLink,
   openWebSite,
   openwhatsapp,
   whatsappSchemeUrl,
   whatsappWebUrl,
 } from './about_links';
+import { SOCIAL_LINKS } from './social_links';
 import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { settings } from '../config';
@@ -165,11 +165,14 @@ describe('store links and WhatsApp by platform', () => {
 });
 
 describe('web links', () => {
-  const links = [
-    ['openinsta', openinsta, settings.instagramUrl],
-    ['opentwitter', opentwitter, settings.twitterUrl],
+  const noNotice = { showSnackBar: jest.fn(), showToast: jest.fn() };
+  /** The social row's web links and the website, each with the address it opens. */
+  const links: [name: string, open: () => Promise<void>, url: string][] = [
+    ...SOCIAL_LINKS.flatMap((link): [string, () => Promise<void>, string][] =>
+      link.opens === 'web' ? [[link.id, () => openSocialLink(link, noNotice), settings[link.setting]]] : [],
+    ),
     ['openWebSite', openWebSite, settings.websiteUrl],
-  ] as const;
+  ];
 
   onlyOn('ios').each(links)('%s opens in the in-app browser view on iOS', async (_name, open, url) => {
     await open();

@@ -1,6 +1,6 @@
 /**
- * What the About screen's links do: the maker's profiles and website, the
- * WhatsApp chat, the mail link, the privacy policy and the other apps' store pages.
+ * What the About screen's links do: the social row's links (social_links.ts),
+ * the website, the mail link, the privacy policy and the other apps' store pages.
  *
  * Every operation runs on its own; the tap that starts it does not wait.
  * A failure ends in one line on the error log and nothing on screen, except
@@ -8,6 +8,7 @@
  */
 import { settings } from '../config';
 import { parentalGate } from './parental_gate';
+import type { SocialLink } from './social_links';
 import * as launcher from '../platform/launcher';
 import { canOpenUrl, platformName, type OpenMode } from '../platform/launcher';
 
@@ -48,8 +49,6 @@ async function openWebLink(url: string): Promise<void> {
   await openUrl(url);
 }
 
-export const openinsta = () => logged(() => openWebLink(settings.instagramUrl));
-export const opentwitter = () => logged(() => openWebLink(settings.twitterUrl));
 export const openWebSite = () => logged(() => openWebLink(settings.websiteUrl));
 /** Shown only when the build has a privacy policy address. */
 export const openPrivacyPolicy = () => logged(() => openWebLink(settings.privacyPolicyUrl));
@@ -81,6 +80,11 @@ export function openwhatsapp(notices: NotInstalledNotices): Promise<void> {
       console.log('ANDROID');
     }
   });
+}
+
+/** A link of the social row: its web address, or the WhatsApp chat (`notices` where WhatsApp is missing). */
+export function openSocialLink(link: SocialLink, notices: NotInstalledNotices): Promise<void> {
+  return link.opens === 'whatsapp' ? openwhatsapp(notices) : logged(() => openWebLink(settings[link.setting]));
 }
 
 /** Cards 3 and 4 have no App Store page yet: iOS shows them as coming soon. */

@@ -5,6 +5,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 import { numberInWords, parentalGate } from './parental_gate';
+import { SOCIAL_LINKS, socialTestId, type SocialLink } from './social_links';
 import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
 import { onlyOn, rowsHere } from '../../test/platform';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
@@ -110,7 +111,11 @@ describe('the close control and the social row on any screen', () => {
   });
 });
 
-/** About's nine links and the address each opens on Android. */
+/** The address a link of the social row opens on Android. */
+const socialAddressOnAndroid = (link: SocialLink) =>
+  link.opens === 'whatsapp' ? whatsappSchemeUrl(settings[link.setting]) : settings[link.setting];
+
+/** About's links and the address each opens on Android. */
 const LINKS_ON_ANDROID: [testID: string, address: string][] = [
   ...settings.cards.map((card, i): [string, string] => [
     `about-card-${i + 1}`,
@@ -118,10 +123,34 @@ const LINKS_ON_ANDROID: [testID: string, address: string][] = [
   ]),
   ['about-website', settings.websiteUrl],
   ['about-email', mailUrl(settings.contactEmail)],
-  ['about-twitter', settings.twitterUrl],
-  ['about-whatsapp', whatsappSchemeUrl(settings.whatsappNumber)],
-  ['about-insta', settings.instagramUrl],
+  ...SOCIAL_LINKS.map((link): [string, string] => [socialTestId(link), socialAddressOnAndroid(link)]),
 ];
+
+describe('the social row', () => {
+  it.each(['arb', 'eng'] as const)(
+    '%s: one icon per link of the table, in its order from the right, named in the language',
+    async (lang) => {
+      await openAbout(lang);
+      const icons = screen.getByTestId('about-social').children as ReturnType<typeof screen.getByTestId>[];
+      expect(
+        icons.map((icon) => ({
+          testID: icon.props.testID,
+          label: icon.props.accessibilityLabel,
+          role: icon.props.accessibilityRole,
+          // The drawn picture's source, which the image library may hand on in a list.
+          picture: [icon.queryAll((n: typeof icon) => n.props.source !== undefined)[0]?.props.source].flat()[0],
+        })),
+      ).toEqual(
+        SOCIAL_LINKS.map((link) => ({
+          testID: socialTestId(link),
+          label: link.label[lang],
+          role: 'link',
+          picture: link.picture(),
+        })),
+      );
+    },
+  );
+});
 
 describe('taps', () => {
   onlyOn('android').each(LINKS_ON_ANDROID)('on Android, %s opens %s', async (testID, address) => {

@@ -1,8 +1,9 @@
 /**
  * The About screen: the maker's other apps at the right, the maker at the
  * left (logo, website, a short text ending in the contact address, and the
- * social icons). Of what it shows, only the heading, the intro line, the
- * mission paragraph and the privacy policy's link change with the language.
+ * social row, drawn from social_links.ts). Of what it shows, only the
+ * heading, the intro line, the mission paragraph, the privacy policy's link
+ * and the social links' names change with the language.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -13,6 +14,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -20,22 +22,22 @@ import {
 
 import { settings } from '../config';
 import { textsIn } from '../language';
-import type { RootStackParamList } from '../navigation';
-import { Image, type ImageLoadEventData } from '../platform/image';
+import { assetSize, Image, type ImageLoadEventData } from '../platform/image';
 import { platformName } from '../platform/launcher';
 import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
 import {
   isComingSoon,
   openCardStore,
-  openinsta,
   openMail,
   openPrivacyPolicy,
-  opentwitter,
+  openSocialLink,
   openWebSite,
-  openwhatsapp,
+  type NotInstalledNotices,
 } from './about_links';
 import { ParentalGateDialog } from './parental_gate_dialog';
+import { SOCIAL_LINKS, socialTestId } from './social_links';
+import type { RootStackParamList } from '../routes';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
@@ -48,9 +50,6 @@ const TEXTS = {
     mission: `${settings.missionAr}\n\n`,
     // Names for assistive technology.
     close: 'إغلاق',
-    twitter: 'تويتر',
-    whatsapp: 'واتساب',
-    instagram: 'إنستغرام',
     privacy: 'سياسة الخصوصية',
   },
   eng: {
@@ -58,9 +57,6 @@ const TEXTS = {
     intro: 'We are here to make a change \n\n',
     mission: `${settings.missionEn}\n`,
     close: 'Close',
-    twitter: 'Twitter',
-    whatsapp: 'WhatsApp',
-    instagram: 'Instagram',
     privacy: 'Privacy Policy',
   },
 } as const;
@@ -77,9 +73,6 @@ const IMAGES = {
   close: require('../../assets/des/close_icon.png'),
   logo: require('../../assets/qv_logo.png'),
   website: require('../../assets/des/website_bg.png'),
-  twitter: require('../../assets/des/twitter_icon.png'),
-  whatsapp: require('../../assets/des/whatsapp_icon.png'),
-  insta: require('../../assets/des/insta_icon.png'),
   cards: [
     require('../../assets/des/app1.png'),
     require('../../assets/des/app2.png'),
@@ -196,6 +189,53 @@ function SocialIcon(props: {
   );
 }
 
+/** The size a picture of `natural` size is drawn at when fitted whole into `box`. */
+function fitted(box: { width: number; height: number }, natural: { width: number; height: number }) {
+  const ratio = natural.width / natural.height;
+  const width = Math.min(box.width, box.height * ratio);
+  return { width, height: width / ratio };
+}
+
+/**
+ * The website button: its picture fitted whole into the box, which is the tap
+ * area, and the address centred on the picture. The address keeps its size
+ * unless it is wider than the picture less its rounded ends (a quarter of the
+ * picture's height each side): then its size is brought down to fit, from its
+ * width as laid out (a studio's address may be of any length, in any font).
+ */
+function WebsiteButton({ scaling }: { scaling: ScalingQuery }) {
+  const box = { width: scaling.percentShort(55), height: scaling.percentLong(8) };
+  // The address's width per unit of font size, once laid out.
+  const [widthPerSize, setWidthPerSize] = useState<number | null>(null);
+  const picture = fitted(box, assetSize(IMAGES.website));
+  const room = picture.width - picture.height / 2;
+  const designSize = scaling.textSize(2.2);
+  const size = widthPerSize === null ? designSize : Math.min(designSize, room / widthPerSize);
+  const onLabelLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width / size;
+    // A change below 1% is the font's rounding: keeping the last value ends the round of layouts.
+    setWidthPerSize((last) => (last !== null && Math.abs(measured - last) < last / 100 ? last : measured));
+  };
+  return (
+    <Tappable
+      testID="about-website"
+      role="link"
+      label={settings.websiteLabel}
+      size={box}
+      onPress={() => void openWebSite()}
+      style={[styles.middle, box]}
+    >
+      <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
+      {/* In a row and unshrunk, the address is laid out at its own width, one line, whatever room it is given. */}
+      <View style={styles.row}>
+        <Text numberOfLines={1} onLayout={onLabelLayout} style={[text(size, COLOURS.aboutWebsite), styles.unshrunk]}>
+          {settings.websiteLabel}
+        </Text>
+      </View>
+    </Tappable>
+  );
+}
+
 /** The privacy policy's link, on a line of its own under the e-mail address and in its style. */
 function PrivacyLine({ scaling, label }: { scaling: ScalingQuery; label: string }) {
   const line = text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5);
@@ -222,7 +262,8 @@ interface LayoutInput {
   safe: EdgeInsets;
   platform: string;
   onClose: () => void;
-  onWhatsapp: () => void;
+  /** How a link of the social row tells that WhatsApp is missing. */
+  notices: NotInstalledNotices;
 }
 
 /**
@@ -248,7 +289,7 @@ function Body({ upright, barHeight, children }: { upright: boolean; barHeight: n
 }
 
 /** The screen's tree for the given language, screen size and platform. */
-function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
+function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, notices }: LayoutInput) {
   const texts = textsIn(TEXTS, lang);
   const closeSide = scaling.scaleLong(35);
   const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
@@ -282,21 +323,7 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
             />
           </View>
           <View style={[styles.slot, styles.middle, weight(1)]}>
-            <Tappable
-              testID="about-website"
-              role="link"
-              label={settings.websiteLabel}
-              size={{ width: scaling.percentShort(55), height: scaling.percentLong(8) }}
-              onPress={() => void openWebSite()}
-              style={[styles.middle, { width: scaling.percentShort(55), height: scaling.percentLong(8) }]}
-            >
-              <Image source={IMAGES.website} contentFit="contain" style={StyleSheet.absoluteFill} />
-              <Text
-                style={[text(scaling.textSize(2.2), COLOURS.aboutWebsite), { marginBottom: scaling.scaleLong(10) }]}
-              >
-                {settings.websiteLabel}
-              </Text>
-            </Tappable>
+            <WebsiteButton scaling={scaling} />
           </View>
           <View style={[styles.slot, styles.textBlock, weight(3)]}>
             <Text testID="about-text" style={styles.centred}>
@@ -324,27 +351,16 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
               testID="about-social"
               style={[styles.socialRow, { height: scaling.percentLong(9), marginBottom: scaling.scaleLong(6) }]}
             >
-              <SocialIcon
-                testID="about-twitter"
-                label={texts.twitter}
-                source={IMAGES.twitter}
-                onPress={() => void opentwitter()}
-                scaling={scaling}
-              />
-              <SocialIcon
-                testID="about-whatsapp"
-                label={texts.whatsapp}
-                source={IMAGES.whatsapp}
-                onPress={onWhatsapp}
-                scaling={scaling}
-              />
-              <SocialIcon
-                testID="about-insta"
-                label={texts.instagram}
-                source={IMAGES.insta}
-                onPress={() => void openinsta()}
-                scaling={scaling}
-              />
+              {SOCIAL_LINKS.map((link) => (
+                <SocialIcon
+                  key={link.id}
+                  testID={socialTestId(link)}
+                  label={textsIn(link.label, lang)}
+                  source={link.picture()}
+                  onPress={() => void openSocialLink(link, notices)}
+                  scaling={scaling}
+                />
+              ))}
             </View>
           </View>
         </View>
@@ -403,8 +419,7 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
         safe,
         platform,
         onClose: () => navigation.goBack(),
-        onWhatsapp: () =>
-          void openwhatsapp({ showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast }),
+        notices: { showSnackBar: () => setSnackBar((n) => n + 1), showToast: _displayInfoToast },
       })}
       {snackBar > 0 && <SnackBar key={snackBar} text={NOT_INSTALLED.snackBar} onClose={closeSnackBar} />}
       {settings.childrenAudience && <ParentalGateDialog lang={route.params.lang} />}
@@ -432,6 +447,8 @@ const styles = StyleSheet.create({
   floor: { justifyContent: 'flex-end', alignItems: 'center' },
   textBlock: { alignItems: 'stretch', marginHorizontal: 10 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  unshrunk: { flexShrink: 0 },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },

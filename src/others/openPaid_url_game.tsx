@@ -11,9 +11,9 @@ import { StyleSheet, View } from 'react-native';
 import type { ConsoleMessage } from '../bridge/console_bridge';
 import { gameLineOf } from '../bridge/game_lines';
 import { BackConfirmDialog } from '../dialogs';
-import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
+import type { RootStackParamList } from '../routes';
 import { COLOURS } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;

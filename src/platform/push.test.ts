@@ -1,8 +1,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { PushMessage } from './push';
-
-type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
+import { freshPushModules, type PushModules } from '../../test/push_modules';
 
 const withNotification: RemoteMessage = {
   messageId: 'm-1',
@@ -14,16 +13,12 @@ const withNotification: RemoteMessage = {
 const dataOnly: RemoteMessage = { messageId: 'm-2', data: { route: 'HomePage' } } as RemoteMessage;
 
 describe('push messages on the device', () => {
-  let push: typeof import('./push');
-  let messaging: Messaging;
-  let getApp: jest.MockedFunction<typeof import('@react-native-firebase/app').getApp>;
+  let push: PushModules['push'];
+  let messaging: PushModules['messaging'];
+  let getApp: PushModules['getApp'];
 
   beforeEach(() => {
-    jest.isolateModules(() => {
-      push = jest.requireActual('./push');
-      messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
-      getApp = jest.requireActual('../../__mocks__/@react-native-firebase/app').getApp;
-    });
+    ({ push, messaging, getApp } = freshPushModules());
   });
 
   // Every way a message reaches the app, and how to hand it one.
@@ -86,17 +81,11 @@ describe('push messages on the device', () => {
 describe('a build with push off (ZELQON_PUSH=off)', () => {
   it('says so once at start, never calls into Firebase and never delivers a message', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    let push!: typeof import('./push');
-    let messaging!: Messaging;
-    let getApp!: jest.Mock;
-    jest.isolateModules(() => {
+    const { push, messaging, getApp } = freshPushModules(() => {
       const { readSettings } = jest.requireActual('../build_settings');
       const { TEST_ENV } = jest.requireActual('../../harness/test_settings');
       const expoConfig = { extra: { settings: readSettings({ ...TEST_ENV, ZELQON_PUSH: 'off' }) } };
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig }, expoConfig }));
-      push = jest.requireActual('./push');
-      messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
-      getApp = jest.requireActual('../../__mocks__/@react-native-firebase/app').getApp;
     });
     const listener = jest.fn();
 

@@ -1,7 +1,5 @@
+import { freshPushModules, type PushModules } from '../../test/push_modules';
 import type { PushMessage } from '../platform/push';
-
-type Service = typeof import('./local_notification_service');
-type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 
 const MAX_ID = 2 ** 31 - 1;
 /** 2026-12-19 21:45:00 UTC. */
@@ -10,15 +8,12 @@ const NOW_MS = Date.UTC(2026, 11, 19, 21, 45, 0);
 const LAST_32_BIT_SECOND_MS = MAX_ID * 1000;
 
 // Each test gets the service as a fresh process would: no facility, no ids used yet.
-let service: Service;
-let notifee: Notifee;
+let service: PushModules['notificationService'];
+let notifee: PushModules['notifee'];
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.isolateModules(() => {
-    service = jest.requireActual('./local_notification_service');
-    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
-  });
+  ({ notificationService: service, notifee } = freshPushModules());
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
 });

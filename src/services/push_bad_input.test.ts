@@ -4,12 +4,11 @@
  * notification service down to the notifications library, and the background
  * handler. Each is shown or ignored; nothing throws or rejects.
  */
+import { freshPushModules, type PushModules } from '../../test/push_modules';
 import { backgroundHandler } from '../main';
 import type { PushMessage } from '../platform/push';
 
 type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
-type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
-type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 type Shown = import('react-native-notify-kit').Notification;
 
 // The library's own checks of a notification, which run before its native code on a device.
@@ -167,21 +166,15 @@ const cases: [string, Case][] = [
 ];
 
 // Fresh modules for each test, as in a new process.
-let push: typeof import('../platform/push');
-let pushMessages: typeof import('./push_messages');
-let service: typeof import('./local_notification_service');
-let messaging: Messaging;
-let notifee: Notifee;
+let push: PushModules['push'];
+let pushMessages: PushModules['pushMessages'];
+let service: PushModules['notificationService'];
+let messaging: PushModules['messaging'];
+let notifee: PushModules['notifee'];
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.isolateModules(() => {
-    push = jest.requireActual('../platform/push');
-    pushMessages = jest.requireActual('./push_messages');
-    service = jest.requireActual('./local_notification_service');
-    messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
-    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
-  });
+  ({ push, pushMessages, notificationService: service, messaging, notifee } = freshPushModules());
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -7,11 +7,10 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { freshPushModules, type PushModules } from '../../test/push_modules';
 import { StandInStack, type StackRef } from '../../test/render';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 
-type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
-type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 type NotifeeEvent = import('react-native-notify-kit').Event;
 
 // EventType and AuthorizationStatus of the notifications library.
@@ -39,23 +38,16 @@ function Root({ navigation, stackShown }: { navigation: StackRef; stackShown: bo
 }
 
 // Fresh modules for each test, as in a new process: nothing subscribed or initialised yet.
-let pushMessages: typeof import('./push_messages');
-let notificationService: typeof import('./local_notification_service');
-let screenNames: typeof import('./screen_names');
-let messaging: Messaging;
-let notifee: Notifee;
+let pushMessages: PushModules['pushMessages'];
+let notificationService: PushModules['notificationService'];
+let screenNames: PushModules['screenNames'];
+let messaging: PushModules['messaging'];
+let notifee: PushModules['notifee'];
 let log: jest.SpyInstance;
 let navigation: StackRef;
 
 beforeEach(() => {
-  // Isolated, so that React and the navigation library rendering the test stay the one copy.
-  jest.isolateModules(() => {
-    pushMessages = jest.requireActual('./push_messages');
-    notificationService = jest.requireActual('./local_notification_service');
-    screenNames = jest.requireActual('./screen_names');
-    messaging = jest.requireActual('../../__mocks__/@react-native-firebase/messaging');
-    notifee = jest.requireActual('../../__mocks__/react-native-notify-kit').default;
-  });
+  ({ pushMessages, notificationService, screenNames, messaging, notifee } = freshPushModules());
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   navigation = createNavigationContainerRef<RootStackParamList>();
 });

@@ -9,7 +9,7 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import { sharedHomeLanguage } from '../language';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 
 type Navigation = NavigationContainerRef<RootStackParamList>;
 
