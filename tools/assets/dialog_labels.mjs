@@ -27,14 +27,13 @@ function registerFont() {
 }
 
 /**
- * One word at `fontPx`, right to left. The picture is the text's box (its
+ * One word at `fontPx`, outlined `outlinePx` wide, right to left. The picture is the text's box (its
  * advance by the font's ascent and descent) with the same margin on either side,
  * wide enough for every glyph's ink and half the outline beyond it, so that the
  * box's centre is the picture's centre. Returns the canvas.
  */
-export function drawLabel(text, fontPx) {
+export function drawLabel(text, fontPx, outlinePx) {
   registerFont();
-  const outlinePx = labels.DRAWN_FOR.scaleShort(labels.LABEL_OUTLINE_WIDTH);
   const [, probeCtx] = newCanvas(1, 1);
   const setText = (ctx) => {
     ctx.font = `${fontPx}px ${FAMILY}`;
@@ -72,19 +71,23 @@ export function drawLabel(text, fontPx) {
   return canvas;
 }
 
-/** Every word of the dialog in both languages: its text, its font size in pixels and its picture's path. */
+/** Every word of the dialog in both languages and every size class: its text, its font and outline sizes in pixels and its picture's path. */
 export function dialogLabels() {
-  return Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
-    Object.entries(words).map(([word, text]) => ({
-      lang,
-      word,
-      text,
-      fontPx: labels.DRAWN_FOR.textSize(labels.DIALOG_TEXT_SIZES[lang][word]),
-      rel: labels.labelPicturePath(lang, word),
-    })),
+  return labels.LABEL_SIZE_CLASSES.flatMap((sizeClass) =>
+    Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
+      Object.entries(words).map(([word, text]) => ({
+        lang,
+        word,
+        text,
+        sizeClass,
+        fontPx: sizeClass.drawnFor.textSize(labels.DIALOG_TEXT_SIZES[lang][word]),
+        outlinePx: sizeClass.outlinePx,
+        rel: labels.labelPicturePath(sizeClass.name, lang, word),
+      })),
+    ),
   );
 }
 
 export function makeDialogLabels() {
-  for (const { text, fontPx, rel } of dialogLabels()) savePNG(rel, drawLabel(text, fontPx));
+  for (const { text, fontPx, outlinePx, rel } of dialogLabels()) savePNG(rel, drawLabel(text, fontPx, outlinePx));
 }
