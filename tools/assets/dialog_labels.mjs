@@ -2,27 +2,70 @@
 // font (assets/fonts/game_font.ttf) from the texts, sizes and colours of
 // src/dialog_labels.ts: the outline beneath, stroked in a gradient, and the
 // gradient fill on top, laid out right to left as the dialog lays out its words.
-// The pictures follow the code: they are drawn again on every run.
+// The pictures follow the code: they are drawn again on every run. A font that
+// lacks a letter of a word is refused, as the canvas would draw that letter in
+// another font of the machine's without a word.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-import { newCanvas, ROOT, savePNG } from './output.mjs';
+import { newCanvas, Refusal, ROOT, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
 const { GlobalFonts } = require('@napi-rs/canvas');
+const opentype = require('opentype.js');
 
 const labels = await tsImport('../../src/dialog_labels.ts', import.meta.url);
 
 const FAMILY = 'DialogLabelFont';
+const settings = { font: path.join(ROOT, 'assets', 'fonts', 'game_font.ttf') };
 let fontRegistered = false;
 
-/** The game font as the app ships it (the maker's, once replaced), read when the first word is drawn. */
+/** font: the file the words are drawn in, the game font as the app ships it (the maker's, once replaced) by default. */
+export function setGameFont({ font = settings.font }) {
+  settings.font = font;
+}
+
+const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+
+/**
+ * The characters of `text` that the font has no glyph for (spaces aside): the
+ * canvas would take them from another font.
+ */
+function missingLetters(font, text) {
+  return [...new Set(text)].filter((c) => c.trim() !== '' && !font.hasChar(c));
+}
+
+/** Reads the game font when the first word is drawn; refuses one that cannot be read or lacks a letter of a word. */
 function registerFont() {
   if (fontRegistered) return;
-  const file = path.join(ROOT, 'assets', 'fonts', 'game_font.ttf');
-  if (!GlobalFonts.registerFromPath(file, FAMILY)) throw new Error(`cannot read the game font ${file}`);
+  const file = settings.font;
+  let font;
+  try {
+    const bytes = readFileSync(file);
+    font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  } catch (e) {
+    throw new Refusal(`The game font ${shown(file)} cannot be read as a TrueType font: ${e.message}`);
+  }
+  const lacking = Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
+    Object.entries(words).flatMap(([word, text]) => {
+      const missing = missingLetters(font, text);
+      if (!missing.length) return [];
+      const letters = missing.map((c) => `"${c}" (U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`);
+      return [`  the ${lang} ${word} "${text}": no ${letters.join(', ')}`];
+    }),
+  );
+  if (lacking.length)
+    throw new Refusal(
+      [
+        `The game font ${shown(file)} lacks letters of the dialog's words (src/dialog_labels.ts); ` +
+          'a game font must have every letter of them, Arabic and Latin:',
+        ...lacking,
+      ].join('\n'),
+    );
+  if (!GlobalFonts.registerFromPath(file, FAMILY)) throw new Refusal(`The game font ${shown(file)} cannot be read`);
   fontRegistered = true;
 }
 
