@@ -100,7 +100,17 @@ test('a canvas game whose drawn Menu button writes "back": yes, reached by a tap
   expect(code).toBe(0);
   expect(lastLine).toBe('Ready for the app: yes');
   for (const run of report!.runs) {
-    expect(run.steps).toEqual([{ step: 'tap at 92%,8%', ok: true }]);
+    expect(run.steps).toEqual([
+      {
+        step: 'tap at 92%,8%',
+        ok: true,
+        landed: {
+          x: Math.round(run.width * 0.92),
+          y: Math.round(run.height * 0.08),
+          on: `canvas#game (${run.width}x${run.height} pixels shown ${run.width}x${run.height} at 0,0; the point is at 92%,8% of it)`,
+        },
+      },
+    ]);
     expect(run.lines.map((l) => l.text)).toEqual(['load', 'back']);
   }
   // The check's browser plays media without a tap, as the app's web view does: one account of the sound.
@@ -117,6 +127,45 @@ test('a canvas game whose drawn Menu button writes "back": yes, reached by a tap
     ['load', 'back'],
     ['load', 'hop'],
   ]);
+});
+
+test('a letterboxed canvas game: its Menu found with a step per size; a missed tap says where it landed', async () => {
+  const game = path.join(GAMES, 'letterbox_game');
+  // Menu's middle (1210,50 of 1280x720): at 844x390 the canvas is 693 wide from x 76; at 1180x820, 664 high from y 78.
+  const found = await checkGame('letterbox', [game, '--tap-at', 'phone:0.88,0.07', '--tap-at', 'tablet:0.95,0.15']);
+  expect(found.code).toBe(0);
+  expect(found.said('ok')).toContainEqual(
+    expect.stringMatching(/^writes "back" after the steps \(phone 844x390, tablet 1180x820\)$/),
+  );
+  // Laid out as in the app's web view: touch, and a mobile web view's user agent.
+  expect(found.report!.runs.map((r) => r.lines[0].text)).toEqual(['touch: true', 'touch: true']);
+  expect(found.report!.runs.map((r) => r.steps.map((s) => s.step))).toEqual([
+    ['tap at 88%,7% (phone only)'],
+    ['tap at 95%,15% (tablet only)'],
+  ]);
+
+  // One point for both sizes misses at the tablet: the report says what lies under it, and marks it.
+  const missed = await checkGame('letterbox-missed', [game, '--tap-at', '0.88,0.07']);
+  expect(missed.code).toBe(1);
+  expect(missed.said('info')).toContainEqual(
+    'tablet 1180x820: tap at 88%,7% landed at 1038,57 on body (1180x820 at 0,0)',
+  );
+  const tablet = missed.report!.runs[1];
+  expect(tablet.tapsScreenshot).toMatch(/tablet-1180x820-taps\.png$/);
+  expect(missed.said('info')).toContain(`tablet 1180x820: the taps are marked on ${tablet.tapsScreenshot}`);
+  // The phone's tap hit: nothing to say of it there.
+  expect(missed.said('info').filter((m) => m.startsWith('phone') && m.includes('landed'))).toEqual([]);
+
+  const inside = await checkGame('letterbox-inside', [
+    game,
+    '--tap-at',
+    'tablet:0.5,0.5',
+    '--tap-at',
+    'phone:0.88,0.07',
+  ]);
+  expect(inside.said('info')).toContainEqual(
+    'tablet 1180x820: tap at 50%,50% (tablet only) landed at 590,410 on canvas#board (1280x720 pixels shown 1180x664 at 0,78; the point is at 50%,50% of it)',
+  );
 });
 
 test('a portal page with the game in a frame of its own origin: yes, and its lines reach the app on both platforms', async () => {
@@ -283,6 +332,18 @@ test.describe('a hostile or broken page still gets its report and a no', () => {
       ['waiting'],
     ],
     ['windows', 'windows.html', /^window\.open: 1000 calls, such as window\.open\("ad\.html\?0", "_blank"\)/, ['load']],
+    [
+      'alerts',
+      'alerts.html',
+      /^alert\(\): \d+ calls, the first "again", over and over: in the app each shows/,
+      ['load'],
+    ],
+    [
+      'alert-loop',
+      'alert-loop.html',
+      /^phone 844x390: the page did not load: the page stopped answering: a script that never ends holds it, opening dialog after dialog \(\d+ alert\(\) answered\)$/,
+      ['load'],
+    ],
   ];
   for (const [name, page, happened, seen] of cases) {
     test(name, async () => {

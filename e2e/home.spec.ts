@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { boxOf, expect, openApp, pastSplash, shot, test } from './fixtures';
-import { DRAWN_FOR } from '../src/dialog_labels';
+import { labelSizeClass } from '../src/dialog_labels';
 import { ScalingQuery } from '../src/responsive';
 
 const LANGS = {
@@ -160,8 +160,9 @@ for (const lang of ['arb', 'eng'] as const) {
     expect(board.width).toBeCloseTo(viewport.height * 0.9, 0);
     expect(board.cx).toBeCloseTo(viewport.width / 2, 0);
 
-    // Each word is its own picture, scaled from the size it was drawn at to its text size on this screen.
+    // Each word is its own picture, of this screen's size class, scaled from the size it was drawn at to its text size here.
     const q = new ScalingQuery(viewport.width, viewport.height);
+    const sizeClass = labelSizeClass(q.shortSide);
     for (const [word, percent] of [
       ['question', lang === 'arb' ? 3 : 2.2],
       ['no', 3.5],
@@ -173,9 +174,9 @@ for (const lang of ['arb', 'eng'] as const) {
         width: img.naturalWidth,
         height: img.naturalHeight,
       }));
-      expect(new URL(drawn.src).pathname).toMatch(new RegExp(`/labels/${word}_${lang}\\.`));
+      expect(new URL(drawn.src).pathname).toMatch(new RegExp(`/labels/${sizeClass.name}/${word}_${lang}\\.`));
       const shown = await boxOf(label);
-      const scale = q.textSize(percent) / DRAWN_FOR.textSize(percent);
+      const scale = q.textSize(percent) / sizeClass.drawnFor.textSize(percent);
       expect(shown.width).toBeCloseTo(drawn.width * scale, 0);
       expect(shown.height).toBeCloseTo(drawn.height * scale, 0);
     }

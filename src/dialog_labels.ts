@@ -53,21 +53,62 @@ export const LABEL_OUTLINE: VerticalGradient = [
   multiplyColours(LABEL_OUTLINE_PAINT, LABEL_FILL[1]),
 ];
 
-/** The largest short side of a screen the app runs on, in logical units (a 13-inch iPad: 1032 by 1376). */
-const LARGEST_SHORT_SIDE = 1032;
-/** Pixels per logical unit on that screen that the pictures keep sharp for. */
+/** The smallest and the largest short side of a screen the app runs on, in units (a 13-inch iPad is 1032 by 1376). */
+export const SHORT_SIDE_RANGE = [320, 1032] as const;
+/** Pixels per unit that the pictures keep sharp for, on the largest screen of their size class. */
 const PIXELS_PER_UNIT = 3;
 
+export type LabelSizeClassName = 's' | 'm' | 'l' | 'xl';
+
 /**
- * The screen the pictures are drawn for: three times the largest, so that a
- * picture is only ever scaled down. Its text sizes are the pictures' font sizes
- * in pixels, and the outline is as wide, next to the text, as it is on a screen
- * of the design size.
+ * The pictures come in a set per size class of screen, so that their outline
+ * stays about `LABEL_OUTLINE_WIDTH` wide on every screen, as a stroke drawn
+ * on the screen would be, while their text scales with it: a picture scales
+ * its outline with its text. Each class covers short sides up to `upTo`
+ * (the last one every larger screen too).
  */
-export const DRAWN_FOR = new ScalingQuery(
-  (PIXELS_PER_UNIT * LARGEST_SHORT_SIDE * 16) / 9,
-  PIXELS_PER_UNIT * LARGEST_SHORT_SIDE,
-);
+export interface LabelSizeClass {
+  name: LabelSizeClassName;
+  upTo: number;
+  /**
+   * The screen its pictures are drawn for: `PIXELS_PER_UNIT` times the
+   * class's largest, so that a picture is only ever scaled down. Its text
+   * sizes are the pictures' font sizes in pixels.
+   */
+  drawnFor: ScalingQuery;
+  /**
+   * The outline's width in the pictures' pixels: `LABEL_OUTLINE_WIDTH` units
+   * on a screen whose short side is the middle of the class's range, so it
+   * is as much thinner at the class's smallest screen as it is thicker at its
+   * largest (1.7 to 2.3 units over 320 to 1032).
+   */
+  outlinePx: number;
+}
+
+/** Each class's largest short side: the range cut into four of equal ratio (about 1.34). */
+const CLASS_TOPS: readonly [LabelSizeClassName, number][] = [
+  ['s', 429],
+  ['m', 575],
+  ['l', 770],
+  ['xl', SHORT_SIDE_RANGE[1]],
+];
+
+export const LABEL_SIZE_CLASSES: readonly LabelSizeClass[] = CLASS_TOPS.map(([name, upTo], i) => {
+  const from = i === 0 ? SHORT_SIDE_RANGE[0] : CLASS_TOPS[i - 1][1];
+  const drawnShort = PIXELS_PER_UNIT * upTo;
+  return {
+    name,
+    upTo,
+    drawnFor: new ScalingQuery((drawnShort * 16) / 9, drawnShort),
+    outlinePx: (LABEL_OUTLINE_WIDTH * drawnShort) / ((from + upTo) / 2),
+  };
+});
+
+/** The size class of the pictures shown on a screen whose short side is `shortSide` units. */
+export function labelSizeClass(shortSide: number): LabelSizeClass {
+  return LABEL_SIZE_CLASSES.find((c) => shortSide <= c.upTo) ?? LABEL_SIZE_CLASSES[LABEL_SIZE_CLASSES.length - 1];
+}
 
 /** Where the picture of a word lies, under assets/. */
-export const labelPicturePath = (lang: DialogLang, word: DialogWord) => `labels/${word}_${lang}.png`;
+export const labelPicturePath = (sizeClass: LabelSizeClassName, lang: DialogLang, word: DialogWord) =>
+  `labels/${sizeClass}/${word}_${lang}.png`;

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { DIALOG_TEXT_SIZES, DRAWN_FOR } from './dialog_labels';
+import { DIALOG_TEXT_SIZES, LABEL_SIZE_CLASSES, labelPicturePath, labelSizeClass } from './dialog_labels';
 import { BackConfirmDialog } from './dialogs';
 import { assetSize } from './platform/image';
 import { Responsive } from './responsive';
@@ -47,13 +47,46 @@ describe('BackConfirmDialog', () => {
         // The picture's text drawn at the word's text size on this screen: the question smaller in English.
         const percent = DIALOG_TEXT_SIZES[shown][label.word];
         const scale = StyleSheet.flatten(picture.props.style).width / assetSize(picture.props.source).width;
-        expect(scale * DRAWN_FOR.textSize(percent)).toBeCloseTo(
+        expect(scale * labelSizeClass(scaling.shortSide).drawnFor.textSize(percent)).toBeCloseTo(
           scaling.textSize(label.word === 'question' ? (shown === 'arb' ? 3 : 2.2) : 3.5),
           9,
         );
       }
     },
   );
+
+  describe('shows the pictures of the size class of the screen it opens on', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+    it.each([
+      [320, 's'],
+      [429, 's'],
+      [430, 'm'],
+      [575, 'm'],
+      [576, 'l'],
+      [770, 'l'],
+      [771, 'xl'],
+      [1032, 'xl'],
+      [1366, 'xl'],
+    ] as const)('a short side of %d units: the pictures of class %s', async (shortSide, name) => {
+      const window = { width: Math.round((shortSide * 16) / 9), height: shortSide, scale: 2, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+      await showDialog('eng');
+      const sizeClass = LABEL_SIZE_CLASSES.find((c) => c.name === name)!;
+      for (const word of ['question', 'no', 'yes'] as const) {
+        const picture = screen.getByTestId(`dialog-${word}-label`);
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        expect([picture.props.source].flat()).toEqual([require(`../assets/${labelPicturePath(name, 'eng', word)}`)]);
+        const width = StyleSheet.flatten(picture.props.style).width;
+        const percent = DIALOG_TEXT_SIZES.eng[word];
+        expect((width / assetSize(picture.props.source).width) * sizeClass.drawnFor.textSize(percent)).toBeCloseTo(
+          Responsive.of(window).textSize(percent),
+          9,
+        );
+      }
+    });
+  });
 
   it('sizes the board, the buttons and the space between them from the screen', async () => {
     await showDialog('arb');

@@ -2,7 +2,14 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DIALOG_TEXT_SIZES, DIALOG_TEXTS, DRAWN_FOR, type DialogLang, type DialogWord } from './dialog_labels';
+import {
+  DIALOG_TEXT_SIZES,
+  DIALOG_TEXTS,
+  labelSizeClass,
+  type DialogLang,
+  type DialogWord,
+  type LabelSizeClassName,
+} from './dialog_labels';
 import { APP_ORIENTATIONS } from './identity';
 import { textLanguage } from './language';
 import { onBackKey } from './platform/back_key';
@@ -13,17 +20,55 @@ import { DirectedView } from './ui/directed_view';
 import { COLOURS } from './ui/theme';
 import { hitSlopFor, touchFeedback } from './ui/touch';
 
-/** Each word drawn in the label style by the asset tool (src/dialog_labels.ts says how). */
-const PICTURES: Record<DialogLang, Record<DialogWord, number>> = {
-  arb: {
-    question: require('../assets/labels/question_arb.png'),
-    no: require('../assets/labels/no_arb.png'),
-    yes: require('../assets/labels/yes_arb.png'),
+/** Each word drawn in the label style by the asset tool, a set per size class (src/dialog_labels.ts says how). */
+const PICTURES: Record<LabelSizeClassName, Record<DialogLang, Record<DialogWord, number>>> = {
+  s: {
+    arb: {
+      question: require('../assets/labels/s/question_arb.png'),
+      no: require('../assets/labels/s/no_arb.png'),
+      yes: require('../assets/labels/s/yes_arb.png'),
+    },
+    eng: {
+      question: require('../assets/labels/s/question_eng.png'),
+      no: require('../assets/labels/s/no_eng.png'),
+      yes: require('../assets/labels/s/yes_eng.png'),
+    },
   },
-  eng: {
-    question: require('../assets/labels/question_eng.png'),
-    no: require('../assets/labels/no_eng.png'),
-    yes: require('../assets/labels/yes_eng.png'),
+  m: {
+    arb: {
+      question: require('../assets/labels/m/question_arb.png'),
+      no: require('../assets/labels/m/no_arb.png'),
+      yes: require('../assets/labels/m/yes_arb.png'),
+    },
+    eng: {
+      question: require('../assets/labels/m/question_eng.png'),
+      no: require('../assets/labels/m/no_eng.png'),
+      yes: require('../assets/labels/m/yes_eng.png'),
+    },
+  },
+  l: {
+    arb: {
+      question: require('../assets/labels/l/question_arb.png'),
+      no: require('../assets/labels/l/no_arb.png'),
+      yes: require('../assets/labels/l/yes_arb.png'),
+    },
+    eng: {
+      question: require('../assets/labels/l/question_eng.png'),
+      no: require('../assets/labels/l/no_eng.png'),
+      yes: require('../assets/labels/l/yes_eng.png'),
+    },
+  },
+  xl: {
+    arb: {
+      question: require('../assets/labels/xl/question_arb.png'),
+      no: require('../assets/labels/xl/no_arb.png'),
+      yes: require('../assets/labels/xl/yes_arb.png'),
+    },
+    eng: {
+      question: require('../assets/labels/xl/question_eng.png'),
+      no: require('../assets/labels/xl/no_eng.png'),
+      yes: require('../assets/labels/xl/yes_eng.png'),
+    },
   },
 };
 
@@ -37,12 +82,14 @@ export interface GradientLabelProps {
 
 /**
  * A word in the game face, filled orange to deep orange over a red-brown
- * outline: its picture, scaled so that its text shows at the word's text size.
+ * outline: its picture for this screen's size class, scaled so that its text
+ * shows at the word's text size.
  */
 export function GradientLabel({ lang, word, scaling, accessible = false }: GradientLabelProps) {
-  const picture = PICTURES[lang][word];
+  const sizeClass = labelSizeClass(scaling.shortSide);
+  const picture = PICTURES[sizeClass.name][lang][word];
   const percent = DIALOG_TEXT_SIZES[lang][word];
-  const scale = scaling.textSize(percent) / DRAWN_FOR.textSize(percent);
+  const scale = scaling.textSize(percent) / sizeClass.drawnFor.textSize(percent);
   const natural = assetSize(picture);
   return (
     <Image

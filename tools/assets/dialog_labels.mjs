@@ -2,39 +2,81 @@
 // font (assets/fonts/game_font.ttf) from the texts, sizes and colours of
 // src/dialog_labels.ts: the outline beneath, stroked in a gradient, and the
 // gradient fill on top, laid out right to left as the dialog lays out its words.
-// The pictures follow the code: they are drawn again on every run.
+// The pictures follow the code: they are drawn again on every run. A font that
+// lacks a letter of a word is refused, as the canvas would draw that letter in
+// another font of the machine's without a word.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-import { newCanvas, ROOT, savePNG } from './output.mjs';
+import { newCanvas, Refusal, ROOT, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
 const { GlobalFonts } = require('@napi-rs/canvas');
+const opentype = require('opentype.js');
 
 const labels = await tsImport('../../src/dialog_labels.ts', import.meta.url);
 
 const FAMILY = 'DialogLabelFont';
+const settings = { font: path.join(ROOT, 'assets', 'fonts', 'game_font.ttf') };
 let fontRegistered = false;
 
-/** The game font as the app ships it (the maker's, once replaced), read when the first word is drawn. */
+/** font: the file the words are drawn in, the game font as the app ships it (the maker's, once replaced) by default. */
+export function setGameFont({ font = settings.font }) {
+  settings.font = font;
+}
+
+const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+
+/**
+ * The characters of `text` that the font has no glyph for (spaces aside): the
+ * canvas would take them from another font.
+ */
+function missingLetters(font, text) {
+  return [...new Set(text)].filter((c) => c.trim() !== '' && !font.hasChar(c));
+}
+
+/** Reads the game font when the first word is drawn; refuses one that cannot be read or lacks a letter of a word. */
 function registerFont() {
   if (fontRegistered) return;
-  const file = path.join(ROOT, 'assets', 'fonts', 'game_font.ttf');
-  if (!GlobalFonts.registerFromPath(file, FAMILY)) throw new Error(`cannot read the game font ${file}`);
+  const file = settings.font;
+  let font;
+  try {
+    const bytes = readFileSync(file);
+    font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  } catch (e) {
+    throw new Refusal(`The game font ${shown(file)} cannot be read as a TrueType font: ${e.message}`);
+  }
+  const lacking = Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
+    Object.entries(words).flatMap(([word, text]) => {
+      const missing = missingLetters(font, text);
+      if (!missing.length) return [];
+      const letters = missing.map((c) => `"${c}" (U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`);
+      return [`  the ${lang} ${word} "${text}": no ${letters.join(', ')}`];
+    }),
+  );
+  if (lacking.length)
+    throw new Refusal(
+      [
+        `The game font ${shown(file)} lacks letters of the dialog's words (src/dialog_labels.ts); ` +
+          'a game font must have every letter of them, Arabic and Latin:',
+        ...lacking,
+      ].join('\n'),
+    );
+  if (!GlobalFonts.registerFromPath(file, FAMILY)) throw new Refusal(`The game font ${shown(file)} cannot be read`);
   fontRegistered = true;
 }
 
 /**
- * One word at `fontPx`, right to left. The picture is the text's box (its
+ * One word at `fontPx`, outlined `outlinePx` wide, right to left. The picture is the text's box (its
  * advance by the font's ascent and descent) with the same margin on either side,
  * wide enough for every glyph's ink and half the outline beyond it, so that the
  * box's centre is the picture's centre. Returns the canvas.
  */
-export function drawLabel(text, fontPx) {
+export function drawLabel(text, fontPx, outlinePx) {
   registerFont();
-  const outlinePx = labels.DRAWN_FOR.scaleShort(labels.LABEL_OUTLINE_WIDTH);
   const [, probeCtx] = newCanvas(1, 1);
   const setText = (ctx) => {
     ctx.font = `${fontPx}px ${FAMILY}`;
@@ -72,19 +114,23 @@ export function drawLabel(text, fontPx) {
   return canvas;
 }
 
-/** Every word of the dialog in both languages: its text, its font size in pixels and its picture's path. */
+/** Every word of the dialog in both languages and every size class: its text, its font and outline sizes in pixels and its picture's path. */
 export function dialogLabels() {
-  return Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
-    Object.entries(words).map(([word, text]) => ({
-      lang,
-      word,
-      text,
-      fontPx: labels.DRAWN_FOR.textSize(labels.DIALOG_TEXT_SIZES[lang][word]),
-      rel: labels.labelPicturePath(lang, word),
-    })),
+  return labels.LABEL_SIZE_CLASSES.flatMap((sizeClass) =>
+    Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
+      Object.entries(words).map(([word, text]) => ({
+        lang,
+        word,
+        text,
+        sizeClass,
+        fontPx: sizeClass.drawnFor.textSize(labels.DIALOG_TEXT_SIZES[lang][word]),
+        outlinePx: sizeClass.outlinePx,
+        rel: labels.labelPicturePath(sizeClass.name, lang, word),
+      })),
+    ),
   );
 }
 
 export function makeDialogLabels() {
-  for (const { text, fontPx, rel } of dialogLabels()) savePNG(rel, drawLabel(text, fontPx));
+  for (const { text, fontPx, outlinePx, rel } of dialogLabels()) savePNG(rel, drawLabel(text, fontPx, outlinePx));
 }

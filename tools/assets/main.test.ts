@@ -2,12 +2,14 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { LABEL_SIZE_CLASSES } from '../../src/dialog_labels';
+
 const MAIN = path.join(__dirname, 'main.mjs');
-const LABEL = path.join('labels', 'yes_eng.png');
+const LABEL = path.join('labels', 's', 'yes_eng.png');
 const BOARD = path.join('des', 'notification_bg.png');
 
 function assets(out: string, ...args: string[]): string {
@@ -28,14 +30,15 @@ test("only the pictures that follow the code are written; the maker's art is nev
   writeFileSync(path.join(out, BOARD), mine);
 
   const first = assets(out);
-  expect(first).toMatch(/KB +written +labels\/yes_eng\.png/);
+  expect(first).toMatch(/KB +written +labels\/s\/yes_eng\.png/);
   const files = first
     .trim()
     .split('\n')
     .slice(0, -1)
     .map((line) => line.trim().split(/ +/)[3]);
-  expect(files.every((file) => /^(labels|icons)\/[\w-]+\.png$|^notification-icon\.png$/.test(file))).toBe(true);
-  expect(files).toHaveLength(9);
+  expect(files.every((file) => /^(labels\/\w+|icons)\/[\w-]+\.png$|^notification-icon\.png$/.test(file))).toBe(true);
+  // Six words in each size class, two icons, the notification icon.
+  expect(files).toHaveLength(6 * LABEL_SIZE_CLASSES.length + 3);
   expect(readFileSync(path.join(out, BOARD)).equals(mine)).toBe(true);
   // Byte for byte what is committed under assets/.
   expect(readFileSync(path.join(out, LABEL)).equals(readFileSync(path.join(__dirname, '..', '..', 'assets', LABEL)))).toBe(
@@ -43,7 +46,7 @@ test("only the pictures that follow the code are written; the maker's art is nev
   );
 
   const before = statSync(path.join(out, LABEL)).mtimeMs;
-  expect(assets(out, 'labels')).toMatch(/unchanged +labels\/yes_eng\.png/);
+  expect(assets(out, 'labels')).toMatch(/unchanged +labels\/s\/yes_eng\.png/);
   expect(statSync(path.join(out, LABEL)).mtimeMs).toBe(before);
 });
 
@@ -51,6 +54,61 @@ test('an unknown argument is refused before anything is written', () => {
   const run = spawnSync(process.execPath, [MAIN, 'logos', '--out', path.join(out, 'none')], { encoding: 'utf8' });
   expect(run.status).toBe(2);
   expect(run.stderr).toContain('Unknown argument "logos"');
+});
+
+describe('a game font without the letters of a word', () => {
+  /** A font of square glyphs for these characters alone, written to a file. */
+  function fontWith(name: string, chars: string): string {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const opentype = require('opentype.js');
+    const square = () => {
+      const p = new opentype.Path();
+      p.moveTo(100, 0);
+      p.lineTo(100, 700);
+      p.lineTo(500, 700);
+      p.lineTo(500, 0);
+      p.close();
+      return p;
+    };
+    const glyphs = [
+      new opentype.Glyph({ name: '.notdef', advanceWidth: 600, path: new opentype.Path() }),
+      ...[...new Set(chars)].map(
+        (c) => new opentype.Glyph({ name: `u${c.codePointAt(0)}`, unicode: c.codePointAt(0), advanceWidth: 600, path: square() }),
+      ),
+    ];
+    const font = new opentype.Font({ familyName: name, styleName: 'Bold', unitsPerEm: 1000, ascender: 800, descender: -200, glyphs });
+    const file = path.join(out, `${name}.otf`);
+    writeFileSync(file, Buffer.from(font.toArrayBuffer()));
+    return file;
+  }
+
+  test.each([
+    [
+      'Latin letters alone',
+      'LatinOnly',
+      '? BacktohemgpNoYs',
+      ['the arb question "الرجوع للصفحة الرئيسية ؟": no "ا" (U+0627), "ل" (U+0644)', 'the arb no "لا"', 'the arb yes "نعم"'],
+      'the eng',
+    ],
+    [
+      'Arabic letters alone, and no "Y"',
+      'ArabicOnly',
+      'الرجوع للصفحة الرئيسية ؟ لا نعم Noes',
+      ['the eng question "? Back to the home page": no "?" (U+003F), "B" (U+0042)', 'the eng yes "Yes": no "Y" (U+0059)'],
+      'the arb',
+    ],
+  ])('%s: refused, naming the font, each word and its missing letters, before anything is drawn', (_, name, chars, named, notNamed) => {
+    const font = fontWith(name, chars);
+    const folder = path.join(out, `drawn-${name}`);
+    const run = spawnSync(process.execPath, [MAIN, '--game-font', font, '--out', folder], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`The game font ${font} lacks letters of the dialog's words`);
+    for (const text of named) expect(run.stderr).toContain(text);
+    expect(run.stderr).not.toContain(notNamed);
+    // One message, no stack.
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(existsSync(folder)).toBe(false);
+  });
 });
 
 describe('the notification icon', () => {

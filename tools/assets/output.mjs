@@ -17,6 +17,9 @@ export const NM = path.join(ROOT, 'node_modules');
 
 const settings = { out: path.join(ROOT, 'assets') };
 
+/** A run refused for something the maker can mend: its message alone is printed, and nothing more is drawn. */
+export class Refusal extends Error {}
+
 /** out: the folder written to (assets/ by default). */
 export function setOutput({ out = settings.out }) {
   settings.out = out;

@@ -13,8 +13,10 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page, typ
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { markTaps } from './marks';
 import { PROBE_SCRIPT, type ProbeEvent, REPORT_BINDING } from './probe';
 import { heardOnAndroid } from './report';
+import { type Size, SIZES } from './sizes';
 import { bounded, firstLine, NoAnswerError, runSteps, type Step, type StepResult } from './steps';
 import { chromiumLaunchOptions } from '../../harness/chromium';
 import type { RunningServer } from '../../harness/listen';
@@ -22,10 +24,7 @@ import { startStaticServer } from '../../harness/static_server';
 import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../../src/bridge/console_bridge';
 import { GAME_LINES } from '../../src/bridge/game_lines';
 
-export const SIZES = [
-  { name: 'phone', width: 844, height: 390 },
-  { name: 'tablet', width: 1180, height: 820 },
-] as const;
+export { SIZES } from './sizes';
 
 export interface CheckOptions {
   /** An http(s) address, or a folder with the game's index.html. */
@@ -36,6 +35,8 @@ export interface CheckOptions {
   outDir: string;
   /** How long to wait for the page's load event, for its "load" line, and for "back" after the steps. */
   waitMs: number;
+  /** Told what the check is doing, as it goes (a slow first start of the browser, say). */
+  onProgress?: (what: string) => void;
 }
 
 export interface SeenLine {
@@ -113,6 +114,10 @@ export interface SizeRun {
   fit: PageFit | null;
   steps: StepResult[];
   screenshot: string | null;
+  /** The screenshot with the points tapped marked on it, when the steps did not bring "back". */
+  tapsScreenshot: string | null;
+  /** alert(), confirm() and prompt() calls (and beforeunload prompts), by kind: the check answered each at once. */
+  dialogs: Record<string, Tally>;
 }
 
 export interface Target {
@@ -150,7 +155,7 @@ const HUNG = 'the page stopped answering: a script that never ends (an endless l
 const LOOPING = `the page loads itself again and again (more than ${MAX_NAVIGATIONS} times in a row): the check stopped there`;
 
 /** A size's run before anything was seen at it. */
-export function emptyRun(size: (typeof SIZES)[number]): SizeRun {
+export function emptyRun(size: Size): SizeRun {
   return {
     size: size.name,
     width: size.width,
@@ -176,6 +181,8 @@ export function emptyRun(size: (typeof SIZES)[number]): SizeRun {
     fit: null,
     steps: [],
     screenshot: null,
+    tapsScreenshot: null,
+    dialogs: {},
   };
 }
 
@@ -234,17 +241,16 @@ function reachableFrom(frame: Frame): Promise<boolean> {
   });
 }
 
-async function runAt(
-  browser: Browser,
-  target: Target,
-  size: (typeof SIZES)[number],
-  options: CheckOptions,
-): Promise<SizeRun> {
+async function runAt(browser: Browser, target: Target, size: Size, options: CheckOptions): Promise<SizeRun> {
   const run = emptyRun(size);
+  // Laid out as the app's web view lays a page out: a mobile browser's viewport (a page without a
+  // viewport meta tag is laid out wide and shrunk to fit, as Android's wide viewport and iOS do),
+  // touch, and an Android web view's user agent, so that a game takes its touch path.
   const context: BrowserContext = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     isMobile: true,
     hasTouch: true,
+    userAgent: webViewUserAgent(browser.version()),
   });
   await context.addInitScript(PROBE_SCRIPT);
   await context.addInitScript(CONSOLE_BRIDGE_SCRIPT);
@@ -263,6 +269,13 @@ async function runAt(
     };
   });
   const atStart = () => loadedAt === null || Date.now() - loadedAt < START_GRACE_MS;
+  /** Why the page answers nothing: a script that never ends, or one that opens dialog after dialog. */
+  const hung = () => {
+    const dialogs = Object.entries(run.dialogs).map(([kind, t]) => `${t.count} ${kind}()`);
+    return dialogs.length
+      ? `the page stopped answering: a script that never ends holds it, opening dialog after dialog (${dialogs.join(', ')} answered)`
+      : HUNG;
+  };
 
   // Bound before the page exists, so that the probe finds it from the first script on.
   let page: Page | undefined;
@@ -316,6 +329,12 @@ async function runAt(
   let lastNavigationRequest: string | null = null;
   let timeOrigin: number | null = null;
 
+  // A dialog blocks the page until it is answered: an alert is closed, a confirm or prompt cancelled.
+  game.on('dialog', (dialog) => {
+    if (!finished)
+      run.dialogs[dialog.type()] = tally(run.dialogs[dialog.type()] ?? null, dialog.message().slice(0, 80));
+    void (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+  });
   game.on('pageerror', (error) => {
     if (!finished) pushKept(run.errors, { message: error.message, frame: null, atStart: atStart() });
   });
@@ -395,7 +414,7 @@ async function runAt(
       // A document replaced meanwhile: ask the new one once. A page that no longer answers has hung.
       if (run.stopped !== null) return null;
       if (!(await answers())) {
-        stop('hung', HUNG);
+        stop('hung', hung());
         return null;
       }
       return once().catch(() => null);
@@ -414,8 +433,8 @@ async function runAt(
       const message = firstLine(error);
       if (!/Timeout \d+ms exceeded/.test(message)) run.failure = message;
       else if (!(await answers())) {
-        run.failure = HUNG;
-        stop('hung', HUNG);
+        run.failure = hung();
+        stop('hung', run.failure);
       } else {
         const waiting = [...pending].map((r) => r.url()).slice(0, 3);
         run.failure =
@@ -454,14 +473,21 @@ async function runAt(
     if (options.steps.length && run.stopped === null) {
       await Promise.race([
         runSteps(game, options.steps, {
+          size: size.name,
           results: run.steps,
           onStep: (step) => (currentStep = step),
           cancelled: () => finished,
         }),
         stopped,
       ]);
-      if (run.steps.some((s) => !s.ok) && run.stopped === null && !(await answers())) stop('hung', HUNG);
+      if (run.steps.some((s) => !s.ok) && run.stopped === null && !(await answers())) stop('hung', hung());
       await until(() => heard(GAME_LINES.back), options.waitMs);
+      const taps = run.steps.flatMap((s) => (s.landed ? [s.landed] : []));
+      if (!heard(GAME_LINES.back) && taps.length && run.screenshot) {
+        const marked = path.join(options.outDir, `${size.name}-${size.width}x${size.height}-taps.png`);
+        await markTaps(run.screenshot, taps, marked);
+        run.tapsScreenshot = marked;
+      }
     }
   };
 
@@ -474,7 +500,8 @@ async function runAt(
     finished = true;
     // The page's own start where it could tell it, else the moment the check asked for it.
     const zero = timeOrigin ?? askedAt;
-    for (const line of run.lines) line.at = Math.round(line.at - zero);
+    // The page's clock and the check's differ by a millisecond or two: nothing is written before the start.
+    for (const line of run.lines) line.at = Math.max(0, Math.round(line.at - zero));
     run.loadLineMs = run.lines.find((l) => l.text === GAME_LINES.load && heardOnAndroid(l))?.at ?? null;
     await bounded(context.close(), CLOSE_MS, 'closing the page').catch(() => undefined);
   }
@@ -484,6 +511,11 @@ async function runAt(
 async function waitFor(done: () => boolean, ms: number): Promise<void> {
   const deadline = Date.now() + ms;
   while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+}
+
+/** An Android web view's user agent (its "wv" and "Version/4.0" marks) on the check's Chromium version. */
+export function webViewUserAgent(chromiumVersion: string): string {
+  return `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chromiumVersion} Mobile Safari/537.36`;
 }
 
 /** Launch flags: media plays without a tap, as the app's web view lets it (its settings say so). */
@@ -501,7 +533,13 @@ export async function checkGame(options: CheckOptions): Promise<{ target: string
         continue;
       }
       // A browser of its own for each size: one that a page wedged cannot hold up the next.
+      options.onProgress?.(
+        runs.length === 0
+          ? `starting Chromium for the ${size.name} (a first start on a machine may take a while)`
+          : `starting Chromium again for the ${size.name}`,
+      );
       const browser = await chromium.launch({ ...chromiumLaunchOptions([AUTOPLAY_AS_IN_THE_APP]), headless: true });
+      options.onProgress?.(`checking at the ${size.name} size, ${size.width}x${size.height}`);
       try {
         runs.push(await runAt(browser, target, size, options));
       } finally {

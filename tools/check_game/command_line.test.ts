@@ -22,6 +22,10 @@ test('steps keep the order they were given in, whatever their kind', () => {
       'top',
       '--tap-at',
       '0.9, 10%',
+      '--tap-at',
+      'phone:0.79,0.07',
+      '--tap-at',
+      'Tablet:93%,11%',
       '--json',
       'out/report.json',
     ],
@@ -36,10 +40,13 @@ test('steps keep the order they were given in, whatever their kind', () => {
       { kind: 'tap', selector: '#play' },
       { kind: 'pause', ms: 500 },
       { kind: 'frame', selector: 'iframe#game' },
-      { kind: 'tap-at', x: { px: 760 }, y: { px: 40 } },
+      { kind: 'tap-at', x: { px: 760 }, y: { px: 40 }, size: null },
       { kind: 'key', key: 'Escape' },
       { kind: 'frame', selector: null },
-      { kind: 'tap-at', x: { fraction: 0.9 }, y: { fraction: 0.1 } },
+      { kind: 'tap-at', x: { fraction: 0.9 }, y: { fraction: 0.1 }, size: null },
+      // A step for one size alone: a letterboxed game's button lies elsewhere at each.
+      { kind: 'tap-at', x: { fraction: 0.79 }, y: { fraction: 0.07 }, size: 'phone' },
+      { kind: 'tap-at', x: { fraction: 0.93 }, y: { fraction: 0.11 }, size: 'tablet' },
     ],
   });
 });
@@ -69,6 +76,11 @@ test.each([
   [['a', '--tap-at', '1.5,0.5'], 'the x "1.5" is neither'],
   [['a', '--tap-at', '50%,120%'], 'the y "120%" is neither'],
   [['a', '--tap-at=-5,10'], 'the x "-5" is neither'],
+  [
+    ['a', '--tap-at', 'desktop:0.5,0.5'],
+    '--tap-at: "desktop" is not a size; name one of phone, tablet (phone:0.9,0.1)',
+  ],
+  [['a', '--tap-at', 'phone:0.5'], '--tap-at takes x,y (such as 760,40, 0.9,0.1 or phone:0.9,0.1), not "phone:0.5"'],
   [['a', '--pause', '1.5'], '--pause takes whole milliseconds up to 60000, not "1.5"'],
   [['a', '--pause', '600000'], '--pause takes whole milliseconds up to 60000'],
   [['a', '--frame', ' '], '--frame needs the CSS selector of a frame, or "top"'],

@@ -9,6 +9,8 @@ export const USAGE = `usage: npm run check-game -- <address or folder> [steps] [
 steps, run in the order given once the game has loaded:
   --tap <css selector>     tap an element
   --tap-at <x>,<y>         tap a point: whole pixels (760,40), fractions (0.9,0.1) or percentages (90%,10%) of the window
+  --tap-at <size>:<x>,<y>  the same at one size alone (phone:0.79,0.07 --tap-at tablet:0.93,0.11): a letterboxed game's
+                           button lies at other fractions of each window
   --frame <css selector>   act inside that frame from here on; --frame top: back in the game's page
   --key <key>              press a key (Escape, Enter, ArrowLeft, m ...)
   --pause <ms>             wait before the next step`;

@@ -28,7 +28,14 @@ async function main(): Promise<number> {
     .map((h: string) => h.trim())
     .filter(Boolean);
   const report = judge(
-    await checkGame({ target: line.target, steps: line.steps, outDir: line.outDir, waitMs: line.waitMs }),
+    await checkGame({
+      target: line.target,
+      steps: line.steps,
+      outDir: line.outDir,
+      waitMs: line.waitMs,
+      // On the error stream: the report on the standard output ends in its verdict.
+      onProgress: (what) => console.error(`check-game: ${what} ...`),
+    }),
     cleartextHosts,
   );
   if (line.json) {

@@ -208,3 +208,72 @@ test('a page too large for its window is told the fixes that apply to it', () =>
     /is cut off: what lies beyond the window cannot be reached\. The usual fixes: the game scaled to the window: [^;]*$/,
   );
 });
+
+describe('what the report says a studio would otherwise guess', () => {
+  test.each<[string, Partial<SizeRun>, boolean, string, string]>([
+    [
+      'a few alerts: counted, and what the app does with them',
+      { dialogs: { alert: { count: 3, first: 'Welcome!' } } },
+      true,
+      'warn',
+      'alert(): 3 calls, the first "Welcome!": in the app each shows as a dialog over the game',
+    ],
+    [
+      'a confirm loop: the game cannot be used',
+      { dialogs: { confirm: { count: 400, first: 'Sure?' } } },
+      false,
+      'fail',
+      'confirm(): 400 calls, the first "Sure?", over and over: in the app each shows as a dialog over the game',
+    ],
+    [
+      'a lone --key Escape: the app takes the key',
+      { steps: [{ step: 'key Escape', ok: true }] },
+      true,
+      'warn',
+      "--key Escape alone stands for the game's back button, yet Escape is the app's back key",
+    ],
+    [
+      'a page that left before it could be asked: no "-" for what is unknown',
+      {
+        status: null,
+        loadEventMs: null,
+        loadLineMs: null,
+        lines: [],
+        stopped: 'the page left the game by itself for https://x.example/',
+        stoppedBy: 'left',
+      },
+      false,
+      'info',
+      'phone 844x390: no "load" line',
+    ],
+  ])('%s', (_, phone, ready, severity, message) => {
+    const report = check(phone);
+    expect(report.ready).toBe(ready);
+    expect(said(report, severity)).toContainEqual(expect.stringContaining(message));
+    expect(report.findings.map((f) => f.message).filter((m) => m.includes(' - ') || m.includes('- ms'))).toEqual([]);
+  });
+
+  test('a tap that did not bring "back": where it landed, per size, and the marked screenshot', () => {
+    const landed = (x: number, y: number) => ({
+      x,
+      y,
+      on: `canvas#game (1280x720 pixels shown 693x390 at 75,0; the point is at ${x},${y} of it)`,
+    });
+    const report = check(
+      {
+        lines: [line('load')],
+        steps: [{ step: 'tap at 79%,7% (phone only)', ok: true, landed: landed(667, 27) }],
+        tapsScreenshot: 'shots/phone-844x390-taps.png',
+      },
+      { steps: [{ step: 'tap at 93%,11% (tablet only)', ok: true, landed: landed(1097, 90) }] },
+    );
+    expect(said(report, 'info')).toEqual(
+      expect.arrayContaining([
+        `phone 844x390: tap at 79%,7% (phone only) landed at 667,27 on ${landed(667, 27).on}`,
+        'phone 844x390: the taps are marked on shots/phone-844x390-taps.png',
+      ]),
+    );
+    // Where "back" came, nothing more is said of the taps.
+    expect(report.findings.filter((f) => f.message.startsWith('tablet') && f.message.includes('landed'))).toEqual([]);
+  });
+});

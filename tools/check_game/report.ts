@@ -53,6 +53,18 @@ export const POSTED_LINE_EXAMPLE = `parent.postMessage({ type: '${CONSOLE_MESSAG
 /** A page this much larger than the window still counts as fitting (rounding of fractional sizes). */
 const FIT_SLACK_PX = 1;
 
+/** More dialogs than this at one size: a page that keeps opening them. */
+const MAX_DIALOGS = 10;
+
+/**
+ * What the app does with alert(), confirm() and prompt(): react-native-webview's Android
+ * client leaves them to the web view, which shows its own dialog; its iOS view shows an
+ * alert with "Ok" (and Cancel, and a text field for prompt); the preview's frame allows
+ * modals, so the browser shows its own. Each stops the game until it is answered.
+ */
+const DIALOGS_IN_THE_APP =
+  "in the app each shows as a dialog over the game (Android's web view's own, iOS an alert with Ok and Cancel, the browser's in the preview) and the game waits until the child answers it";
+
 export const VIEWPORT_META = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 
 function unique<T>(items: T[]): T[] {
@@ -114,7 +126,13 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
       reason(`the page did not load: ${run.failure}`, run);
     } else {
       const line = run.loadLineMs === null ? 'no "load" line' : `"load" line at ${run.loadLineMs} ms`;
-      add('ok', `${where(run)}: status ${run.status ?? '-'}, load event at ${run.loadEventMs ?? '-'} ms, ${line}`);
+      // A page that left or went on loading itself before it could be asked has no status or load time to show.
+      const seen = [
+        run.status !== null && `status ${run.status}`,
+        run.loadEventMs !== null && `load event at ${run.loadEventMs} ms`,
+        line,
+      ].filter(Boolean);
+      add(run.stopped === null ? 'ok' : 'info', `${where(run)}: ${seen.join(', ')}`);
     }
     if (run.stopped !== null && run.stopped !== run.failure) {
       add('fail', `${where(run)}: ${run.stopped}`);
@@ -224,6 +242,20 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
     );
   }
 
+  // Where each tap at a point landed, when the steps did not bring "back": the point can be moved from there.
+  for (const run of whole.filter((r) => !heard(r, GAME_LINES.back))) {
+    for (const step of run.steps.filter((s) => s.landed))
+      add('info', `${where(run)}: ${step.step} landed at ${step.landed!.x},${step.landed!.y} on ${step.landed!.on}`);
+    if (run.tapsScreenshot) add('info', `${where(run)}: the taps are marked on ${run.tapsScreenshot}`);
+  }
+  const keys = tried[0]?.steps.map((s) => s.step) ?? [];
+  if (keys.length > 0 && keys.every((s) => s === 'key Escape'))
+    add(
+      'warn',
+      "--key Escape alone stands for the game's back button, yet Escape is the app's back key (the preview's, as Android's back key is the device's): " +
+        "the app takes it and opens its own dialog, and a child on a device has no Escape key. Reach the game's own back or home button with --tap or --tap-at",
+    );
+
   // A step that failed the same way at both sizes is one line.
   const failedSteps = new Map<string, string[]>();
   for (const run of loaded)
@@ -232,6 +264,15 @@ export function judge(result: { target: string; url: string; runs: SizeRun[] }, 
       failedSteps.set(text, [...(failedSteps.get(text) ?? []), where(run)]);
     }
   for (const [text, sizes] of failedSteps) add('warn', `${text} (${sizes.join(', ')})`);
+
+  for (const kind of unique(tried.flatMap((r) => Object.keys(r.dialogs)))) {
+    const t = largest(tried.map((r) => r.dialogs[kind] ?? null))!;
+    const calls = `${kind === 'beforeunload' ? 'a "leave this page?" prompt' : `${kind}()`}: ${plural(t.count, 'call')}, the first ${JSON.stringify(t.first)}`;
+    if (t.count > MAX_DIALOGS) {
+      add('fail', `${calls}, over and over: ${DIALOGS_IN_THE_APP}, and the next comes as soon as one is closed`);
+      reason(`${kind}() over and over`);
+    } else add('warn', `${calls}: ${DIALOGS_IN_THE_APP}`);
+  }
 
   for (const host of unique(tried.flatMap((r) => Object.keys(r.plainHttp)))) {
     const t = largest(tried.map((r) => r.plainHttp[host] ?? null))!;

@@ -7,12 +7,15 @@
 import type { Frame, Page } from '@playwright/test';
 import { stripVTControlCharacters } from 'node:util';
 
+import { SIZES, type SizeName } from './sizes';
+
 /** A point's coordinate: CSS pixels of the window (or frame), or a fraction of its width or height. */
 export type Coordinate = { px: number } | { fraction: number };
 
 export type Step =
   | { kind: 'tap'; selector: string }
-  | { kind: 'tap-at'; x: Coordinate; y: Coordinate }
+  /** At every size, or at the one named (a letterboxed game puts its buttons elsewhere at each). */
+  | { kind: 'tap-at'; x: Coordinate; y: Coordinate; size: SizeName | null }
   /** The steps after it act inside the frame that `selector` picks; null: back in the game's page. */
   | { kind: 'frame'; selector: string | null }
   | { kind: 'key'; key: string }
@@ -44,9 +47,16 @@ export function parseStep(option: StepOption, value: string): Step {
       if (!value.trim()) throw new Error('--tap needs a CSS selector');
       return { kind: 'tap', selector: value };
     case 'tap-at': {
-      const parts = value.split(',').map((part) => part.trim());
-      if (parts.length !== 2) throw new Error(`--tap-at takes x,y (such as 760,40 or 0.9,0.1), not "${value}"`);
-      return { kind: 'tap-at', x: coordinate(parts[0], 'x'), y: coordinate(parts[1], 'y') };
+      const sized = /^([a-z]+):(.*)$/i.exec(value);
+      const size = sized ? SIZES.find((s) => s.name === sized[1].toLowerCase())?.name : null;
+      if (size === undefined)
+        throw new Error(
+          `--tap-at: "${sized![1]}" is not a size; name one of ${SIZES.map((s) => s.name).join(', ')} (${SIZES[0].name}:0.9,0.1)`,
+        );
+      const parts = (sized ? sized[2] : value).split(',').map((part) => part.trim());
+      if (parts.length !== 2)
+        throw new Error(`--tap-at takes x,y (such as 760,40, 0.9,0.1 or ${SIZES[0].name}:0.9,0.1), not "${value}"`);
+      return { kind: 'tap-at', x: coordinate(parts[0], 'x'), y: coordinate(parts[1], 'y'), size };
     }
     case 'frame':
       if (!value.trim()) throw new Error(`--frame needs the CSS selector of a frame, or "${TOP_FRAME}"`);
@@ -71,7 +81,7 @@ export function describeStep(step: Step): string {
     case 'tap':
       return `tap ${step.selector}`;
     case 'tap-at':
-      return `tap at ${shown(step.x)},${shown(step.y)}`;
+      return `tap at ${shown(step.x)},${shown(step.y)}${step.size ? ` (${step.size} only)` : ''}`;
     case 'frame':
       return step.selector === null ? 'back to the game page' : `into the frame ${step.selector}`;
     case 'key':
@@ -81,10 +91,18 @@ export function describeStep(step: Step): string {
   }
 }
 
+/** Where a tap at a point landed: the point in the window, and what lies under it there. */
+export interface Landing {
+  x: number;
+  y: number;
+  on: string;
+}
+
 export interface StepResult {
   step: string;
   ok: boolean;
   error?: string;
+  landed?: Landing;
 }
 
 /** How long one tap or key press may take before it counts as failed. */
@@ -124,32 +142,40 @@ function at(c: Coordinate, start: number, size: number): number {
 }
 
 /**
- * Runs the steps in turn on `page`, adding each one's result to `results` as it
- * ends. A step that fails is reported and the next one still runs; a frame
- * that cannot be entered leaves the steps where they were. Once `cancelled()`
- * (the check has stopped), nothing more is run or added.
+ * Runs the steps in turn on `page`, at the window size `size`, adding each
+ * one's result to `results` as it ends; a step for another size is left out. A
+ * step that fails is reported and the next one still runs; a frame that cannot
+ * be entered leaves the steps where they were. Once `cancelled()` (the check
+ * has stopped), nothing more is run or added.
  */
 export async function runSteps(
   page: Page,
   steps: Step[],
   {
+    size = null,
     results = [],
     onStep = () => {},
     cancelled = () => false,
-  }: { results?: StepResult[]; onStep?: (name: string) => void; cancelled?: () => boolean } = {},
+  }: {
+    size?: SizeName | null;
+    results?: StepResult[];
+    onStep?: (name: string) => void;
+    cancelled?: () => boolean;
+  } = {},
 ): Promise<StepResult[]> {
   let frame: Frame = page.mainFrame();
   for (const step of steps) {
     if (cancelled()) break;
+    if (step.kind === 'tap-at' && step.size !== null && step.size !== size) continue;
     const name = describeStep(step);
     onStep(name);
     let result: StepResult;
     try {
       // Beyond Playwright's own time limit, which says better what it was waiting for.
       const limit = STEP_TIMEOUT_MS + 2_000 + (step.kind === 'pause' ? step.ms : 0);
-      const entered = await bounded(runStep(page, frame, step), limit, name);
-      if (entered) frame = entered;
-      result = { step: name, ok: true };
+      const done = await bounded(runStep(page, frame, step), limit, name);
+      if (done?.frame) frame = done.frame;
+      result = { step: name, ok: true, ...(done?.landed && { landed: done.landed }) };
     } catch (error) {
       result = { step: name, ok: false, error: whyStepFailed(error) };
     }
@@ -159,8 +185,59 @@ export async function runSteps(
   return results;
 }
 
-/** Runs one step inside `frame`; resolves with the frame later steps act in, when the step changes it. */
-async function runStep(page: Page, frame: Frame, step: Step): Promise<Frame | void> {
+/** What lies at a point of a frame's window: an element's tag, id, classes, text and box, and a frame's element. */
+function elementAt(frame: Frame, x: number, y: number) {
+  return frame.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py);
+      if (!el) return null;
+      const box = el.getBoundingClientRect();
+      const classes = typeof el.className === 'string' ? el.className.trim().split(/\s+/).filter(Boolean) : [];
+      const text = el.children.length === 0 ? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) : '';
+      return {
+        name: el.tagName.toLowerCase() + (el.id ? `#${el.id}` : '') + classes.map((c) => `.${c}`).join(''),
+        text,
+        box: { x: box.left, y: box.top, width: box.width, height: box.height },
+        canvas: el instanceof HTMLCanvasElement ? { width: el.width, height: el.height } : null,
+        frame: el instanceof HTMLIFrameElement,
+      };
+    },
+    [x, y] as const,
+  );
+}
+
+const percent = (n: number) => `${Math.round(n * 100)}%`;
+
+/** What a tap at (x, y) of the window meets, through the frames it falls into, in words. */
+export async function describePoint(page: Page, x: number, y: number): Promise<string> {
+  const path: string[] = [];
+  let frame = page.mainFrame();
+  let [fx, fy] = [x, y];
+  for (let depth = 0; depth < 5; depth++) {
+    const found = await elementAt(frame, fx, fy);
+    if (!found) break;
+    const { name, text, box, canvas } = found;
+    const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+    const share = `${percent((fx - box.x) / box.width)},${percent((fy - box.y) / box.height)} of it`;
+    if (canvas)
+      path.push(
+        `${name} (${canvas.width}x${canvas.height} pixels shown ${size} at ${Math.round(box.x)},${Math.round(box.y)}; the point is at ${share})`,
+      );
+    else
+      path.push(
+        `${name}${text ? ` ${JSON.stringify(text)}` : ''} (${size} at ${Math.round(box.x)},${Math.round(box.y)})`,
+      );
+    if (!found.frame) return path.join(' > ');
+    const handle = await frame.evaluateHandle(([px, py]) => document.elementFromPoint(px, py), [fx, fy] as const);
+    const inner = await handle.asElement()?.contentFrame();
+    if (!inner) break;
+    [frame, fx, fy] = [inner, fx - box.x, fy - box.y];
+  }
+  return path.length ? path.join(' > ') : 'nothing of the page';
+}
+
+/** Runs one step inside `frame`; resolves with the frame later steps act in when it changes it, and where a tap landed. */
+async function runStep(page: Page, frame: Frame, step: Step): Promise<{ frame?: Frame; landed?: Landing } | void> {
   switch (step.kind) {
     case 'tap':
       return frame.locator(step.selector).first().tap({ timeout: STEP_TIMEOUT_MS });
@@ -175,14 +252,16 @@ async function runStep(page: Page, frame: Frame, step: Step): Promise<Frame | vo
         throw new Error(
           `the point ${Math.round(x)},${Math.round(y)} lies outside the ${viewport.width}x${viewport.height} window`,
         );
-      return page.touchscreen.tap(x, y);
+      const on = await describePoint(page, x, y);
+      await page.touchscreen.tap(x, y);
+      return { landed: { x: Math.round(x), y: Math.round(y), on } };
     }
     case 'frame': {
-      if (step.selector === null) return page.mainFrame();
+      if (step.selector === null) return { frame: page.mainFrame() };
       const element = await frame.locator(step.selector).first().elementHandle({ timeout: STEP_TIMEOUT_MS });
       const inner = await element.contentFrame();
       if (!inner) throw new Error(`${step.selector} is not a frame`);
-      return inner;
+      return { frame: inner };
     }
     case 'key':
       // The key goes to the frame the steps are in: focused first, as a tap into it would.
