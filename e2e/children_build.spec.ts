@@ -2,8 +2,8 @@
  * A store build for children, with a privacy policy: its own web export
  * (ZELQON_CHILDREN_AUDIENCE=on, ZELQON_PRIVACY_POLICY_URL set), made once for
  * this file and served on a port of its own. About shows the policy under the
- * e-mail line, and every link out waits for the parental gate, which fits
- * phones and tablets held either way.
+ * e-mail line, every link out waits for the parental gate, which fits
+ * phones and tablets held either way, and so does turning notifications on.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -104,6 +104,31 @@ test('a wrong answer costs a try, three close the gate, and nothing opens', asyn
   await answer(page, await sumAsked(page, 'eng'));
   expect(await opened(page)).toEqual([WEBSITE]);
 });
+
+for (const [lang, off, on] of [
+  ['arb', 'تفعيل الإشعارات', 'الإشعارات مفعّلة'],
+  ['eng', 'Turn on notifications', 'Notifications are on'],
+] as const) {
+  test(`${lang}: notifications are turned on only past the gate, on About's notification control`, async ({ page }) => {
+    await openAbout(page, lang);
+    const control = page.getByTestId('about-notifications');
+    await expect(control).toHaveText(off);
+    await expect(control).toHaveAttribute('role', 'button');
+    // Closed unanswered: still off.
+    await control.click();
+    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    await page.getByTestId('gate-close').click();
+    await expect(page.getByTestId('parental-gate')).toBeHidden();
+    await expect(control).toHaveText(off);
+
+    await control.click();
+    await answer(page, await sumAsked(page, lang));
+    await expect(page.getByTestId('parental-gate')).toBeHidden();
+    await expect(control).toHaveText(on);
+    await expect(control).not.toHaveAttribute('role', 'button');
+    expect(await opened(page)).toEqual([]);
+  });
+}
 
 test("Escape, the preview's back key, closes the gate and stays on About", async ({ page }) => {
   await openAbout(page, 'arb');

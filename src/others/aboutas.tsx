@@ -35,7 +35,9 @@ import {
   openWebSite,
   openwhatsapp,
 } from './about_links';
+import { NotificationsLine } from './notifications_line';
 import { ParentalGateDialog } from './parental_gate_dialog';
+import { notificationsConsent } from '../services/push_messages';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
@@ -313,6 +315,9 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
               </Text>
               {/* A store build has a privacy policy: one more line, in the e-mail line's style. */}
               {settings.privacyPolicyUrl !== '' && <PrivacyLine scaling={scaling} label={texts.privacy} />}
+              {notificationsConsent.offered() && (
+                <NotificationsLine lang={lang} style={text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5)} />
+              )}
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
