@@ -186,9 +186,12 @@ test('About lays out anew as its window is resized from 1280 x 800 to 640 x 800 
   await openApp(page);
   await pastSplash(page);
   await page.getByTestId('home-about').click();
+  await expect(page.getByTestId('about')).toBeVisible();
   const [apps, maker] = ['about-apps', 'about-maker'].map((id) => page.getByTestId(id));
+  /** The two halves side by side (null while either is not laid out). */
   const sideBySide = async () => {
-    const [a, m] = [(await apps.boundingBox())!, (await maker.boundingBox())!];
+    const [a, m] = [await apps.boundingBox(), await maker.boundingBox()];
+    if (!a || !m) return null;
     return Math.abs(a.y - m.y) < 1 && (a.x >= m.x + m.width - 0.5 || m.x >= a.x + a.width - 0.5);
   };
   await expect.poll(sideBySide).toBe(true);
