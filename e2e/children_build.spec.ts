@@ -112,22 +112,63 @@ for (const [lang, off, on] of [
   test(`${lang}: notifications are turned on only past the gate, on About's notification control`, async ({ page }) => {
     await openAbout(page, lang);
     const control = page.getByTestId('about-notifications');
-    await expect(control).toHaveText(off);
+    await expect(control).toHaveAttribute('aria-label', off);
     await expect(control).toHaveAttribute('role', 'button');
     // Closed unanswered: still off.
     await control.click();
     await expect(page.getByTestId('parental-gate')).toBeVisible();
     await page.getByTestId('gate-close').click();
     await expect(page.getByTestId('parental-gate')).toBeHidden();
-    await expect(control).toHaveText(off);
+    await expect(control).toHaveAttribute('aria-label', off);
 
     await control.click();
     await answer(page, await sumAsked(page, lang));
     await expect(page.getByTestId('parental-gate')).toBeHidden();
-    await expect(control).toHaveText(on);
+    await expect(control).toHaveAttribute('aria-label', on);
     await expect(control).not.toHaveAttribute('role', 'button');
     expect(await opened(page)).toEqual([]);
   });
+}
+
+// The bell sits at the top bar's other end, clear of the close control, the logo and the heading, held either way.
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 1180, height: 820 },
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+  { width: 800, height: 1280 },
+]) {
+  for (const lang of ['arb', 'eng'] as const) {
+    test(`${lang} at ${viewport.width}x${viewport.height}: the notification control is whole, in the top bar, clear of the rest`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openAbout(page, lang);
+      const heading = page.getByText(lang === 'arb' ? 'تطبيقاتنا الأخرى' : 'Our other apps');
+      const [control, bar, ...others] = await Promise.all(
+        [
+          page.getByTestId('about-notifications'),
+          page.getByTestId('about-top-bar'),
+          page.getByTestId('about-close'),
+          page.getByTestId('about-logo'),
+          heading,
+        ].map(async (x) => (await x.boundingBox())!),
+      );
+      expect(control.x >= 0 && control.x + control.width <= viewport.width).toBe(true);
+      expect(control.y >= bar.y - 0.5 && control.y + control.height <= bar.y + bar.height + 0.5).toBe(true);
+      expect(control.height).toBeGreaterThanOrEqual(44);
+      for (const o of others) {
+        const apart =
+          control.x + control.width <= o.x + 0.5 ||
+          o.x + o.width <= control.x + 0.5 ||
+          control.y + control.height <= o.y + 0.5 ||
+          o.y + o.height <= control.y + 0.5;
+        expect(apart, JSON.stringify({ control, o })).toBe(true);
+      }
+      await page.getByTestId('about-notifications').click({ trial: true });
+      await shot(page, `children-about-notifications-${lang}-${viewport.width}x${viewport.height}`);
+    });
+  }
 }
 
 test("Escape, the preview's back key, closes the gate and stays on About", async ({ page }) => {

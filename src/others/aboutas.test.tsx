@@ -321,12 +321,12 @@ describe('the notification control', () => {
     ['arb', 'تفعيل الإشعارات', 'الإشعارات مفعّلة'],
     ['eng', 'Turn on notifications', 'Notifications are on'],
   ])(
-    "in a children's build (%s): a button that asks only past the gate, then says notifications are on",
+    "in a children's build (%s): a bell button that asks only past the gate, then says notifications are on",
     async (lang, off, on) => {
       jest.replaceProperty(settings, 'childrenAudience', true);
       await openAbout(lang);
       const control = screen.getByTestId('about-notifications');
-      expect(control).toHaveTextContent(off);
+      expect(control.props.accessibilityLabel).toBe(off);
       expect(control.props.accessibilityRole).toBe('button');
       await fireEvent.press(control);
       await settle();
@@ -341,7 +341,7 @@ describe('the notification control', () => {
       await settle();
       expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
       expect(messaging.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
-      expect(screen.getByTestId('about-notifications')).toHaveTextContent(on);
+      expect(screen.getByTestId('about-notifications').props.accessibilityLabel).toBe(on);
       expect(screen.getByTestId('about-notifications').props.accessibilityRole).toBeUndefined();
     },
   );

@@ -35,7 +35,7 @@ import {
   openWebSite,
   openwhatsapp,
 } from './about_links';
-import { NotificationsLine } from './notifications_line';
+import { NotificationsControl } from './notifications_control';
 import { ParentalGateDialog } from './parental_gate_dialog';
 import { notificationsConsent } from '../services/push_messages';
 import { InfoToast } from '../ui/info_toast';
@@ -315,9 +315,6 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
               </Text>
               {/* A store build has a privacy policy: one more line, in the e-mail line's style. */}
               {settings.privacyPolicyUrl !== '' && <PrivacyLine scaling={scaling} label={texts.privacy} />}
-              {notificationsConsent.offered() && (
-                <NotificationsLine lang={lang} style={text(scaling.textSize(1.7), COLOURS.aboutHeading, 1.5)} />
-              )}
             </Text>
           </View>
           {/* The row is taller than its slot on short screens: it stands on the slot's floor, above the home indicator, and runs upwards. */}
@@ -378,6 +375,13 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
         >
           <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
         </Tappable>
+        {/* At the bar's other end, clear of the logo (centred in its half). */}
+        {notificationsConsent.offered() && (
+          <>
+            <View style={styles.fill} />
+            <NotificationsControl lang={lang} side={closeSide} />
+          </>
+        )}
       </View>
     </View>
   );

@@ -6,6 +6,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ICON_NAMES } from '../../src/ui/icon_glyphs';
+
 const MAIN = path.join(__dirname, 'main.mjs');
 const LABEL = path.join('labels', 'yes_eng.png');
 const BOARD = path.join('des', 'notification_bg.png');
@@ -35,7 +37,8 @@ test("only the pictures that follow the code are written; the maker's art is nev
     .slice(0, -1)
     .map((line) => line.trim().split(/ +/)[3]);
   expect(files.every((file) => /^(labels|icons)\/[\w-]+\.png$|^notification-icon\.png$/.test(file))).toBe(true);
-  expect(files).toHaveLength(9);
+  // The dialog's six labels, one picture per glyph, the notification icon.
+  expect(files).toHaveLength(6 + ICON_NAMES.length + 1);
   expect(readFileSync(path.join(out, BOARD)).equals(mine)).toBe(true);
   // Byte for byte what is committed under assets/.
   expect(readFileSync(path.join(out, LABEL)).equals(readFileSync(path.join(__dirname, '..', '..', 'assets', LABEL)))).toBe(
