@@ -59,6 +59,11 @@ async function sumAsked(page: Page, lang: 'arb' | 'eng'): Promise<number> {
   return numberNamed(m[1], lang) + numberNamed(m[2], lang);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+/** Whether two boxes share no area. */
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 async function answer(page: Page, n: number): Promise<void> {
   for (const d of String(n)) await page.getByTestId(`gate-key-${d}`).click();
   await page.getByTestId('gate-submit').click();
@@ -158,12 +163,7 @@ for (const viewport of [
       expect(control.y >= bar.y - 0.5 && control.y + control.height <= bar.y + bar.height + 0.5).toBe(true);
       expect(control.height).toBeGreaterThanOrEqual(44);
       for (const o of others) {
-        const apart =
-          control.x + control.width <= o.x + 0.5 ||
-          o.x + o.width <= control.x + 0.5 ||
-          control.y + control.height <= o.y + 0.5 ||
-          o.y + o.height <= control.y + 0.5;
-        expect(apart, JSON.stringify({ control, o })).toBe(true);
+        expect(apart(control, o), JSON.stringify({ control, o })).toBe(true);
       }
       await page.getByTestId('about-notifications').click({ trial: true });
       await shot(page, `children-about-notifications-${lang}-${viewport.width}x${viewport.height}`);
@@ -209,8 +209,7 @@ for (const viewport of [
       );
       for (const [j, o] of boxes.entries()) {
         if (j <= i) continue;
-        const apart = b.x + b.width <= o.x || o.x + o.width <= b.x || b.y + b.height <= o.y || o.y + o.height <= b.y;
-        expect(apart, `${ids[i]} and ${ids[j]} overlap`).toBe(true);
+        expect(apart(b, o), `${ids[i]} and ${ids[j]} overlap`).toBe(true);
       }
     }
     // The question and the answer fit inside the board, above the keypad.
