@@ -69,7 +69,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         return found;
       }, {})
     : {};
-  const networkSecurity: NetworkSecurityProps = { cleartextHosts: settings ? plainHttpHosts(settings) : [] };
+  // A build for the stores carries nothing of the development client's local-network access.
+  const store = isStoreBuild(process.env);
+  const networkSecurity: NetworkSecurityProps = {
+    cleartextHosts: settings ? plainHttpHosts(settings) : [],
+    localNetwork: !store,
+  };
   const notificationIcon: NotificationIconProps = { icon: files.notificationIcon, colour: identity.BRAND_COLOUR };
   return {
     ...config,
@@ -116,6 +121,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.ACCESS_NOTIFICATION_POLICY',
+        // The advertising id: the app shows no ads, and Google's Maven libraries (Firebase's among them) merge it in.
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     // The page of the browser preview: public/index.html, in Arabic, right to left.
@@ -173,7 +180,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withoutRtlSupport',
       './plugins/withArabicLocale',
       './plugins/withNoHttpCache',
+      // Its exp+<slug> URL scheme (for opening a development server's link) only outside store builds.
+      // Before withNetworkSecurity, which takes its local-network keys out of a store build.
+      ['expo-dev-client', { addGeneratedScheme: !store }],
       ['./plugins/withNetworkSecurity', networkSecurity],
+      './plugins/withMarketingVersion',
+      './plugins/withIosSourceMap',
     ],
     // The EAS project (from `eas init`), for device builds on EAS.
     extra: {

@@ -2,8 +2,8 @@
  * A store build for children, with a privacy policy: its own web export
  * (ZELQON_CHILDREN_AUDIENCE=on, ZELQON_PRIVACY_POLICY_URL set), made once for
  * this file and served on a port of its own. About shows the policy under the
- * e-mail line, and every link out waits for the parental gate, which fits
- * phones and tablets held either way.
+ * e-mail line, every link out waits for the parental gate, which fits
+ * phones and tablets held either way, and so does turning notifications on.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -59,6 +59,11 @@ async function sumAsked(page: Page, lang: 'arb' | 'eng'): Promise<number> {
   return numberNamed(m[1], lang) + numberNamed(m[2], lang);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+/** Whether two boxes share no area. */
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
 async function answer(page: Page, n: number): Promise<void> {
   for (const d of String(n)) await page.getByTestId(`gate-key-${d}`).click();
   await page.getByTestId('gate-submit').click();
@@ -105,6 +110,67 @@ test('a wrong answer costs a try, three close the gate, and nothing opens', asyn
   expect(await opened(page)).toEqual([WEBSITE]);
 });
 
+for (const [lang, off, on] of [
+  ['arb', 'تفعيل الإشعارات', 'الإشعارات مفعّلة'],
+  ['eng', 'Turn on notifications', 'Notifications are on'],
+] as const) {
+  test(`${lang}: notifications are turned on only past the gate, on About's notification control`, async ({ page }) => {
+    await openAbout(page, lang);
+    const control = page.getByTestId('about-notifications');
+    await expect(control).toHaveAttribute('aria-label', off);
+    await expect(control).toHaveAttribute('role', 'button');
+    // Closed unanswered: still off.
+    await control.click();
+    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    await page.getByTestId('gate-close').click();
+    await expect(page.getByTestId('parental-gate')).toBeHidden();
+    await expect(control).toHaveAttribute('aria-label', off);
+
+    await control.click();
+    await answer(page, await sumAsked(page, lang));
+    await expect(page.getByTestId('parental-gate')).toBeHidden();
+    await expect(control).toHaveAttribute('aria-label', on);
+    await expect(control).not.toHaveAttribute('role', 'button');
+    expect(await opened(page)).toEqual([]);
+  });
+}
+
+// The bell sits at the top bar's other end, clear of the close control, the logo and the heading, held either way.
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 1180, height: 820 },
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+  { width: 800, height: 1280 },
+]) {
+  for (const lang of ['arb', 'eng'] as const) {
+    test(`${lang} at ${viewport.width}x${viewport.height}: the notification control is whole, in the top bar, clear of the rest`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openAbout(page, lang);
+      const heading = page.getByText(lang === 'arb' ? 'تطبيقاتنا الأخرى' : 'Our other apps');
+      const [control, bar, ...others] = await Promise.all(
+        [
+          page.getByTestId('about-notifications'),
+          page.getByTestId('about-top-bar'),
+          page.getByTestId('about-close'),
+          page.getByTestId('about-logo'),
+          heading,
+        ].map(async (x) => (await x.boundingBox())!),
+      );
+      expect(control.x >= 0 && control.x + control.width <= viewport.width).toBe(true);
+      expect(control.y >= bar.y - 0.5 && control.y + control.height <= bar.y + bar.height + 0.5).toBe(true);
+      expect(control.height).toBeGreaterThanOrEqual(44);
+      for (const o of others) {
+        expect(apart(control, o), JSON.stringify({ control, o })).toBe(true);
+      }
+      await page.getByTestId('about-notifications').click({ trial: true });
+      await shot(page, `children-about-notifications-${lang}-${viewport.width}x${viewport.height}`);
+    });
+  }
+}
+
 test("Escape, the preview's back key, closes the gate and stays on About", async ({ page }) => {
   await openAbout(page, 'arb');
   await page.getByTestId('about-twitter').click();
@@ -143,8 +209,7 @@ for (const viewport of [
       );
       for (const [j, o] of boxes.entries()) {
         if (j <= i) continue;
-        const apart = b.x + b.width <= o.x || o.x + o.width <= b.x || b.y + b.height <= o.y || o.y + o.height <= b.y;
-        expect(apart, `${ids[i]} and ${ids[j]} overlap`).toBe(true);
+        expect(apart(b, o), `${ids[i]} and ${ids[j]} overlap`).toBe(true);
       }
     }
     // The question and the answer fit inside the board, above the keypad.

@@ -1,7 +1,7 @@
 /**
  * Windows taller than they are wide: an iPad may show the app in one (a later
- * iPadOS will no longer hold it in landscape), and a phone-sized one is the
- * narrowest. On every screen, nothing runs off the window's sides, no two parts
+ * iPadOS will no longer hold it in landscape), so may an Android tablet or a
+ * split screen, and a phone-sized one is the narrowest. On every screen, nothing runs off the window's sides, no two parts
  * overlap, and each control can be tapped (scrolled to where the screen scrolls).
  */
 import type { Locator, Page } from '@playwright/test';
@@ -64,6 +64,11 @@ async function usable(page: Page, parts: Record<string, Locator>, controls: stri
 for (const [width, height] of [
   [390, 844],
   [820, 1180],
+  // Android tablets upright (600 and 800 dp wide): from Android 16 they may ignore the landscape lock.
+  [600, 960],
+  [800, 1280],
+  // Half of a 1280 x 800 dp tablet's screen, in split screen.
+  [640, 800],
 ] as const) {
   test.describe(`a window of ${width} x ${height}`, () => {
     test.use({ viewport: { width, height } });
@@ -172,3 +177,26 @@ for (const [width, height] of [
     });
   });
 }
+
+// A resizable window (split screen, a desktop window): About follows it from landscape to upright and back.
+test('About lays out anew as its window is resized from 1280 x 800 to 640 x 800 and back', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page);
+  await pastSplash(page);
+  await page.getByTestId('home-about').click();
+  await expect(page.getByTestId('about')).toBeVisible();
+  const [apps, maker] = ['about-apps', 'about-maker'].map((id) => page.getByTestId(id));
+  /** The two halves side by side (null while either is not laid out). */
+  const sideBySide = async () => {
+    const [a, m] = [await apps.boundingBox(), await maker.boundingBox()];
+    if (!a || !m) return null;
+    return Math.abs(a.y - m.y) < 1 && (a.x >= m.x + m.width - 0.5 || m.x >= a.x + a.width - 0.5);
+  };
+  await expect.poll(sideBySide).toBe(true);
+  await page.setViewportSize({ width: 640, height: 800 });
+  await expect.poll(sideBySide).toBe(false);
+  const controls = ['about-close', 'about-card-1', 'about-card-4', 'about-website', 'about-email', 'about-insta'];
+  await usable(page, Object.fromEntries(controls.map((c) => [c, page.getByTestId(c)])), controls, true);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(sideBySide).toBe(true);
+});

@@ -1,9 +1,12 @@
+import plist from '@expo/plist';
 import {
   AndroidConfig,
   type ConfigPlugin,
   type InfoPlist,
+  IOSConfig,
   withAndroidManifest,
   withDangerousMod,
+  withFinalizedMod,
   withInfoPlist,
 } from 'expo/config-plugins';
 import fs from 'node:fs';
@@ -12,7 +15,16 @@ import path from 'node:path';
 export interface NetworkSecurityProps {
   /** Host names (already checked) that may be reached over plain HTTP; everything else is HTTPS only. */
   cleartextHosts: string[];
+  /**
+   * Whether iOS may reach the local network: ATS's local-networking exception
+   * and the development launcher's Bonjour service and its local-network
+   * description. Off in a store build.
+   */
+  localNetwork: boolean;
 }
+
+/** The development launcher's Bonjour service (expo-dev-launcher's plugin adds it, with no option to leave it out). */
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
 
 const CONFIG_RESOURCE = '@xml/network_security_config';
 const CONFIG_FILE = path.join('res', 'xml', 'network_security_config.xml');
@@ -65,11 +77,12 @@ const withAndroidNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, 
 
 type InfoPlistValue = InfoPlist[string];
 
-const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { cleartextHosts }) =>
+const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { cleartextHosts, localNetwork }) =>
   withInfoPlist(config, (mod) => {
     const ats = { ...((mod.modResults.NSAppTransportSecurity as Record<string, InfoPlistValue> | undefined) ?? {}) };
     ats.NSAllowsArbitraryLoads = false;
     delete ats.NSAllowsArbitraryLoadsInWebContent;
+    if (!localNetwork) delete ats.NSAllowsLocalNetworking;
     if (cleartextHosts.length > 0) {
       ats.NSExceptionDomains = Object.fromEntries(
         cleartextHosts.map((host) => [host, { NSExceptionAllowsInsecureHTTPLoads: true }]),
@@ -80,11 +93,36 @@ const withIosTransportSecurity: ConfigPlugin<NetworkSecurityProps> = (config, { 
   });
 
 /**
+ * Takes the development launcher's Bonjour service and local-network
+ * description out of the written Info.plist. Its plugin adds them with no
+ * option to leave them out, in a mod that runs after the app's own Info.plist
+ * mods: this runs once every mod has written its file.
+ */
+const withoutDevLauncherLocalNetwork: ConfigPlugin = (config) =>
+  withFinalizedMod(config, [
+    'ios',
+    async (mod) => {
+      const file = IOSConfig.Paths.getInfoPlistPath(mod.modRequest.projectRoot);
+      const info = plist.parse(await fs.promises.readFile(file, 'utf8')) as InfoPlist;
+      const services = ((info.NSBonjourServices as string[] | undefined) ?? []).filter(
+        (service) => service.toLowerCase().replace(/\.$/, '') !== DEV_LAUNCHER_SERVICE,
+      );
+      if (services.length > 0) info.NSBonjourServices = services;
+      else delete info.NSBonjourServices;
+      delete info.NSLocalNetworkUsageDescription;
+      await fs.promises.writeFile(file, plist.build(info));
+      return mod;
+    },
+  ]);
+
+/**
  * HTTPS only, except for the given hosts: an Android network security config
  * and the iOS App Transport Security exceptions. Both also govern the game's
- * web view.
+ * web view. Without `localNetwork`, nothing of iOS's local network either.
  */
-const withNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, props) =>
-  withIosTransportSecurity(withAndroidNetworkSecurity(config, props), props);
+const withNetworkSecurity: ConfigPlugin<NetworkSecurityProps> = (config, props) => {
+  config = withIosTransportSecurity(withAndroidNetworkSecurity(config, props), props);
+  return props.localNetwork ? config : withoutDevLauncherLocalNetwork(config);
+};
 
 export default withNetworkSecurity;

@@ -25,6 +25,9 @@ const {
   ROOT,
   copyProject,
   findProblems,
+  devClientTraces,
+  parseProject,
+  childrenStoreEnvironment,
   fromAppSource,
   readGeneratedProject,
   testSettingsEnvironment,
@@ -144,17 +147,16 @@ async function check(work) {
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
   const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
-  const checkGenerated = async (push, extraEnv) => {
+  const checkGenerated = async (push, extraEnv, { store = false, hosts = cleartextHosts } = {}) => {
     const { modules, androidLibraries } = linked(extraEnv);
-    const problems = await findProblems(readGeneratedProject(project, modules, androidLibraries), {
-      cleartextHosts,
-      push,
-    });
+    const generated = readGeneratedProject(project, modules, androidLibraries);
+    const problems = await findProblems(generated, { cleartextHosts: hosts, push, store });
     if (problems.length > 0) {
       fail(
-        `the generated projects (push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`,
+        `the generated projects (${store ? "children's store build, " : ''}push ${push ? 'on' : 'off'}) have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ${problems.join('\n  ')}`,
       );
     }
+    return generated;
   };
 
   // A first build before the Firebase project exists: push off, no Firebase files given.
@@ -176,6 +178,8 @@ async function check(work) {
     `prebuild android + ios: ${seconds(step)}; all ${ENTRIES.length} entries held, with plain HTTP for ${cleartextHosts.join(' and ')} only`,
   );
 
+  await checkChildrenStoreBuilds(prebuild, checkGenerated, FIREBASE);
+
   step = Date.now();
   const exported = exportNativeBundles(path.join(work, 'dist'), env);
   if (exported.status !== 0) fail('expo export failed', exported.output);
@@ -186,6 +190,50 @@ async function check(work) {
   console.log(
     `export android + ios (Hermes): ${seconds(step)}; ${exported.bundles.map((b) => `${b.file} ${b.size} bytes`).join(', ')}`,
   );
+}
+
+/**
+ * A store build for children (the EAS production profile, a studio's own
+ * settings, ZELQON_CHILDREN_AUDIENCE on): without push it has nothing of
+ * Firebase; with push, the library registers nothing by itself (the app asks
+ * for the permission and registers only past the parental gate, see
+ * src/services/notifications_consent.test.ts); both hold every entry and the
+ * store build's, and the check says what remains of the development client.
+ */
+async function checkChildrenStoreBuilds(prebuild, checkGenerated, firebaseFiles) {
+  // The template's own tree carries the example studio's ids and placeholder art, which a store
+  // build refuses: here the check holds that refusal, and the studio's copy of the tree, which CI
+  // makes (scripts/check_studio_copy.mjs), runs the whole of this check.
+  const { exampleIdentityIn } = require('tsx/cjs/api').require('../src/example_identity.ts', import.meta.filename);
+  const { values, art } = exampleIdentityIn(fromAppSource().identity, ROOT);
+  if (values.length + art.length > 0) {
+    const step = Date.now();
+    const { status, output } = prebuild('all', childrenStoreEnvironment(PUSH_OFF));
+    const unnamed = [...values, ...art].filter((name) => !output.includes(name));
+    if (status === 0 || unnamed.length > 0)
+      fail(
+        `a children's store build of the example studio's identity and art should stop, naming each (${unnamed.join(', ') || 'it went on'})`,
+        output,
+      );
+    console.log(
+      `prebuild of a children's store build: ${seconds(step)}; refused for the example studio's ${[...values, ...art].join(', ')}, as every store build is (the studio's copy checks it whole)`,
+    );
+    return;
+  }
+  for (const [push, extra] of [
+    [false, PUSH_OFF],
+    [true, firebaseFiles],
+  ]) {
+    const step = Date.now();
+    const env = childrenStoreEnvironment(extra);
+    const { status, output } = prebuild('all', env);
+    if (status !== 0) fail(`expo prebuild of a children's store build with push ${push ? 'on' : 'off'} failed`, output);
+    const generated = await checkGenerated(push, env, { store: true, hosts: [] });
+    const remains = devClientTraces(await parseProject(generated));
+    console.log(
+      `prebuild android + ios, children's store build, push ${push ? 'on' : 'off'}: ${seconds(step)}; every entry held${push ? '' : ', nothing of Firebase'}, no AD_ID, no exp+ scheme, no local networking, SOURCEMAP_FILE set; of the development client remain: ${remains.join(', ') || 'nothing'}`,
+    );
+  }
 }
 
 const started = Date.now();

@@ -182,7 +182,7 @@ function colorSetIs(contents, hex) {
 
 const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
 
-// The library files whose behaviour the entries below rely on, read from node_modules.
+// The library files whose behaviour the entries below rely on, read from node_modules, and the project's firebase.json.
 const LIBRARY_SOURCES = {
   rnI18n: 'node_modules/react-native/React/Modules/RCTI18nUtil.m',
   expoFetchAndroid: 'node_modules/expo/android/src/main/java/expo/modules/fetch/ExpoFetchModule.kt',
@@ -191,6 +191,12 @@ const LIBRARY_SOURCES = {
   webViewAndroid: 'node_modules/react-native-webview/src/WebView.android.tsx',
   webViewManager:
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  firebaseJson: 'firebase.json',
+  firebaseMessagingGradle: 'node_modules/@react-native-firebase/messaging/android/build.gradle',
+  firebaseAppGradle: 'node_modules/@react-native-firebase/app/android/build.gradle',
+  firebaseIosConfig: 'node_modules/@react-native-firebase/app/ios_config.sh',
+  firebaseIosLaunch:
+    'node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m',
 };
 const GAME_WEB_VIEW = 'src/platform/webview.tsx';
 
@@ -426,6 +432,128 @@ const STORE_RULES = [
   },
 ];
 
+const AD_ID = 'com.google.android.gms.permission.AD_ID';
+const NOTIFICATION_ALARM_PERMISSION_RECEIVER = 'app.notifee.core.AlarmPermissionBroadcastReceiver';
+const BUNDLE_PHASE_SCRIPT = /shellScript = "((?:[^"\\]|\\.)*react-native-xcode\.sh(?:[^"\\]|\\.)*)";/;
+/** firebase.json's switches that keep the push library from registering by itself, each with the library files (LIBRARY_SOURCES) that read it natively. */
+const FIREBASE_JSON_OFF = {
+  // The firebase_messaging_auto_init_enabled meta-data on Android, FirebaseMessagingAutoInitEnabled on iOS.
+  messaging_auto_init_enabled: ['firebaseMessagingGradle', 'firebaseIosConfig'],
+  // registerForRemoteNotifications at launch.
+  messaging_ios_auto_register_for_remote_messages: ['firebaseIosLaunch'],
+  // Firebase's data collection default: RNFB's meta-data on Android, FirebaseDataCollectionDefaultEnabled on iOS.
+  app_data_collection_default_enabled: ['firebaseAppGradle', 'firebaseIosConfig'],
+  analytics_auto_collection_enabled: ['firebaseIosConfig'],
+};
+
+/**
+ * What every build holds for the stores beyond STORE_RULES: no advertising id,
+ * nothing of the notification library's exact alarms, one version, the iOS
+ * bytecode without its debug info, and a push library that registers only
+ * when the app asks.
+ */
+const EVERY_BUILD_ENTRIES = [
+  {
+    // No ads; Google's Maven libraries merge the permission in, where the library manifests read here cannot show it.
+    name: `Android ${AD_ID} removed from the merged manifest (tools:node="remove")`,
+    ok: (p) =>
+      list(p.manifest['uses-permission']).some(
+        (u) => attr(u, 'android:name') === AD_ID && attr(u, 'tools:node') === 'remove',
+      ),
+  },
+  {
+    name: `Android notification library's exact-alarm receiver removed (${NOTIFICATION_ALARM_PERMISSION_RECEIVER} tools:node="remove")`,
+    ok: (p) =>
+      list(p.application.receiver).some(
+        (r) => attr(r, 'android:name') === NOTIFICATION_ALARM_PERMISSION_RECEIVER && attr(r, 'tools:node') === 'remove',
+      ),
+  },
+  {
+    name: 'iOS MARKETING_VERSION of every build configuration: the version in package.json',
+    ok: (p) => {
+      const versions = [...p.pbxproj.matchAll(/MARKETING_VERSION = "?([^";]+)"?;/g)].map((m) => m[1]);
+      if (versions.length === 0) return false;
+      return (
+        versions.every((v) => v === p.version) ||
+        `MARKETING_VERSION is ${[...new Set(versions)].join(', ')}, package.json has ${p.version}`
+      );
+    },
+  },
+  {
+    // react-native-xcode.sh passes -output-source-map to Hermes only with SOURCEMAP_FILE set.
+    name: 'iOS "Bundle React Native code and images" sets SOURCEMAP_FILE (outside the app) before react-native-xcode.sh',
+    ok: (p) => {
+      const script = BUNDLE_PHASE_SCRIPT.exec(p.pbxproj)?.[1] ?? '';
+      const set = script.indexOf('export SOURCEMAP_FILE=\\"$PROJECT_DIR/build/');
+      return set >= 0 && set < script.lastIndexOf('react-native-xcode.sh');
+    },
+  },
+  {
+    name: `firebase.json turns off ${Object.keys(FIREBASE_JSON_OFF).join(', ')}, which the libraries read at build time`,
+    ok: (p) => {
+      let json;
+      try {
+        json = JSON.parse(p.source(LIBRARY_SOURCES.firebaseJson))['react-native'] ?? {};
+      } catch {
+        return false;
+      }
+      const wrong = Object.entries(FIREBASE_JSON_OFF).filter(
+        ([key, readers]) =>
+          json[key] !== false || !readers.every((reader) => p.source(LIBRARY_SOURCES[reader]).includes(key)),
+      );
+      return wrong.length === 0 || `not off, or no longer read: ${wrong.map(([key]) => key).join(', ')}`;
+    },
+  },
+];
+
+/** URL schemes of the main activity's intent filters and the Info.plist's URL types. */
+const urlSchemes = (p) => ({
+  android: list(p.mainActivity['intent-filter'])
+    .flatMap((f) => list(f.data))
+    .map((d) => attr(d, 'android:scheme'))
+    .filter(Boolean),
+  ios: list(p.infoPlist.CFBundleURLTypes).flatMap((t) => list(t.CFBundleURLSchemes)),
+});
+
+/** What a store build holds besides: nothing of the development client's scheme or local-network access. */
+const STORE_BUILD_ENTRIES = [
+  {
+    name: "no development client URL scheme (exp+<slug>) on Android or iOS (expo-dev-client's addGeneratedScheme off)",
+    ok: (p) => {
+      const found = Object.values(urlSchemes(p))
+        .flat()
+        .filter((scheme) => scheme.startsWith('exp+'));
+      return found.length === 0 || `found ${found.join(', ')}`;
+    },
+  },
+  {
+    name: 'iOS App Transport Security without NSAllowsLocalNetworking; no Bonjour service or local-network description',
+    ok: (p) =>
+      p.infoPlist.NSAppTransportSecurity?.NSAllowsLocalNetworking === undefined &&
+      p.infoPlist.NSBonjourServices === undefined &&
+      p.infoPlist.NSLocalNetworkUsageDescription === undefined,
+  },
+];
+
+/**
+ * What remains of the development client in a store build's projects: its
+ * modules stay linked (their iOS pods are debug-only, and their Android
+ * release builds take the libraries' empty release sources), and any of its
+ * keys that a library writes regardless.
+ */
+function devClientTraces(p) {
+  const modules = [...new Set(['android', 'ios'].flatMap((platform) => p.autolinked[platform]))]
+    .filter((name) => /^expo-dev-/.test(name))
+    .map(
+      (name) => `${name} linked on ${['android', 'ios'].filter((pl) => p.autolinked[pl].includes(name)).join(' and ')}`,
+    );
+  const keys = Object.keys(p.infoPlist).filter((key) => /^(DEV_CLIENT|EXDev)/.test(key));
+  const meta = list(p.application['meta-data'])
+    .map((m) => attr(m, 'android:name'))
+    .filter((name) => /^(DEV_CLIENT|EXDev)/.test(name ?? ''));
+  return [...modules, ...keys.map((k) => `iOS Info.plist ${k}`), ...meta.map((m) => `Android meta-data ${m}`)];
+}
+
 /** Every required entry, in one table. */
 const ENTRIES = [
   // Android
@@ -593,6 +721,7 @@ const ENTRIES = [
   firebaseLinked('ios'),
   ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
   ...STORE_RULES,
+  ...EVERY_BUILD_ENTRIES,
 ];
 
 /** What a build with push off must not hold: anything of Firebase, and the push capability. */
@@ -620,11 +749,12 @@ function firebaseTraces(p) {
  * complete. `cleartextHosts` are the hosts that may, and must, be reachable
  * over plain HTTP; any other cleartext exception is a problem. With `push`
  * false (ZELQON_PUSH=off) the push entries give way to their opposite: nothing
- * of Firebase may be there.
+ * of Firebase may be there. With `store` (the EAS production profile) the store
+ * build's entries are required too.
  */
-async function findProblems(project, { cleartextHosts, push = true }) {
+async function findProblems(project, { cleartextHosts, push = true, store = false }) {
   const p = await parseProject(project);
-  const required = ENTRIES.filter((entry) => push || !entry.push);
+  const required = [...ENTRIES, ...(store ? STORE_BUILD_ENTRIES : [])].filter((entry) => push || !entry.push);
   const problems = [
     ...p.unreadable,
     // An entry's `ok` answers true, false, or why it fails.
@@ -742,6 +872,34 @@ function testSettingsEnvironment(extra = {}) {
   return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...extra };
 }
 
+/**
+ * The environment of a store build for children (the EAS production profile,
+ * ZELQON_CHILDREN_AUDIENCE on) with a studio's own values in place of every
+ * example value a store build refuses, an HTTPS links host and `extra`; the
+ * caller's own ZELQON_* settings never count.
+ */
+function childrenStoreEnvironment(extra = {}) {
+  const { EXAMPLE_STUDIO_VALUES } = require('tsx/cjs/api').require('../src/build_settings.ts', __filename);
+  // Another studio's: its name for the example studio's, other digits for the example numbers and ids.
+  const own = (value) =>
+    /norvelt/.test(value)
+      ? value.replace(/norvelt\.example/g, 'quillby-games.test').replace(/norvelt/g, 'quillby')
+      : /\d/.test(value)
+        ? value.replace(/0/g, '7')
+        : `${value} (Quillby)`;
+  return testSettingsEnvironment({
+    ...Object.fromEntries(Object.entries(EXAMPLE_STUDIO_VALUES).map(([name, value]) => [name, own(value)])),
+    ZELQON_LINKS_HOST: 'links.quillby-games.test',
+    ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'false',
+    ZELQON_CLEARTEXT_HOSTS: '',
+    ZELQON_PRIVACY_POLICY_URL: 'https://www.quillby-games.test/privacy',
+    ZELQON_CHILDREN_AUDIENCE: 'on',
+    EAS_BUILD: '1',
+    EAS_BUILD_PROFILE: 'production',
+    ...extra,
+  });
+}
+
 /** Runs a command to its end; its status and its output (stdout then stderr). */
 function run(command, args, { cwd = ROOT, env = process.env } = {}) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
@@ -825,8 +983,11 @@ module.exports = {
   DEVICE_BUNDLE_ENV,
   copyProject,
   findProblems,
+  devClientTraces,
+  parseProject,
   readGeneratedProject,
   testSettingsEnvironment,
+  childrenStoreEnvironment,
   run,
   exportNativeBundles,
   hermesBundles,

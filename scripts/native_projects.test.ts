@@ -9,7 +9,10 @@ import * as APP_IDENTITY from '../src/identity';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ENTRIES, findProblems } = require('./native_projects.cjs') as {
   ENTRIES: { name: string; push?: boolean }[];
-  findProblems: (project: Project, expected: { cleartextHosts: string[]; push?: boolean }) => Promise<string[]>;
+  findProblems: (
+    project: Project,
+    expected: { cleartextHosts: string[]; push?: boolean; store?: boolean },
+  ) => Promise<string[]>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }))
@@ -63,6 +66,12 @@ const WEBVIEW_ANDROID = 'node_modules/react-native-webview/src/WebView.android.t
 const WEBVIEW_MANAGER =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const GAME_WEB_VIEW = 'src/platform/webview.tsx';
+const FIREBASE_JSON = 'firebase.json';
+const MESSAGING_GRADLE = 'node_modules/@react-native-firebase/messaging/android/build.gradle';
+const FIREBASE_APP_GRADLE = 'node_modules/@react-native-firebase/app/android/build.gradle';
+const FIREBASE_IOS_CONFIG = 'node_modules/@react-native-firebase/app/ios_config.sh';
+const FIREBASE_IOS_LAUNCH =
+  'node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m';
 
 /** The sources as the entries expect them. */
 function goodSources(): Record<string, string> {
@@ -77,6 +86,23 @@ function goodSources(): Record<string, string> {
     [WEBVIEW_MANAGER]: '        settings.setSupportMultipleWindows(true)\n',
     [GAME_WEB_VIEW]: '<WebView ref={webView} onOpenWindow={openInPlace} />',
     'src/main.tsx': 'export async function main() {}',
+    [FIREBASE_JSON]: JSON.stringify({
+      'react-native': {
+        messaging_auto_init_enabled: false,
+        messaging_ios_auto_register_for_remote_messages: false,
+        app_data_collection_default_enabled: false,
+        analytics_auto_collection_enabled: false,
+      },
+    }),
+    [MESSAGING_GRADLE]: "if (rnfbConfig.isDefined('messaging_auto_init_enabled')) {\n",
+    [FIREBASE_APP_GRADLE]:
+      "if (rootProject.ext.firebaseJson.isFlagEnabled('app_data_collection_default_enabled', true) == false) {\n",
+    [FIREBASE_IOS_CONFIG]: [
+      'getFirebaseJsonKeyValue "app_data_collection_default_enabled"',
+      'getFirebaseJsonKeyValue "analytics_auto_collection_enabled"',
+      'getFirebaseJsonKeyValue "messaging_auto_init_enabled"',
+    ].join('\n'),
+    [FIREBASE_IOS_LAUNCH]: 'getBooleanValue:@"messaging_ios_auto_register_for_remote_messages"\n',
   };
 }
 const GOOGLE_SERVICES = 'android/app/google-services.json';
@@ -99,6 +125,11 @@ const viewIntent = (scheme: string) =>
 
 const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 
+/** The phase that bundles the JavaScript, as withIosSourceMap leaves it (its script quoted, as in the file). */
+const BUNDLE_PHASE =
+  'shellScript = "export PROJECT_ROOT=\\"$PROJECT_DIR\\"/..\\n# kept for crash reports\\nexport SOURCEMAP_FILE=\\"$PROJECT_DIR/build/sourcemaps/main.jsbundle.map\\"\\n' +
+  '\\"`\\"$NODE_BINARY\\" --print \\"require(\'path\').dirname(require.resolve(\'react-native/package.json\')) + \'/scripts/react-native-xcode.sh\'\\"`\\"\\n";';
+
 /** What a good prebuild leaves for `identity`, cut down to what the check reads. */
 function goodProject(identity: Identity = APP_IDENTITY) {
   const { ANDROID_PACKAGE_ID, IOS_BUNDLE_ID, DISPLAY_NAME, BRAND_COLOUR, LOGO_SCREEN_BACKGROUND } = identity;
@@ -113,6 +144,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE" tools:node="remove"/>
   <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" tools:node="remove"/>
   <uses-permission android:name="android.permission.ACCESS_NOTIFICATION_POLICY" tools:node="remove"/>
+  <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>
   <queries>
     <intent><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent>
     ${viewIntent('whatsapp')}
@@ -123,7 +155,10 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/${notificationIcon}"/>
     <service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>
-    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape" android:configChanges="keyboard|orientation|screenSize|locale|layoutDirection"/>
+    <receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" tools:node="remove"/>
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true" android:screenOrientation="sensorLandscape" android:configChanges="keyboard|orientation|screenSize|locale|layoutDirection">
+      <intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="${ANDROID_PACKAGE_ID.replace(/_/g, '-')}"/></intent-filter>
+    </activity>
   </application>
 </manifest>`,
     [NETWORK_CONFIG]: `<?xml version="1.0" encoding="utf-8"?>
@@ -154,6 +189,9 @@ function goodProject(identity: Identity = APP_IDENTITY) {
       `PRODUCT_BUNDLE_IDENTIFIER = "${IOS_BUNDLE_ID}";`,
       'developmentRegion = ar;',
       'knownRegions = (\n\t\t\t\tar,\n\t\t\t\tBase,\n\t\t\t);',
+      `MARKETING_VERSION = ${VERSION};`,
+      `MARKETING_VERSION = ${VERSION};`,
+      BUNDLE_PHASE,
     ].join('\n'),
     [LOCALE_CONFIG]:
       '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n  <locale android:name="ar-AE" />\n</locale-config>\n',
@@ -205,6 +243,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     LSApplicationQueriesSchemes: ['whatsapp', 'itms-apps'],
     UIBackgroundModes: ['remote-notification'],
     UILaunchStoryboardName: 'SplashScreen',
+    CFBundleURLTypes: [{ CFBundleURLSchemes: [IOS_BUNDLE_ID] }],
     NSAppTransportSecurity: {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
@@ -296,8 +335,8 @@ function remove(list: string[], item: string) {
   list.splice(list.indexOf(item), 1);
 }
 
-const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true) =>
-  findProblems(toProject(f), { cleartextHosts, push });
+const problemsOf = (f: Fixture, cleartextHosts = CLEARTEXT_HOSTS, push = true, store = false) =>
+  findProblems(toProject(f), { cleartextHosts, push, store });
 
 const PERMISSION = (name: string) => `  <uses-permission android:name="android.permission.${name}"/>\n`;
 
@@ -393,6 +432,78 @@ const LOCALE_WINDOW_AND_CACHE_REMOVALS: [string, (f: Fixture) => void][] = [
 ];
 
 /** One way to take each entry away: [entry name, what a bad project looks like, the reason named, if any]. */
+const AD_ID = 'Android com.google.android.gms.permission.AD_ID removed from the merged manifest (tools:node="remove")';
+const MARKETING = 'iOS MARKETING_VERSION of every build configuration: the version in package.json';
+const SOURCE_MAP =
+  'iOS "Bundle React Native code and images" sets SOURCEMAP_FILE (outside the app) before react-native-xcode.sh';
+const FIREBASE_OFF =
+  'firebase.json turns off messaging_auto_init_enabled, messaging_ios_auto_register_for_remote_messages, app_data_collection_default_enabled, analytics_auto_collection_enabled, which the libraries read at build time';
+const firebaseJson = (f: Fixture, key: string, value: unknown) => {
+  const json = JSON.parse(f.sources[FIREBASE_JSON]);
+  json['react-native'][key] = value;
+  f.sources[FIREBASE_JSON] = JSON.stringify(json);
+};
+
+const EVERY_BUILD_REMOVALS: [string, (f: Fixture) => void, string?][] = [
+  // As Google's Maven libraries merge it in, where no library manifest read here shows it.
+  [
+    AD_ID,
+    (f) =>
+      edit(
+        f,
+        MANIFEST,
+        '  <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>\n',
+      ),
+  ],
+  [
+    'Android notification library\'s exact-alarm receiver removed (app.notifee.core.AlarmPermissionBroadcastReceiver tools:node="remove")',
+    (f) =>
+      edit(
+        f,
+        MANIFEST,
+        '    <receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" tools:node="remove"/>\n',
+      ),
+  ],
+  // The template's own, on one configuration of two.
+  [
+    MARKETING,
+    (f) => edit(f, PBXPROJ, `MARKETING_VERSION = ${VERSION};`, 'MARKETING_VERSION = 1.0;'),
+    `MARKETING_VERSION is 1.0, ${VERSION}, package.json has ${VERSION}`,
+  ],
+  [SOURCE_MAP, (f) => edit(f, PBXPROJ, 'export SOURCEMAP_FILE=')],
+  // Set after the script has run, or into the app itself.
+  [
+    SOURCE_MAP,
+    (f) =>
+      (f.text[PBXPROJ] = f.text[PBXPROJ].replace(
+        /export SOURCEMAP_FILE=[^\n]*?\\n(.*react-native-xcode\.sh[^;]*)";/,
+        '$1export SOURCEMAP_FILE=\\"$PROJECT_DIR/build/m.map\\"";',
+      )),
+  ],
+  [
+    SOURCE_MAP,
+    (f) =>
+      edit(f, PBXPROJ, '$PROJECT_DIR/build/sourcemaps', '$CONFIGURATION_BUILD_DIR/$UNLOCALIZED_RESOURCES_FOLDER_PATH'),
+  ],
+  [
+    FIREBASE_OFF,
+    (f) => firebaseJson(f, 'messaging_auto_init_enabled', true),
+    'not off, or no longer read: messaging_auto_init_enabled',
+  ],
+  [
+    FIREBASE_OFF,
+    (f) => firebaseJson(f, 'messaging_ios_auto_register_for_remote_messages', undefined),
+    'not off, or no longer read: messaging_ios_auto_register_for_remote_messages',
+  ],
+  // A library that no longer reads the key.
+  [
+    FIREBASE_OFF,
+    (f) => editSource(f, MESSAGING_GRADLE, 'messaging_auto_init_enabled', 'messaging_auto_init'),
+    'not off, or no longer read: messaging_auto_init_enabled',
+  ],
+  [FIREBASE_OFF, (f) => delete f.sources[FIREBASE_JSON]],
+];
+
 const REMOVALS: [string, (f: Fixture) => void, string?][] = [
   ...LOCALE_WINDOW_AND_CACHE_REMOVALS,
   [
@@ -623,6 +734,7 @@ const REMOVALS: [string, (f: Fixture) => void, string?][] = [
     (f) => (f.text[GOOGLE_SERVICE_INFO] = plist.build({ BUNDLE_ID: 'com.example.other-game' })),
     `its BUNDLE_ID is com.example.other-game, the iOS bundle id is ${APP_IDENTITY.IOS_BUNDLE_ID} (src/identity.ts)`,
   ],
+  ...EVERY_BUILD_REMOVALS,
 ];
 
 describe('check of the generated native projects', () => {
@@ -793,6 +905,45 @@ describe('a project with push off (ZELQON_PUSH=off)', () => {
     remove(f.autolinked.android, 'host-lookup-and-exit');
     await expect(problemsOf(f, CLEARTEXT_HOSTS, false)).resolves.toEqual([
       'missing: local module host-lookup-and-exit autolinked on android',
+    ]);
+  });
+});
+
+describe('a store build (the EAS production profile)', () => {
+  /** A good project as a store build leaves it: nothing of the local network. */
+  function storeBuild(): Fixture {
+    const f = goodProject();
+    delete (f.infoPlist.NSAppTransportSecurity as Record<string, unknown>).NSAllowsLocalNetworking;
+    return f;
+  }
+  const SCHEME =
+    "no development client URL scheme (exp+<slug>) on Android or iOS (expo-dev-client's addGeneratedScheme off)";
+  const LOCAL =
+    'iOS App Transport Security without NSAllowsLocalNetworking; no Bonjour service or local-network description';
+
+  it("passes with every entry and the store build's; a development build (local networking) does not", async () => {
+    await expect(problemsOf(storeBuild(), CLEARTEXT_HOSTS, true, true)).resolves.toEqual([]);
+    await expect(problemsOf(goodProject(), CLEARTEXT_HOSTS, true, true)).resolves.toEqual([`missing: ${LOCAL}`]);
+  });
+
+  it.each<[string, (f: Fixture) => void, string?]>([
+    [
+      SCHEME,
+      (f) => edit(f, MANIFEST, '</intent-filter>', '<data android:scheme="exp+zelqon-game"/></intent-filter>'),
+      'found exp+zelqon-game',
+    ],
+    [
+      SCHEME,
+      (f) => (f.infoPlist.CFBundleURLTypes = [{ CFBundleURLSchemes: ['exp+zelqon-game'] }]),
+      'found exp+zelqon-game',
+    ],
+    [LOCAL, (f) => (f.infoPlist.NSBonjourServices = ['_expo._tcp'])],
+    [LOCAL, (f) => (f.infoPlist.NSLocalNetworkUsageDescription = 'Expo Dev Launcher uses the local network')],
+  ])('fails naming "%s"', async (...[name, add, reason]) => {
+    const f = storeBuild();
+    add(f);
+    await expect(problemsOf(f, CLEARTEXT_HOSTS, true, true)).resolves.toEqual([
+      `missing: ${name}${reason ? `: ${reason}` : ''}`,
     ]);
   });
 });

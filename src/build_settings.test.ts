@@ -50,6 +50,9 @@ describe('readSettings', () => {
     [{ ZELQON_PUSH: 'off', EAS_BUILD_PROFILE: 'preview' }, false],
     [{ ...OWN, ...STORE, ZELQON_PUSH: 'off' }, 'ZELQON_PUSH is "off" but this is the EAS production profile'],
     [{ ...OWN, ...STORE, ZELQON_PUSH: 'on' }, true],
+    // A store build for children may go without Firebase.
+    [{ ...OWN, ...STORE, ZELQON_PUSH: 'off', ZELQON_CHILDREN_AUDIENCE: 'on' }, false],
+    [{ ...OWN, ...STORE, ZELQON_PUSH: 'off', ZELQON_CHILDREN_AUDIENCE: 'off' }, 'ZELQON_PUSH is "off" but this is'],
   ])('push with %j: %s', (env, outcome) => {
     if (typeof outcome === 'string')
       expect(problemsOf({ ...base, ...env })).toEqual([expect.stringContaining(outcome)]);

@@ -36,7 +36,7 @@ type Kind =
  * lets it stay empty); without one the setting is required. `store` is what a
  * store build asks more: "own" refuses the example studio's value (`example`,
  * else the default), "required" refuses it empty, `refuses` names a value a
- * store build may not have and why. A secret's value never appears in a problem.
+ * store build may not have and why (`unlessOn`: except where that on/off setting is on). A secret's value never appears in a problem.
  */
 interface Declaration {
   env: string;
@@ -45,7 +45,7 @@ interface Declaration {
   form?: string;
   default?: string;
   example?: string;
-  store?: 'own' | 'required' | { refuses: string; because: string };
+  store?: 'own' | 'required' | { refuses: string; because: string; unlessOn?: string };
 }
 
 /**
@@ -100,12 +100,20 @@ export const SETTINGS = {
   },
   /** Game hosts the native web view may load over plain HTTP. */
   cleartextHosts: { env: 'ZELQON_CLEARTEXT_HOSTS', kind: 'hostList', default: '' },
-  /** Push messaging (Firebase) built in; off only for a first try on a device before the Firebase project exists. */
+  /**
+   * Push messaging (Firebase) built in; off for a first try on a device before
+   * the Firebase project exists, and for a store build for children that goes
+   * without Firebase.
+   */
   push: {
     env: 'ZELQON_PUSH',
     kind: 'onOff',
     default: 'on',
-    store: { refuses: 'off', because: 'a build for the stores carries push messaging' },
+    store: {
+      refuses: 'off',
+      because: 'a build for the stores carries push messaging, unless it is for children (ZELQON_CHILDREN_AUDIENCE=on)',
+      unlessOn: 'ZELQON_CHILDREN_AUDIENCE',
+    },
   },
   /** The maker's privacy policy, linked from About; empty: no link (a store build always has one). */
   privacyPolicyUrl: {
@@ -285,7 +293,12 @@ export function readSettings(env: Record<string, string | undefined>, found: str
     else if (store && d.store === 'own' && v === (d.example ?? d.default))
       problems.push(`${d.env} is the example studio's value and ${store}: set the maker's own`);
     else if (store && d.store === 'required' && v === '') problems.push(`${d.env} is missing (${form}; ${store})`);
-    else if (store && typeof d.store === 'object' && v === d.store.refuses)
+    else if (
+      store &&
+      typeof d.store === 'object' &&
+      v === d.store.refuses &&
+      !(d.store.unlessOn && env[d.store.unlessOn] === 'on')
+    )
       problems.push(`${d.env} is "${v}" but ${store}: ${d.store.because}`);
     d.place(settings, kind.value ? kind.value(v) : v);
   }

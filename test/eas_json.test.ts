@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { IOS_SOURCE_MAP } from '../plugins/withIosSourceMap';
+
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
 const eas = JSON.parse(read('eas.json'));
@@ -21,4 +23,8 @@ it('builds on the Node that the project pins (.nvmrc), in every profile', () => 
 it('keeps the Play service-account key, which eas submit reads, in a folder git ignores', () => {
   const key = path.normalize(eas.submit.production.android.serviceAccountKeyPath);
   expect(read('.gitignore').split('\n')).toContain(`/${path.dirname(key)}/`);
+});
+
+it("keeps the iOS store build's JavaScript source map, where the Xcode phase writes it, as a build artefact", () => {
+  expect(eas.build.production.ios.buildArtifactPaths).toEqual([IOS_SOURCE_MAP]);
 });

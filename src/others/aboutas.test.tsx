@@ -6,7 +6,9 @@ import { mailUrl, whatsappSchemeUrl } from './about_links';
 import { AboutAs } from './aboutas';
 import { numberInWords, parentalGate } from './parental_gate';
 import { SOCIAL_LINKS, socialTestId, type SocialLink } from './social_links';
+import * as messaging from '../../__mocks__/@react-native-firebase/messaging';
 import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
+import notifee from '../../__mocks__/react-native-notify-kit';
 import { onlyOn, rowsHere } from '../../test/platform';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
@@ -326,4 +328,50 @@ describe("a children's build: the parental gate before every link out", () => {
       expect(screen.queryByTestId('parental-gate')).toBeNull();
     }
   });
+});
+
+describe('the notification control', () => {
+  afterEach(async () => {
+    await act(() => parentalGate.dismiss());
+    await messaging.setAutoInitEnabled(messaging.getMessaging(), false);
+  });
+
+  it.each([
+    ['an ordinary build', false, true],
+    ["a children's build without push", true, false],
+  ])('is not on %s', async (_name, children, push) => {
+    jest.replaceProperty(settings, 'childrenAudience', children);
+    jest.replaceProperty(settings, 'push', push);
+    await openAbout('eng');
+    expect(screen.queryByTestId('about-notifications')).toBeNull();
+  });
+
+  it.each([
+    ['arb', 'تفعيل الإشعارات', 'الإشعارات مفعّلة'],
+    ['eng', 'Turn on notifications', 'Notifications are on'],
+  ])(
+    "in a children's build (%s): a bell button that asks only past the gate, then says notifications are on",
+    async (lang, off, on) => {
+      jest.replaceProperty(settings, 'childrenAudience', true);
+      await openAbout(lang);
+      const control = screen.getByTestId('about-notifications');
+      expect(control.props.accessibilityLabel).toBe(off);
+      expect(control.props.accessibilityRole).toBe('button');
+      await fireEvent.press(control);
+      await settle();
+      expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
+      expect(notifee.requestPermission).not.toHaveBeenCalled();
+
+      const s = parentalGate.getState();
+      if (!s.open) throw new Error('no gate is shown');
+      for (const d of String(s.question.first + s.question.second))
+        await fireEvent.press(screen.getByTestId(`gate-key-${d}`));
+      await fireEvent.press(screen.getByTestId('gate-submit'));
+      await settle();
+      expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+      expect(messaging.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('about-notifications').props.accessibilityLabel).toBe(on);
+      expect(screen.getByTestId('about-notifications').props.accessibilityRole).toBeUndefined();
+    },
+  );
 });

@@ -35,9 +35,11 @@ import {
   openWebSite,
   type NotInstalledNotices,
 } from './about_links';
+import { NotificationsControl } from './notifications_control';
 import { ParentalGateDialog } from './parental_gate_dialog';
 import { SOCIAL_LINKS, socialTestId } from './social_links';
 import type { RootStackParamList } from '../routes';
+import { notificationsConsent } from '../services/push_messages';
 import { InfoToast } from '../ui/info_toast';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
@@ -389,6 +391,13 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, noti
         >
           <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
         </Tappable>
+        {/* At the bar's other end, clear of the logo (centred in its half). */}
+        {notificationsConsent.offered() && (
+          <>
+            <View style={styles.fill} />
+            <NotificationsControl lang={lang} side={closeSide} />
+          </>
+        )}
       </View>
     </View>
   );

@@ -4,13 +4,21 @@
  * preview loads push.web.ts instead. A build with push off (ZELQON_PUSH=off)
  * has no Firebase native modules: nothing here calls into them then, start-up
  * says so once and no message ever arrives.
+ *
+ * firebase.json turns the library's automatic registration off (messaging's
+ * auto-init, iOS's registration for remote notifications at launch) and
+ * Firebase's data collection with it: the device registers only when
+ * registerForPush is called.
  */
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
+  isAutoInitEnabled,
   onMessage,
   onNotificationOpenedApp,
+  registerDeviceForRemoteMessages,
+  setAutoInitEnabled,
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -62,4 +70,27 @@ export function onForegroundMessage(listener: PushListener): () => void {
 export function onMessageOpenedApp(listener: PushListener): () => void {
   if (!settings.push) return () => {};
   return onNotificationOpenedApp(getMessaging(), (remote) => listener(toPushMessage(remote)));
+}
+
+/**
+ * Whether this device registers for push: true once registerForPush has run on
+ * it. The push library keeps this (its auto-init flag) across starts, until
+ * the app is removed.
+ */
+export function isPushRegistered(): boolean {
+  if (!settings.push) return false;
+  return isAutoInitEnabled(getMessaging());
+}
+
+/**
+ * Registers the device with the push service, now and at every start from now
+ * on (the library fetches the token itself once its auto-init is on). iOS needs
+ * its remote-notification registration at every start: call this at each start
+ * where isPushRegistered says so.
+ */
+export async function registerForPush(): Promise<void> {
+  if (!settings.push) return;
+  const messaging = getMessaging();
+  await setAutoInitEnabled(messaging, true);
+  await registerDeviceForRemoteMessages(messaging);
 }

@@ -16,6 +16,8 @@ export interface PushFacility {
   getLaunchMessage(): Promise<PushMessage | null>;
   onForegroundMessage(listener: PushListener): () => void;
   onMessageOpenedApp(listener: PushListener): () => void;
+  isPushRegistered(): boolean;
+  registerForPush(): Promise<void>;
 }
 
 export type PushImplemented = Implements<PushFacility, typeof device>;

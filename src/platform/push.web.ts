@@ -1,6 +1,7 @@
 /**
  * Loaded on web (the browser preview): there is no push service in the
  * browser, so nothing is ever received. The first use says so once.
+ * Registering only remembers, for this page's life, that it was asked for.
  */
 import type { PushListener, PushMessage } from './push.types';
 
@@ -38,4 +39,15 @@ export function onMessageOpenedApp(listener: PushListener): () => void {
   void listener;
   noteOnce();
   return () => {};
+}
+
+let registered = false;
+
+export function isPushRegistered(): boolean {
+  return registered;
+}
+
+export async function registerForPush(): Promise<void> {
+  noteOnce();
+  registered = true;
 }

@@ -5,6 +5,7 @@ import {
   createLocalNotifications,
   type LocalNotifications,
   type NotificationChannel,
+  type PermissionStatus,
 } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push';
 
@@ -106,13 +107,18 @@ export class LocalNotificationService {
     }
   }
 
-  /** Asks the user to allow notifications; declining only means none are shown. */
-  static async requestPermission(): Promise<void> {
+  /**
+   * Asks the user to allow notifications; declining only means none are shown.
+   * A prompt that could not be shown counts as declined.
+   */
+  static async requestPermission(): Promise<PermissionStatus> {
     try {
       const status = await LocalNotificationService.notifications().requestPermission();
       if (status === 'denied') console.log('Notifications are not allowed: push messages will not be shown.');
+      return status;
     } catch (error) {
       console.log('Could not ask to allow notifications:', error);
+      return 'denied';
     }
   }
 }

@@ -4,6 +4,7 @@ import { Image, preloadPictures } from '../platform/image';
 
 const PICTURES: Record<IconName, number> = {
   info: require('../../assets/icons/info.png'),
+  notifications: require('../../assets/icons/notifications.png'),
   'wifi-off': require('../../assets/icons/wifi-off.png'),
 };
 

@@ -5,7 +5,7 @@
  * icon font in the app. Add a name here, draw again, and give the picture to
  * ui/icon.tsx. The tool reads this module in Node, so it imports nothing of React Native.
  */
-export const ICON_NAMES = ['info', 'wifi-off'] as const;
+export const ICON_NAMES = ['info', 'notifications', 'wifi-off'] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
 

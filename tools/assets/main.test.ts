@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LABEL_SIZE_CLASSES } from '../../src/dialog_labels';
+import { ICON_NAMES } from '../../src/ui/icon_glyphs';
 
 const MAIN = path.join(__dirname, 'main.mjs');
 const LABEL = path.join('labels', 's', 'yes_eng.png');
@@ -37,8 +38,8 @@ test("only the pictures that follow the code are written; the maker's art is nev
     .slice(0, -1)
     .map((line) => line.trim().split(/ +/)[3]);
   expect(files.every((file) => /^(labels\/\w+|icons)\/[\w-]+\.png$|^notification-icon\.png$/.test(file))).toBe(true);
-  // Six words in each size class, two icons, the notification icon.
-  expect(files).toHaveLength(6 * LABEL_SIZE_CLASSES.length + 3);
+  // Six words in each size class, one picture per glyph, the notification icon.
+  expect(files).toHaveLength(6 * LABEL_SIZE_CLASSES.length + ICON_NAMES.length + 1);
   expect(readFileSync(path.join(out, BOARD)).equals(mine)).toBe(true);
   // Byte for byte what is committed under assets/.
   expect(readFileSync(path.join(out, LABEL)).equals(readFileSync(path.join(__dirname, '..', '..', 'assets', LABEL)))).toBe(
