@@ -33,17 +33,6 @@ export function gameWebViewSettings(): GameWebViewSettings {
   };
 }
 
-/** Whether `source` is the window `frame` or one inside it. */
-function isWithin(source: MessageEventSource | null, frame: Window | null): boolean {
-  let at = source as Window | null;
-  for (let depth = 0; at && frame && depth < 32; depth++) {
-    if (at === frame) return true;
-    if (at === at.parent) return false;
-    at = at.parent;
-  }
-  return false;
-}
-
 export type GameWebViewProps = Props<GameWebViewSettings>;
 
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
@@ -53,13 +42,14 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const game = frame.current?.contentWindow ?? null;
-      // Only the game's window speaks for the game.
-      const message = game && event.source === game ? parseConsoleMessage(event.data) : null;
+      // Only the game's window speaks for the game: its lines, and the notices of its page's history
+      // (the preview puts game_frame.ts in that window alone).
+      if (!game || event.source !== game) return;
+      const message = parseConsoleMessage(event.data);
       if (message) return deliver(message);
-      // Any page of the game tells of its history, its frames' pages too.
       const notice = parseGameFrameNotice(event.data);
-      if (notice === 'entry' && isWithin(event.source, game)) keepEntryAboveFrame();
-      if (notice === 'back' && isWithin(event.source, game)) stepBackForFrame();
+      if (notice === 'entry') keepEntryAboveFrame();
+      if (notice === 'back') stepBackForFrame();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
