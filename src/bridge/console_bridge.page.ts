@@ -8,7 +8,16 @@
  * replaced any built-in by the time a line is written: every built-in it uses
  * is taken as it starts, and nothing of a logged value's own code is run.
  */
-import { CONSOLE_MESSAGE_TYPE, CONSOLE_METHOD_LEVELS, type ConsoleLevel, MAX_LINE_CHARS } from './console_message';
+import {
+  CONSOLE_MESSAGE_TYPE,
+  CONSOLE_METHOD_LEVELS,
+  type ConsoleLevel,
+  LINE_BUDGET,
+  LINE_BUDGET_MS,
+  MAX_LINE_CHARS,
+  MESSAGE_FIELDS,
+} from './console_message';
+import { gameLineOf } from './game_lines';
 
 const KEY = '__zelqonConsoleBridge';
 const TYPE = CONSOLE_MESSAGE_TYPE;
@@ -484,7 +493,39 @@ function post(message: { type: string; level: Level; text: string }): void {
     }
   } catch {}
 }
+
+// The rate of lines: LINE_BUDGET in each LINE_BUDGET_MS; the lines past it are counted, and said in
+// one line when the interval ends. A line the app acts on always goes at once.
+const later = setTimeout;
+let budgetFrom = -Infinity;
+let budgetUsed = 0;
+let leftOut = 0;
+let foldDue = false;
+function fold(): void {
+  foldDue = false;
+  if (leftOut === 0) return;
+  const text = '\u2026 ' + leftOut + ' lines left out';
+  leftOut = 0;
+  post({ type: TYPE, level: 'warn', text });
+}
 function send(level: Level, text: string): void {
+  if (gameLineOf(text) === null) {
+    const at = now();
+    if (at - budgetFrom >= LINE_BUDGET_MS) {
+      fold();
+      budgetFrom = at;
+      budgetUsed = 0;
+    }
+    if (budgetUsed >= LINE_BUDGET) {
+      leftOut++;
+      if (!foldDue) {
+        foldDue = true;
+        later(fold, LINE_BUDGET_MS - (at - budgetFrom));
+      }
+      return;
+    }
+    budgetUsed++;
+  }
   post({ type: TYPE, level, text });
 }
 
@@ -499,12 +540,24 @@ function wrapConsole(win: PageWindow, state: BridgeState): void {
   keysOf(LEVELS).forEach((method) => {
     const original = methodsOf[method];
     methodsOf[method] = function (...args: unknown[]) {
+      let text = '';
       try {
         const line = new Line();
         const level = methods[method] ? methods[method](line, args) : format(line, args, realm);
-        if (level !== null) send(level || LEVELS[method], line.end());
+        text = line.end();
+        if (level !== null) send(level || LEVELS[method], text);
       } catch {}
-      if (typeof original === 'function') return apply(original, target, args);
+      if (typeof original !== 'function') return;
+      try {
+        return apply(original, target, args);
+      } catch (error) {
+        // Passing on tens of thousands of arguments takes a second copy of them on the stack, which
+        // the game's own call did not need (a RangeError, of whichever window's making): the
+        // console gets the line's text instead. What a console throws for a few arguments is the
+        // game's to see.
+        if (args.length < 1000) throw error;
+        return apply(original, target, [text]);
+      }
     };
   });
 }
@@ -528,11 +581,20 @@ function watchFrames(win: PageWindow, state: BridgeState): void {
   }
   for (let i = 0; i < win.frames.length; i++) reach(win.frames[i] as PageWindow);
 }
+/** A message of the bridge's shape: an object of exactly its three fields, each its own, two of them texts. */
+function isLineMessage(data: unknown): data is { type: string; level: string; text: string } {
+  if (typeof data !== 'object' || data === null || isArray(data)) return false;
+  const names = keysOf(data);
+  if (names.length !== MESSAGE_FIELDS.length) return false;
+  for (let i = 0; i < MESSAGE_FIELDS.length; i++) if (!has(data, MESSAGE_FIELDS[i])) return false;
+  const { type, level, text } = data as Record<string, unknown>;
+  return type === TYPE && typeof level === 'string' && typeof text === 'string';
+}
 /** Messages of the bridge's shape that a frame of `win` posts to it: passed on, once each. */
 function relayFor(win: PageWindow): (event: MessageEvent) => void {
   return (event) => {
-    const data = event.data;
-    if (!data || data.type !== TYPE || typeof data.level !== 'string' || typeof data.text !== 'string') return;
+    const data: unknown = event.data;
+    if (!isLineMessage(data)) return;
     for (let i = 0; i < win.frames.length; i++) {
       if (win.frames[i] === event.source) {
         const line = new Line();

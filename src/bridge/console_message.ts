@@ -51,3 +51,13 @@ export const CONSOLE_METHOD_LEVELS: Readonly<Record<string, ConsoleLevel>> = {
  * logging a huge string or object costs the app nothing.
  */
 export const MAX_LINE_CHARS = 8192;
+
+/**
+ * The most lines the page sends in each LINE_BUDGET_MS; those past it are told
+ * as one "… N lines left out" line when the interval ends. On a device each
+ * line is one message across to the app's JavaScript thread; a game writing
+ * lines in a tight loop must not keep the app from answering. Lines the app
+ * acts on ("load", "back") are never held back.
+ */
+export const LINE_BUDGET = 100;
+export const LINE_BUDGET_MS = 250;
