@@ -572,7 +572,7 @@ describe('the rate of lines', () => {
     expect(w.posted).toHaveLength(LINE_BUDGET + 1);
     expect(w.posted.at(-1)).toEqual({ ...line, text: 'back' });
     w.advance(LINE_BUDGET_MS);
-    expect(w.posted.at(-1)).toEqual({ type: CONSOLE_MESSAGE_TYPE, ...fold(20) });
+    expect(w.posted.at(-1)).toEqual({ type: CONSOLE_MESSAGE_TYPE, ...fold(120 - LINE_BUDGET) });
   });
 });
 

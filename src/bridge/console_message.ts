@@ -59,5 +59,5 @@ export const MAX_LINE_CHARS = 8192;
  * lines in a tight loop must not keep the app from answering. Lines the app
  * acts on ("load", "back") are never held back.
  */
-export const LINE_BUDGET = 100;
-export const LINE_BUDGET_MS = 250;
+export const LINE_BUDGET = 25;
+export const LINE_BUDGET_MS = 500;

@@ -4,9 +4,14 @@
  * every page of the game, before the console bridge; in the app's frame
  * (webview.web.tsx) it does this:
  *
- * - A new window (a link with target="_blank", window.open with no name or
- *   "_blank") loads in the same view, as the device's onOpenWindow does. A
- *   window.open without an address opens nothing.
+ * - A new window loads in the same view, as the device's onOpenWindow does,
+ *   however the page asks for it (window.open, a link or a form sent to
+ *   "_blank", "_top" or a name no frame has, a click with a modifier key), from
+ *   the page and every frame of its origin (an open taken from a fresh frame
+ *   included); as on a device, only http and https addresses load, and any
+ *   other (javascript:, data:, blob:, about:, none) opens nothing. The view's
+ *   sandbox opens no window by itself, so a frame of another origin, which no
+ *   script reaches, opens nothing either.
  * - History: the browser's Back is the device's back key and must reach the
  *   app, so each entry the game adds (a new page, location.hash, pushState) is
  *   told to the app, which puts its own entry above it. The game's own

@@ -19,9 +19,11 @@ export interface GameWebViewSettings {
   /**
    * What the game may do, as in the device's web view, where it can navigate
    * only its own view: scripts, its own origin (storage, and the console
-   * channel's origin checks), forms, pointer lock, alert() and its kin, and
-   * popups (which the game's pages load in place, as a device does), but never
-   * the top window, which would replace the app without passing the dialog.
+   * channel's origin checks), forms, pointer lock, and alert() and its kin;
+   * never the top window, which would replace the app without passing the
+   * dialog, and never a window of its own: the game's pages load a new window
+   * in place, as a device does (game_frame.ts), and where they cannot reach (a
+   * frame of another host) the browser opens nothing.
    */
   readonly sandbox: string;
 }
@@ -29,7 +31,7 @@ export interface GameWebViewSettings {
 export function gameWebViewSettings(): GameWebViewSettings {
   return {
     allow: 'autoplay; fullscreen',
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups allow-modals',
+    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-modals',
   };
 }
 
