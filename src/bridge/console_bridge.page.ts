@@ -9,6 +9,8 @@
  * is taken as it starts, and nothing of a logged value's own code is run.
  */
 import {
+  APP_STATE_MESSAGE_TYPE,
+  BRIDGE_GLOBAL,
   CONSOLE_MESSAGE_TYPE,
   CONSOLE_METHOD_LEVELS,
   type ConsoleLevel,
@@ -18,8 +20,9 @@ import {
   MESSAGE_FIELDS,
 } from './console_message';
 import { gameLineOf } from './game_lines';
+import { setAppActive, trackSound } from './page_sound';
 
-const KEY = '__zelqonConsoleBridge';
+const KEY = BRIDGE_GLOBAL;
 const TYPE = CONSOLE_MESSAGE_TYPE;
 const LEVELS = CONSOLE_METHOD_LEVELS;
 const MAX = MAX_LINE_CHARS;
@@ -38,6 +41,8 @@ interface BridgeState {
   console: Console | null | undefined;
   document: Document | null;
   relay: (event: MessageEvent) => void;
+  /** In the window that runs the bridge: the app is on the screen, or has left it. */
+  appActive?: (active: boolean) => void;
 }
 /** The built-ins of a window whose prototypes tell a value's kind. */
 interface RealmSource {
@@ -614,10 +619,37 @@ function reach(win: PageWindow | null): void {
     let state = win[KEY];
     if (!state) {
       state = { console: null, document: null, relay: relayFor(win) };
+      if (win === page) state.appActive = appActive;
       Object.defineProperty(win, KEY, { value: state });
+      reached.push(win);
+      trackSound(win);
     }
     if (state.console !== win.console) wrapConsole(win, state);
     if (state.document !== win.document) watchFrames(win, state);
   } catch {}
+}
+/**
+ * The app is on the screen, or has left it: the game's sound here and in the frames reached goes
+ * quiet or comes back, and each frame is told, for a bridge of its own.
+ */
+const reached: PageWindow[] = [];
+function appActive(active: boolean): void {
+  setAppActive(active);
+  for (const win of reached) {
+    for (let i = 0; i < win.frames.length; i++) {
+      try {
+        win.frames[i].postMessage({ type: APP_STATE_MESSAGE_TYPE, active }, '*');
+      } catch {}
+    }
+  }
+}
+// Told by the window that holds this page, and only by it.
+if (typeof page.addEventListener === 'function') {
+  page.addEventListener('message', (event) => {
+    const data: unknown = event.data;
+    if (page.parent === page || event.source !== page.parent || typeof data !== 'object' || data === null) return;
+    const { type, active } = data as { type?: unknown; active?: unknown };
+    if (type === APP_STATE_MESSAGE_TYPE && typeof active === 'boolean') appActive(active);
+  });
 }
 reach(page);

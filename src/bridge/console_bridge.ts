@@ -9,6 +9,7 @@
 
 import { CONSOLE_BRIDGE_PAGE } from './console_bridge.page.generated';
 import {
+  BRIDGE_GLOBAL,
   CONSOLE_LEVELS,
   CONSOLE_MESSAGE_TYPE,
   type ConsoleLevel,
@@ -18,6 +19,7 @@ import {
 } from './console_message';
 
 export {
+  APP_STATE_MESSAGE_TYPE,
   CONSOLE_LEVELS,
   CONSOLE_MESSAGE_TYPE,
   CONSOLE_METHOD_LEVELS,
@@ -55,6 +57,15 @@ export {
  * last expression, hence the `true` after it.
  */
 export const CONSOLE_BRIDGE_SCRIPT = `${CONSOLE_BRIDGE_PAGE}true;`;
+
+/**
+ * Tells the bridge in the game's page that the app is on the screen (`active`)
+ * or has left it, as a device's web view runs it: the game's sound stops or
+ * comes back (see page_sound.ts). A page without the bridge is left alone.
+ */
+export function appStateScript(active: boolean): string {
+  return `(function(){var b=window[${JSON.stringify(BRIDGE_GLOBAL)}];if(b&&b.appActive)b.appActive(${active});})();true;`;
+}
 
 /** A message's JSON text longer than this is not read: even a line of MAX_LINE_CHARS escaped characters is shorter. */
 const MAX_MESSAGE_CHARS = 8 * MAX_LINE_CHARS;

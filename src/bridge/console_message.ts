@@ -61,3 +61,13 @@ export const MAX_LINE_CHARS = 8192;
  */
 export const LINE_BUDGET = 25;
 export const LINE_BUDGET_MS = 500;
+
+/** Where the bridge keeps its state in each window it reaches; `appActive` there is how a device's web view tells it of the app. */
+export const BRIDGE_GLOBAL = '__zelqonConsoleBridge';
+
+/**
+ * The `type` of the message that tells the game's page whether the app is on
+ * the screen (`{ type, active }`), from the window that holds the page: the
+ * preview's app, or the page's own parent frame, to which the bridge passes it on.
+ */
+export const APP_STATE_MESSAGE_TYPE = 'zelqon.app-state';

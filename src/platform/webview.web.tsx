@@ -7,10 +7,11 @@
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { useAppActive } from './app_active';
 import { keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
 import { parseGameFrameNotice } from './game_frame';
 import type { GameWebViewProps as Props } from './webview.types';
-import { parseConsoleMessage } from '../bridge/console_bridge';
+import { APP_STATE_MESSAGE_TYPE, parseConsoleMessage } from '../bridge/console_bridge';
 import { COLOURS } from '../ui/theme';
 
 export interface GameWebViewSettings {
@@ -40,6 +41,8 @@ export type GameWebViewProps = Props<GameWebViewSettings>;
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const deliver = useEffectEvent(onConsoleMessage);
+  // The page's visibility, as AppState has it here: the game's sound stops while the app is hidden.
+  useAppActive((active) => frame.current?.contentWindow?.postMessage({ type: APP_STATE_MESSAGE_TYPE, active }, '*'));
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
