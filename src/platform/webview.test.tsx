@@ -8,8 +8,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { GameWebView, gameWebViewSettings } from './webview';
-import { CONSOLE_BRIDGE_SCRIPT } from '../bridge/console_bridge';
 import { webViewInjections, webViewMounts } from '../../__mocks__/react-native-webview';
+import { CONSOLE_BRIDGE_SCRIPT } from '../bridge/console_bridge';
 
 // The library's own handling of navigations and load errors, which its web view runs around our handlers.
 const { createOnShouldStartLoadWithRequest, useWebViewLogic } = jest.requireActual(
