@@ -5,7 +5,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
-import { APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
+import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
 import { holdUntilActivated } from './user_activation';
 import { listenOnLoopback } from '../harness/listen';
 import { GAME_FRAME_MESSAGE_TYPE } from '../src/platform/game_frame';
@@ -229,18 +229,7 @@ test.describe("history notices that the game's page did not ask for", () => {
     const adServer = await listenOnLoopback(ad, 0);
     try {
       await openGame(page);
-      const src = `${adServer.url}/ad.html`;
-      await gameWindow(page).evaluate(
-        (url) =>
-          new Promise<void>((resolve) => {
-            const frame = document.createElement('iframe');
-            frame.src = url;
-            frame.addEventListener('load', () => resolve());
-            document.body.appendChild(frame);
-          }),
-        src,
-      );
-      const adFrame = page.frames().find((f) => f.url() === src)!;
+      const adFrame = await addFrame(gameWindow(page), `${adServer.url}/ad.html`);
       const entries = await page.evaluate(() => history.length);
       await post(page, adFrame, [...Array(20).fill('back'), 'back', 'entry']);
       expect(await page.evaluate(() => history.length)).toBe(entries);

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
-import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
 import { listenOnLoopback } from '../harness/listen';
 import { CONSOLE_MESSAGE_TYPE, MAX_LINE_CHARS } from '../src/bridge/console_bridge';
 
@@ -81,21 +81,15 @@ function gameFrame(page: Page) {
   return frame;
 }
 
-/** A frame of `src` added to the game's page, once it has loaded (and the page's bridge has seen it load). */
-async function addFrame(page: Page, src: string) {
-  await gameFrame(page).evaluate(
-    (url) =>
-      new Promise<void>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.src = url;
-        frame.addEventListener('load', () => resolve());
-        document.body.appendChild(frame);
-      }),
-    src,
-  );
-  const frame = page.frames().find((f) => f.url() === src);
-  if (!frame) throw new Error(`the frame of ${src} is missing`);
-  return frame;
+/** The game running, with the tabs the browser opens and the game's view (the app's iframe) to look at. */
+async function gameWatchingWindows(page: Page) {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  return { seen, opened, view };
 }
 
 /** Tags the game's iframe, so that a new one would be seen. */
@@ -341,7 +335,7 @@ test("a game inside a frame of its own page is heard from the frame's load on, a
   await startGame(page, seen);
   const innerUrl = `${GAME_URL}?frame=inner`;
   // As game engines' HTML exports do: the page holds the game in an iframe of its own.
-  const inner = await addFrame(page, innerUrl);
+  const inner = await addFrame(gameFrame(page), innerUrl);
   await inner.evaluate(() => console.trace('back'));
   await expect(page.getByTestId('dialog')).toBeVisible();
   // The inner game's own "load", written before its frame's load event, is not heard: the game
@@ -359,7 +353,7 @@ test("a frame of another origin is heard only through lines it posts to its pare
     const seen = watch(page);
     await toPlay(page, 'arb');
     await startGame(page, seen);
-    const adFrame = await addFrame(page, `${adServer.url}/ad.html`);
+    const adFrame = await addFrame(gameFrame(page), `${adServer.url}/ad.html`);
     // Its console cannot be reached from the game's page.
     await adFrame.evaluate(() => console.log('back'));
     // A line it posts to its parent is passed on: here it opens the dialog.
@@ -424,12 +418,7 @@ test("the game's alert() and confirm() show, as a device's web view shows them",
 });
 
 test("every way of opening a window gives the device's result, in the game's page and its frames", async ({ page }) => {
-  const seen = watch(page);
-  await toPlay(page, 'arb');
-  await startGame(page, seen);
-  const opened: string[] = [];
-  page.context().on('page', (other) => opened.push(other.url()));
-  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  const { opened, view } = await gameWatchingWindows(page);
   const viewUrls: string[] = [];
   page.on('framenavigated', (frame) => frame.parentFrame() === page.mainFrame() && viewUrls.push(frame.url()));
   /** Runs `how` in the view's page, or in a frame of it: `fresh` one without an address, or `inner`, of the game's origin. */
@@ -504,12 +493,7 @@ test("every way of opening a window gives the device's result, in the game's pag
 test('a new window from the game loads in its place, as on a device: a target="_blank" link, window.open', async ({
   page,
 }) => {
-  const seen = watch(page);
-  await toPlay(page, 'arb');
-  await startGame(page, seen);
-  const opened: string[] = [];
-  page.context().on('page', (other) => opened.push(other.url()));
-  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  const { seen, opened, view } = await gameWatchingWindows(page);
 
   await gameFrame(page).evaluate(() => {
     const link = Object.assign(document.createElement('a'), { id: 'level-2', href: '?level=2', target: '_blank' });

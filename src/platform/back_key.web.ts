@@ -50,6 +50,8 @@ const addEntry = () => {
 interface Step {
   at: number;
   kind: 'asked' | 'passing' | 'landed';
+  /** The depth of the app's entry it was taken from: landing here, it lands one below. */
+  from: number;
 }
 const steps: Step[] = [];
 /** Far longer than a step back takes to land, with the machine busy. */
@@ -80,13 +82,19 @@ function stepWhenSafe(kind: Step['kind']): void {
     return;
   }
   wanted = false;
-  steps.push({ at: performance.now(), kind });
+  steps.push({ at: performance.now(), kind, from: depthOf(window.history.state) });
   window.history.back();
 }
 
-/** A popstate that one of the steps taken for the frame has made: it is forgotten. */
-function landedHere(): boolean {
-  const at = steps.findIndex((step) => step.kind !== 'landed');
+/**
+ * Whether a popstate, arriving at `state`, is one of the steps taken for the frame, which is then
+ * forgotten: the oldest on its way, or one the frame said had landed on its own entries that lands
+ * here after all, one below where it was taken from (a press from the app's entry above it lands
+ * where it was taken from).
+ */
+function landedHere(state: unknown): boolean {
+  let at = steps.findIndex((step) => step.kind !== 'landed');
+  if (at < 0) at = steps.findIndex((step) => step.from - 1 === depthOf(state));
   if (at < 0) return false;
   steps.splice(at, 1);
   return true;
@@ -108,7 +116,7 @@ function listen(): void {
     addEntry();
   });
   window.addEventListener('popstate', (event) => {
-    if (landedHere()) {
+    if (landedHere(event.state)) {
       // A step taken for the frame, landed on one of the app's entries between the game's: on to
       // the game's while the frame still wants it; at the app's first entry, no further.
       if (isOwnEntry(event.state) && steppingForFrame) {
