@@ -53,6 +53,15 @@ export {
  * post a line itself, as a message of the bridge's shape to its parent, and
  * each window with the bridge passes on such a message from its own frames.
  *
+ * Rate: at most LINE_BUDGET lines in each LINE_BUDGET_MS reach the app, the
+ * lines relayed from frames included; the rest are counted and told in one
+ * "… N lines left out" line at the interval's end. A line the app acts on
+ * (game_lines.ts) always goes at once. A call the bridge cannot pass on whole
+ * (tens of thousands of arguments) reaches the page's console as its line.
+ *
+ * Sound: the bridge also keeps track of the game's audio (page_sound.ts), which
+ * `appStateScript` silences while the app is off the screen.
+ *
  * Its source is console_bridge.page.ts; the web view wants the value of its
  * last expression, hence the `true` after it.
  */
