@@ -20,6 +20,8 @@ module.exports = defineConfig([
       '.bench/*',
       '.check-game/*',
       '*.json',
+      // The page scripts' texts, made from their sources (npm run page-scripts).
+      'src/**/*.generated.ts',
     ],
   },
   {

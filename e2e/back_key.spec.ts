@@ -2,10 +2,13 @@
  * The device's back key in the browser preview: the browser's Back button and
  * the Escape key, on each screen; the browser's history never leaves the app.
  */
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { createServer } from 'node:http';
 
-import { APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
+import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
 import { holdUntilActivated } from './user_activation';
+import { listenOnLoopback } from '../harness/listen';
+import { GAME_FRAME_MESSAGE_TYPE } from '../src/platform/game_frame';
 
 const KEYS = {
   'the Back button': (page: Page) => page.goBack({ waitUntil: 'commit' }),
@@ -180,6 +183,88 @@ test.describe("the game's own history", () => {
     // The Back button still asks.
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.getByTestId('dialog')).toBeVisible();
+  });
+});
+
+test.describe("history notices that the game's page did not ask for", () => {
+  const gameWindow = (page: Page) => {
+    const frame = page.frames().find((f) => f.url() === GAME_URL);
+    if (!frame) throw new Error('the game frame is missing');
+    return frame;
+  };
+  /**
+   * Has `from` post `notices` to the app's window, in order, and returns once the app has handled
+   * them all: a last message from the same window arrives after them.
+   */
+  async function post(page: Page, from: Frame, notices: string[]) {
+    const handled = page.evaluate(
+      () => new Promise<void>((resolve) => addEventListener('message', (e) => e.data === 'posted' && resolve())),
+    );
+    await from.evaluate(
+      ({ type, notices }) => {
+        for (const notice of notices) top!.postMessage({ type, notice }, '*');
+        top!.postMessage('posted', '*');
+      },
+      { type: GAME_FRAME_MESSAGE_TYPE, notices },
+    );
+    await handled;
+  }
+  /** The Back button after them: the app's own dialog, once, and the app's page all along. */
+  async function backStillAsks(page: Page) {
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByTestId('dialog')).toHaveCount(1);
+    expect(page.url().startsWith(APP_URL)).toBe(true);
+  }
+  async function openGame(page: Page) {
+    await homeWithPlay(page);
+    await page.getByTestId('home-play').click();
+    await expect(page.frameLocator('[data-testid="game-webview"]').locator('#score')).toHaveAttribute(
+      'data-score',
+      '0',
+    );
+  }
+
+  test('a frame inside the game, of another origin, steps nothing back and opens no dialog', async ({ page }) => {
+    const ad = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>ad</p>'));
+    const adServer = await listenOnLoopback(ad, 0);
+    try {
+      await openGame(page);
+      const adFrame = await addFrame(gameWindow(page), `${adServer.url}/ad.html`);
+      const entries = await page.evaluate(() => history.length);
+      await post(page, adFrame, [...Array(20).fill('back'), 'back', 'entry']);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+      await backStillAsks(page);
+    } finally {
+      await adServer.close();
+    }
+  });
+
+  test("the game's own window, asking 20 times, never takes the app past its first entry", async ({ page }) => {
+    await openGame(page);
+    await post(page, gameWindow(page), Array(20).fill('back'));
+    // The app's steps end at its first entry, with its own entry above it again.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ backKey: true, depth: 1 });
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await backStillAsks(page);
+  });
+
+  test('"back" then "entry" from the game\'s window opens no dialog when the step lands', async ({ page }) => {
+    await openGame(page);
+    const landed = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', resolve, { once: true })));
+    await post(page, gameWindow(page), ['back', 'entry']);
+    await landed;
+    // What the landing set off has been drawn: React draws in a message task queued before this one.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+    );
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await backStillAsks(page);
   });
 });
 

@@ -20,7 +20,7 @@
  * The servers started by global_setup are shared and stateless, so tests run in
  * parallel.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { E2E_ENV } from './global_setup';
@@ -123,4 +123,21 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(__dirname, 'screenshots', `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A frame of `src` added to the document of `parent`, once it has loaded (and a bridge there has seen it load). */
+export async function addFrame(parent: Frame, src: string): Promise<Frame> {
+  await parent.evaluate(
+    (url) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        frame.addEventListener('load', () => resolve());
+        document.body.appendChild(frame);
+      }),
+    src,
+  );
+  const frame = parent.childFrames().find((f) => f.url() === src);
+  if (!frame) throw new Error(`the frame of ${src} is missing`);
+  return frame;
 }

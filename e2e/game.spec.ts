@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
-import { APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
 import { listenOnLoopback } from '../harness/listen';
 import { CONSOLE_MESSAGE_TYPE, MAX_LINE_CHARS } from '../src/bridge/console_bridge';
 
@@ -81,21 +81,15 @@ function gameFrame(page: Page) {
   return frame;
 }
 
-/** A frame of `src` added to the game's page, once it has loaded (and the page's bridge has seen it load). */
-async function addFrame(page: Page, src: string) {
-  await gameFrame(page).evaluate(
-    (url) =>
-      new Promise<void>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.src = url;
-        frame.addEventListener('load', () => resolve());
-        document.body.appendChild(frame);
-      }),
-    src,
-  );
-  const frame = page.frames().find((f) => f.url() === src);
-  if (!frame) throw new Error(`the frame of ${src} is missing`);
-  return frame;
+/** The game running, with the tabs the browser opens and the game's view (the app's iframe) to look at. */
+async function gameWatchingWindows(page: Page) {
+  const seen = watch(page);
+  await toPlay(page, 'arb');
+  await startGame(page, seen);
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  return { seen, opened, view };
 }
 
 /** Tags the game's iframe, so that a new one would be seen. */
@@ -341,7 +335,7 @@ test("a game inside a frame of its own page is heard from the frame's load on, a
   await startGame(page, seen);
   const innerUrl = `${GAME_URL}?frame=inner`;
   // As game engines' HTML exports do: the page holds the game in an iframe of its own.
-  const inner = await addFrame(page, innerUrl);
+  const inner = await addFrame(gameFrame(page), innerUrl);
   await inner.evaluate(() => console.trace('back'));
   await expect(page.getByTestId('dialog')).toBeVisible();
   // The inner game's own "load", written before its frame's load event, is not heard: the game
@@ -359,7 +353,7 @@ test("a frame of another origin is heard only through lines it posts to its pare
     const seen = watch(page);
     await toPlay(page, 'arb');
     await startGame(page, seen);
-    const adFrame = await addFrame(page, `${adServer.url}/ad.html`);
+    const adFrame = await addFrame(gameFrame(page), `${adServer.url}/ad.html`);
     // Its console cannot be reached from the game's page.
     await adFrame.evaluate(() => console.log('back'));
     // A line it posts to its parent is passed on: here it opens the dialog.
@@ -423,15 +417,83 @@ test("the game's alert() and confirm() show, as a device's web view shows them",
   await expect(page.getByTestId('game')).toBeVisible();
 });
 
+test("every way of opening a window gives the device's result, in the game's page and its frames", async ({ page }) => {
+  const { opened, view } = await gameWatchingWindows(page);
+  const viewUrls: string[] = [];
+  page.on('framenavigated', (frame) => frame.parentFrame() === page.mainFrame() && viewUrls.push(frame.url()));
+  /** Runs `how` in the view's page, or in a frame of it: `fresh` one without an address, or `inner`, of the game's origin. */
+  async function openBy(how: string, where: 'view' | 'fresh' | 'inner') {
+    if (where === 'inner') {
+      await view().evaluate(
+        (src) =>
+          new Promise<void>((resolve) => {
+            const frame = Object.assign(document.createElement('iframe'), { src, name: 'inner' });
+            frame.addEventListener('load', () => resolve());
+            document.body.appendChild(frame);
+          }),
+        `${GAME_URL}?frame=inner`,
+      );
+      const inner = page.frames().find((f) => f.name() === 'inner')!;
+      return inner.evaluate(how);
+    }
+    const code =
+      where === 'fresh'
+        ? `{ const f = document.createElement('iframe'); document.body.appendChild(f); const open = f.contentWindow.open; const window = { open }; ${how} }`
+        : how;
+    return view().evaluate(code);
+  }
+  const NOTHING: [string, string][] = [
+    ['a javascript: address', `window.open('javascript:localStorage.ran = 1', '_blank')`],
+    [
+      'a javascript: link',
+      `Object.assign(document.body.appendChild(document.createElement('a')), { href: 'javascript:localStorage.ran = 1', target: '_blank' }).click()`,
+    ],
+    ['a data: address', `window.open('data:text/html,<p>x</p>')`],
+    ['a blob: address', `window.open(URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' })), 'foo')`],
+    ['about:blank', `window.open('about:blank')`],
+    ['an empty address', `window.open('', '_blank')`],
+    [
+      'a javascript: form',
+      `(() => { const f = Object.assign(document.body.appendChild(document.createElement('form')), { action: 'javascript:localStorage.ran = 1', target: '_blank' }); f.requestSubmit(); })()`,
+    ],
+  ];
+  let step = 0;
+  /** After each case a plain window.open, whose page must be the next the view loads. */
+  async function expectNext(where: 'view' | 'fresh' | 'inner', how: string, url: string) {
+    step += 1;
+    await openBy(how.replace('STEP', String(step)), where);
+    await expect.poll(() => view().url()).toBe(url.replace('STEP', String(step)));
+    await expect(page.frameLocator('[data-testid="game-webview"]').locator('#score')).toHaveAttribute(
+      'data-score',
+      '0',
+    );
+  }
+  for (const [, how] of NOTHING) {
+    expect(await openBy(`${how} ?? null`, 'view')).toBeNull();
+    await expectNext('view', `window.open('?after=STEP')`, `${GAME_URL}?after=STEP`);
+  }
+  // What loads in the view: a name of no frame, "_blank " (a name too), a form sent to a new window,
+  // an open taken from a fresh frame, and a frame's own open.
+  await expectNext('view', `window.open('?named=STEP', 'foo')`, `${GAME_URL}?named=STEP`);
+  await expectNext('view', `window.open('?blank=STEP', '_blank ')`, `${GAME_URL}?blank=STEP`);
+  await expectNext(
+    'view',
+    `(() => { const f = Object.assign(document.body.appendChild(document.createElement('form')), { action: 'index.html', target: '_blank' }); f.appendChild(Object.assign(document.createElement('input'), { name: 'form', value: 'STEP' })); f.requestSubmit(); })()`,
+    `${GAME_URL}?form=STEP`,
+  );
+  await expectNext('fresh', `window.open('?fresh=STEP')`, `${GAME_URL}?fresh=STEP`);
+  await expectNext('inner', `window.open('index.html?inner=STEP', '_blank')`, `${GAME_URL}?inner=STEP`);
+
+  expect(opened).toEqual([]);
+  expect(page.url()).toBe(`${APP_URL}/`);
+  expect(viewUrls.every((url) => url.startsWith(GAME_URL))).toBe(true);
+  expect(await view().evaluate(() => localStorage.getItem('ran'))).toBeNull();
+});
+
 test('a new window from the game loads in its place, as on a device: a target="_blank" link, window.open', async ({
   page,
 }) => {
-  const seen = watch(page);
-  await toPlay(page, 'arb');
-  await startGame(page, seen);
-  const opened: string[] = [];
-  page.context().on('page', (other) => opened.push(other.url()));
-  const view = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  const { seen, opened, view } = await gameWatchingWindows(page);
 
   await gameFrame(page).evaluate(() => {
     const link = Object.assign(document.createElement('a'), { id: 'level-2', href: '?level=2', target: '_blank' });

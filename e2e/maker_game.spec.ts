@@ -68,8 +68,8 @@ async function sendLinksTo(page: Page, links: RunningServer) {
 const LOAD_ECHO = '[game] log   "load"  <- the app acts on "load": the game has loaded';
 const BACK_ECHO = '[game] log   "back"  <- the app acts on "back": the dialog: back to the home page?';
 
-/** Play opens the game at `running.paidUrl`; its home button (in its frame when `framed`) leads back home. */
-async function playAndGoBack(page: Page, running: Running, { framed = false } = {}) {
+/** The app, and Play: the game at `running.paidUrl` in the game's web view. */
+async function play(page: Page, running: Running) {
   await sendLinksTo(page, running.links);
   await openApp(page);
   await pastSplash(page);
@@ -81,7 +81,12 @@ async function playAndGoBack(page: Page, running: Running, { framed = false } = 
 
   await page.getByTestId('home-play').click();
   await expect(page.getByTestId('game-webview')).toHaveAttribute('src', running.paidUrl);
-  const portal = page.frameLocator('[data-testid="game-webview"]');
+  return page.frameLocator('[data-testid="game-webview"]');
+}
+
+/** Play opens the game at `running.paidUrl`; its home button (in its frame when `framed`) leads back home. */
+async function playAndGoBack(page: Page, running: Running, { framed = false } = {}) {
+  const portal = await play(page, running);
   const game = framed ? portal.frameLocator('#game') : portal;
   if (framed) {
     await expect(game.locator('#title')).toHaveText('My framed game');
@@ -140,5 +145,59 @@ test('PREVIEW_GAME_URL: a game in a frame of its portal page, through the proxy,
     await playAndGoBack(page, running, { framed: true });
   } finally {
     await running.stop();
+  }
+});
+
+test.describe('the game falls silent while the app is hidden, and its sound comes back', () => {
+  /** The app's page hidden or shown, as a browser tells it when its tab goes to the back or comes to the front. */
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((hide) => {
+      Object.defineProperty(document, 'visibilityState', { value: hide ? 'hidden' : 'visible', configurable: true });
+      Object.defineProperty(document, 'hidden', { value: hide, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  const CASES = [
+    {
+      name: 'a Web Audio game',
+      dir: 'webaudio_game',
+      shown: [true, false],
+      // The music context, and the one the game suspended itself.
+      sound: () => {
+        const w = window as unknown as Record<string, AudioContext>;
+        return [w.music.state === 'running', w.effects.state === 'running'];
+      },
+    },
+    {
+      name: 'an <audio> game',
+      dir: 'media_game',
+      shown: [true, true, false],
+      // The page's element, one made by script, and one the game paused itself.
+      sound: () => {
+        const w = window as unknown as Record<string, HTMLAudioElement>;
+        return [(document.getElementById('music') as HTMLAudioElement).paused, w.voice.paused, w.jingle.paused].map(
+          (paused) => !paused,
+        );
+      },
+    },
+  ];
+  for (const { name, dir, shown, sound } of CASES) {
+    test(name, async ({ page }) => {
+      const running = await preview({ kind: 'folder', dir: path.join(GAMES, dir) });
+      try {
+        const game = await play(page, running);
+        await game.locator('#start').click();
+        const frame = () => page.frames().find((f) => f.url() === running.paidUrl)!;
+        const playing = () => frame().evaluate(sound);
+        await expect.poll(playing).toEqual(shown);
+        await setHidden(page, true);
+        await expect.poll(playing).toEqual(shown.map(() => false));
+        await setHidden(page, false);
+        // Exactly what was silenced comes back; what the game stopped itself stays stopped.
+        await expect.poll(playing).toEqual(shown);
+      } finally {
+        await running.stop();
+      }
+    });
   }
 });

@@ -273,8 +273,8 @@ describe('MyApp', () => {
     expect(players()).toHaveLength(1);
     expect(player).toMatchObject({ loop: false, volume: 1 });
     expect(player.play).toHaveBeenCalledTimes(1);
-    // Going on in the background: iOS takes that only together with playing in silent mode.
-    expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true, shouldPlayInBackground: true });
+    // Silent switch or not; and not in the background, where expo-audio pauses the player, resuming it on return.
+    expect(setAudioModeAsync).toHaveBeenCalledWith({ playsInSilentMode: true });
     // Music first, then notifications, then the push-message sources.
     expect(player.play.mock.invocationCallOrder[0]).toBeLessThan(initialize.mock.invocationCallOrder[0]);
     expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(subscribe.mock.invocationCallOrder[0]);

@@ -1,7 +1,8 @@
 /**
  * Console burst benchmark: the game writes 10,000 console lines at once, a
  * seeded mix of "back" (about 500), "load" (about 4,000), texts that look like
- * them and others, at every level. Printed per line: the time from the game's
+ * them and others, at every level (the page lets through every line the app
+ * acts on and folds the others past its line budget). Printed per line: the time from the game's
  * first write to the app's last "FFFF:" entry, and the share of it that the
  * bridge takes inside the game; and for each visit the lines logged, the
  * dialogs open, the web views and game loads, and whether Yes leaves the page.
@@ -30,7 +31,7 @@ const VISITS = 5;
 const BACK_ODDS = 0.05;
 const WAIT_MS = 60_000;
 
-type Marks = { debugLines: number; lastAt: number };
+type Marks = { debugLines: number; acted: number; lastAt: number };
 
 /**
  * Runs in every frame before its scripts. The app's window counts its "FFFF:"
@@ -42,12 +43,13 @@ function instrument(quiet: boolean) {
   const levels = ['log', 'info', 'warn', 'error', 'debug'] as const;
   if (quiet) for (const level of levels) console[level] = () => undefined;
   if (window !== window.top) return;
-  const marks: Marks = { debugLines: 0, lastAt: 0 };
+  const marks: Marks = { debugLines: 0, acted: 0, lastAt: 0 };
   (window as unknown as { marks: Marks }).marks = marks;
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('FFFF:')) {
       marks.debugLines += 1;
+      if (args[0] === 'FFFF:back' || args[0] === 'FFFF:load') marks.acted += 1;
       marks.lastAt = performance.timeOrigin + performance.now();
     }
     log(...args);
@@ -56,9 +58,9 @@ function instrument(quiet: boolean) {
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { marks: Marks }).marks);
 
-/** The app's marks once it has written `count` "FFFF:" entries in all. */
+/** The app's marks once it has written `count` "FFFF:" entries of the lines it acts on in all. */
 async function afterEntries(page: Page, count: number): Promise<Marks> {
-  await page.waitForFunction((n) => (window as unknown as { marks: Marks }).marks.debugLines >= n, count, {
+  await page.waitForFunction((n) => (window as unknown as { marks: Marks }).marks.acted >= n, count, {
     polling: 5,
     timeout: WAIT_MS,
   });
@@ -86,7 +88,7 @@ async function visit(page: Page, gameUrl: string, round: number, gameLoads: () =
   const before = await marks(page);
   await page.getByTestId('home-play').click();
   // The game's own "load" line says that it runs.
-  await afterEntries(page, before.debugLines + 1);
+  await afterEntries(page, before.acted + 1);
   const webView = page.getByTestId('game-webview');
   await webView.evaluate((el, tag) => el.setAttribute('data-round', tag), String(round));
   const loadsBefore = gameLoads();
@@ -98,7 +100,12 @@ async function visit(page: Page, gameUrl: string, round: number, gameLoads: () =
     for (const { level, text } of burst) console[level](text);
     return { t0, t1: performance.timeOrigin + performance.now() };
   }, lines);
-  const end = await afterEntries(page, start.debugLines + LINES);
+  // The page lets through every line the app acts on, and folds others past its budget: the burst has
+  // reached the app with the last of those.
+  const end = await afterEntries(
+    page,
+    start.acted + lines.filter((l) => l.text === 'back' || l.text === 'load').length,
+  );
 
   const result = {
     perLineUs: ((end.lastAt - sent.t0) * 1000) / LINES,

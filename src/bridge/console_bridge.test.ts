@@ -11,9 +11,28 @@ import {
   MAX_LINE_CHARS,
   parseConsoleMessage,
 } from './console_bridge';
+import { LINE_BUDGET, LINE_BUDGET_MS } from './console_message';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
 
 type Posted = { data: unknown; target?: unknown };
+
+/** A page's clock and timers, run only by `advance`. */
+function makeClock() {
+  let now = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  return {
+    globals: {
+      performance: { now: () => now },
+      setTimeout: (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
+    },
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((t) => t.at <= now);
+      timers = timers.filter((t) => t.at > now);
+      due.forEach((t) => t.run());
+    },
+  };
+}
 
 /**
  * A page's window with its own console. `inFrame`: a game inside an iframe
@@ -26,7 +45,9 @@ function makePage(inFrame: boolean) {
   const posted: Posted[] = [];
   const listeners: ((event: { data: unknown; source: unknown }) => void)[] = [];
   const frames: unknown[] = [];
+  const clock = makeClock();
   const page: Record<string, unknown> = {
+    ...clock.globals,
     console: { ...original },
     frames,
     addEventListener: (type: string, listener: (typeof listeners)[number]) => {
@@ -46,7 +67,7 @@ function makePage(inFrame: boolean) {
   /** What the app receives, as it reads it. */
   const received = () => posted.map((p) => parseConsoleMessage(p.data));
   const deliver = (data: unknown, source: unknown) => listeners.forEach((listener) => listener({ data, source }));
-  return { original, posted, run, received, frames, deliver };
+  return { original, posted, run, received, frames, deliver, advance: clock.advance };
 }
 
 describe('CONSOLE_BRIDGE_SCRIPT', () => {
@@ -186,6 +207,9 @@ describe('CONSOLE_BRIDGE_SCRIPT', () => {
     page.deliver(line('from the page itself'), page.run('window'));
     page.deliver(line('from another window'), { name: 'elsewhere' });
     page.deliver({ ...line('back'), level: 1 }, frame);
+    // Exactly the three fields, each its own.
+    page.deliver({ ...line('back'), extra: 1 }, frame);
+    page.deliver(Object.assign(Object.create({ level: 'log' }), { type: CONSOLE_MESSAGE_TYPE, text: 'back' }), frame);
     page.deliver('back', frame);
     page.deliver(line(' back'), frame);
     expect(page.received()).toEqual([
@@ -261,6 +285,26 @@ describe('what one line carries, and what describing a value costs', () => {
     expect(kept.length).toBeGreaterThan(MAX_LINE_CHARS - 100);
     // The page's own console still gets the whole text.
     expect((page.original.log.mock.calls[0].at(-1) as string | { s: string }).toString().length).toBeGreaterThan(0);
+  });
+
+  // A line of `n` characters, made three ways.
+  it.each<[string, (n: number) => string]>([
+    ['by itself', (n) => `console.log('x'.repeat(${n}))`],
+    ['through %s', (n) => `console.log('%s!', 'x'.repeat(${n - 1}))`],
+    ['of two arguments', (n) => `console.log('x'.repeat(${n - 2}), 'x')`],
+  ])('keeps a line of exactly MAX_LINE_CHARS characters whole, made %s, and cuts one more', (_how, call) => {
+    expect(oneLine(call(MAX_LINE_CHARS)).text).toHaveLength(MAX_LINE_CHARS);
+    expect(oneLine(call(MAX_LINE_CHARS)).text).not.toContain('\u2026');
+    expect(cut(oneLine(call(MAX_LINE_CHARS + 1)).text).characters).toBeGreaterThan(0);
+  });
+
+  it("passes a call of 65,000 arguments on to the game's console without throwing into the game", () => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    expect(() => page.run('console.log(...Array(65000).fill(1)); globalThis.after = true')).not.toThrow();
+    expect(page.run('after')).toBe(true);
+    expect(page.original.log).toHaveBeenCalledTimes(1);
+    expect(cut((page.received()[0] as ConsoleMessage).text).kept).toMatch(/^(1 )+/);
   });
 
   it('never cuts a line in the middle of a character', () => {
@@ -358,6 +402,7 @@ describe('what one line carries, and what describing a value costs', () => {
  */
 function makeWindows() {
   const posted: unknown[] = [];
+  const clock = makeClock();
   type Win = Record<string, unknown> & { run(code: string): unknown; original: Record<string, jest.Mock> };
   const listeners = new Map<object, { message: ((event: unknown) => void)[]; load: ((event: unknown) => void)[] }>();
   function makeWindow(parent: Win | null): Win {
@@ -365,6 +410,7 @@ function makeWindows() {
     const own = { message: [] as ((event: unknown) => void)[], load: [] as ((event: unknown) => void)[] };
     const frames: unknown[] = [];
     const win: Record<string, unknown> = {
+      ...clock.globals,
       console: { ...original },
       frames,
       addEventListener: (type: 'message', listener: (event: unknown) => void) => {
@@ -397,6 +443,7 @@ function makeWindows() {
     top,
     posted,
     deliver,
+    advance: clock.advance,
     frame(parent: Win, { foreign = false, add = true } = {}) {
       const frame = foreign
         ? (new Proxy(
@@ -475,6 +522,57 @@ describe('frames of the game page', () => {
     const inner = w.frame(frame, { foreign: true });
     w.deliver(frame, line('x'.repeat(MAX_LINE_CHARS * 2)), inner);
     expect(w.posted).toEqual([line('back'), line(expect.stringMatching(/^x+\u2026 \[8272 characters left out\]$/))]);
+  });
+});
+
+describe('the rate of lines', () => {
+  const fold = (n: number) => ({ level: 'warn', text: `\u2026 ${n} lines left out` });
+  const texts = (page: { received(): (ConsoleMessage | null)[] }) => page.received().map((m) => m?.text);
+
+  it('sends the budget of each interval, folds the rest into one line at its end, and starts afresh', () => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(`for (let i = 0; i < 100000; i++) console.log('line ' + i)`);
+    expect(texts(page)).toEqual(Array.from({ length: LINE_BUDGET }, (_, i) => `line ${i}`));
+    page.advance(LINE_BUDGET_MS - 1);
+    expect(page.received()).toHaveLength(LINE_BUDGET);
+    page.advance(1);
+    expect(page.received().at(-1)).toEqual(fold(100000 - LINE_BUDGET));
+    // The page's own console got every line.
+    expect(page.original.log).toHaveBeenCalledTimes(100000);
+    page.run(`console.log('next')`);
+    expect(page.received().at(-1)).toEqual({ level: 'log', text: 'next' });
+    page.advance(LINE_BUDGET_MS);
+    expect(page.received()).toHaveLength(LINE_BUDGET + 2);
+  });
+
+  it('lets every line the app acts on through at once, past the budget, in order', () => {
+    const page = makePage(true);
+    page.run(CONSOLE_BRIDGE_SCRIPT);
+    page.run(
+      `for (let i = 0; i < 1000; i++) { console.log('x'); if (i % 250 === 249) console.warn(i < 500 ? 'load' : 'back'); }`,
+    );
+    expect(texts(page).slice(LINE_BUDGET)).toEqual(['load', 'load', 'back', 'back']);
+    // Only the exact words: a look-alike is held back with the others.
+    page.run(`console.log('back '); console.log('Back'); console.error('back')`);
+    expect(texts(page).slice(LINE_BUDGET)).toEqual(['load', 'load', 'back', 'back', 'back']);
+    page.advance(LINE_BUDGET_MS);
+    expect(page.received().at(-1)).toEqual(fold(1000 - LINE_BUDGET + 2));
+  });
+
+  it("shares the budget with the lines its frames post, and with its own frames' consoles", () => {
+    const w = makeWindows();
+    const frame = w.frame(w.top);
+    const foreign = w.frame(w.top, { foreign: true });
+    w.top.run(CONSOLE_BRIDGE_SCRIPT);
+    const line = { type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'from a frame' };
+    for (let i = 0; i < 60; i++) w.deliver(w.top, line, foreign);
+    frame.run(`for (let i = 0; i < 60; i++) console.log('from the frame')`);
+    w.top.run(`console.log('back')`);
+    expect(w.posted).toHaveLength(LINE_BUDGET + 1);
+    expect(w.posted.at(-1)).toEqual({ ...line, text: 'back' });
+    w.advance(LINE_BUDGET_MS);
+    expect(w.posted.at(-1)).toEqual({ type: CONSOLE_MESSAGE_TYPE, ...fold(120 - LINE_BUDGET) });
   });
 });
 

@@ -10,18 +10,17 @@ export type { TrackAsset, TrackPlayer } from './audio.types';
  * looping; when it ends the player stops and keeps the track loaded. Rejects
  * when it cannot start.
  *
- * The app does not pause the track when it leaves the foreground. On Android it
- * plays on to its end. On iOS the system suspends the app, and its sound with
- * it, soon after it leaves the foreground: the build declares no audio
- * background mode (`enableBackgroundPlayback: false` in app.config.ts), since a
- * few seconds of start-up music call for neither that nor the media playback
- * service that the same setting adds on Android.
+ * The track falls silent while the app is off the screen and goes on from
+ * there on return: expo-audio pauses every playing player when the app goes to
+ * the background and resumes those it paused when it comes back, as long as the
+ * audio mode does not ask to play in the background. The build declares no
+ * audio background mode (`enableBackgroundPlayback: false` in app.config.ts).
  */
 export async function playOnce(track: TrackAsset): Promise<TrackPlayer> {
   // Media audio: it plays whatever the ringer or silent switch says. Unset
-  // fields of the mode fall back to false.
-  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch((error: unknown) =>
-    console.warn('Audio would pause in the background; the audio mode could not be set:', error),
+  // fields of the mode fall back to false, shouldPlayInBackground among them.
+  setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) =>
+    console.warn('The audio mode could not be set:', error),
   );
   const player = createAudioPlayer(track);
   player.loop = false;

@@ -12,7 +12,8 @@
  * location.hash): the game's web view (webview.web.tsx) then puts the app's
  * entry above them again, and steps back for the game when the game goes back
  * in its own history, which its sandbox keeps it from doing past the app's
- * entries.
+ * entries. However often the game asks, those steps never take the tab past the
+ * app's first entry, and a step the game asked for never counts as a press.
  */
 import type { BackKeyListener, RouteStack } from './back_key.types';
 import { hasBeenActivated, onActivationEvents } from './user_activation';
@@ -23,13 +24,81 @@ const listeners: BackKeyListener[] = [];
 const stacks: RouteStack[] = [];
 let listening = false;
 
-/** The state of the app's own history entries. */
-const ENTRY = { backKey: true };
-const isOwnEntry = (state: unknown) => (state as typeof ENTRY | null)?.backKey === true;
-const addEntry = () => window.history.pushState(ENTRY, '');
+/** The state of the app's own history entries: `depth` counts them from the app's first (1) up. */
+interface OwnEntry {
+  backKey: true;
+  depth: number;
+}
+const depthOf = (state: unknown) => {
+  const depth = (state as Partial<OwnEntry> | null)?.depth;
+  return (state as Partial<OwnEntry> | null)?.backKey === true && typeof depth === 'number' ? depth : 0;
+};
+const isOwnEntry = (state: unknown) => depthOf(state) > 0;
+const addEntry = () => {
+  const entry: OwnEntry = { backKey: true, depth: depthOf(window.history.state) + 1 };
+  window.history.pushState(entry, '');
+};
 
-/** Set while the app steps back through its own entries for the game's frame. */
+/**
+ * A step back taken for the game's frame, from the moment it is taken until its landing is seen.
+ * "asked": taken when the frame asked, from the app's entry above the game's, so it lands on the
+ * app's entry below (a popstate here). "passing": taken on from one of the app's entries, so it
+ * may land on one of the game's entries, which this page never sees; the frame's next notice
+ * says it has, and it is "landed". Each counts against the app's first entry until it is seen to
+ * land here or SETTLE_MS have passed.
+ */
+interface Step {
+  at: number;
+  kind: 'asked' | 'passing' | 'landed';
+  /** The depth of the app's entry it was taken from: landing here, it lands one below. */
+  from: number;
+}
+const steps: Step[] = [];
+/** Far longer than a step back takes to land, with the machine busy. */
+const SETTLE_MS = 1_000;
+/** Set from the frame's asking for a step back until it is at an entry of its own again. */
 let steppingForFrame = false;
+/** The frame wants a step that could not be taken yet: others are on their way. */
+let wanted = false;
+let retry: ReturnType<typeof setTimeout> | undefined;
+
+/** The steps that may still land on the app's entries. */
+function onTheirWay(): number {
+  const now = performance.now();
+  for (let i = steps.length - 1; i >= 0; i--) if (now - steps[i].at >= SETTLE_MS) steps.splice(i, 1);
+  return steps.length;
+}
+
+/**
+ * Takes the step the frame wants once it cannot pass the app's first entry: every step on its
+ * way may yet land on an entry of this page, so the page must be more entries above its first than
+ * there are steps on their way.
+ */
+function stepWhenSafe(kind: Step['kind']): void {
+  clearTimeout(retry);
+  if (!wanted) return;
+  if (depthOf(window.history.state) <= onTheirWay()) {
+    retry = setTimeout(() => stepWhenSafe(kind), SETTLE_MS);
+    return;
+  }
+  wanted = false;
+  steps.push({ at: performance.now(), kind, from: depthOf(window.history.state) });
+  window.history.back();
+}
+
+/**
+ * Whether a popstate, arriving at `state`, is one of the steps taken for the frame, which is then
+ * forgotten: the oldest on its way, or one the frame said had landed on its own entries that lands
+ * here after all, one below where it was taken from (a press from the app's entry above it lands
+ * where it was taken from).
+ */
+function landedHere(state: unknown): boolean {
+  let at = steps.findIndex((step) => step.kind !== 'landed');
+  if (at < 0) at = steps.findIndex((step) => step.from - 1 === depthOf(state));
+  if (at < 0) return false;
+  steps.splice(at, 1);
+  return true;
+}
 
 function press(): void {
   for (const listener of [...listeners].reverse()) if (listener()) return;
@@ -47,10 +116,13 @@ function listen(): void {
     addEntry();
   });
   window.addEventListener('popstate', (event) => {
-    if (steppingForFrame) {
-      // One of the app's entries between the game's: on to the game's. Never past the app's first entry.
-      if (isOwnEntry(event.state)) window.history.back();
-      else keepEntryAboveFrame();
+    if (landedHere(event.state)) {
+      // A step taken for the frame, landed on one of the app's entries between the game's: on to
+      // the game's while the frame still wants it; at the app's first entry, no further.
+      if (isOwnEntry(event.state) && steppingForFrame) {
+        wanted = true;
+        stepWhenSafe('passing');
+      } else keepEntryAboveFrame();
       return;
     }
     addEntry();
@@ -80,15 +152,28 @@ function listen(): void {
 /** The game's frame is at an entry it added, or has gone back to: the app's entry goes above it again. */
 export function keepEntryAboveFrame(): void {
   listen();
+  heardFromFrame();
   steppingForFrame = false;
+  wanted = false;
+  clearTimeout(retry);
   addEntry();
 }
 
-/** The game goes back in its own history: one step back, passing the app's own entries without a press. */
+/** The frame tells where it is: a step that went on past the app's entries has landed on the game's. */
+function heardFromFrame(): void {
+  for (const step of steps) if (step.kind === 'passing') step.kind = 'landed';
+}
+
+/**
+ * The game goes back in its own history: one step back, passing the app's own entries without a
+ * press, and never past the app's first entry, however often it is asked.
+ */
 export function stepBackForFrame(): void {
   listen();
+  heardFromFrame();
   steppingForFrame = true;
-  window.history.back();
+  wanted = true;
+  stepWhenSafe('asked');
 }
 
 function removing<T>(list: T[], item: T): () => void {

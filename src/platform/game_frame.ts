@@ -4,9 +4,14 @@
  * every page of the game, before the console bridge; in the app's frame
  * (webview.web.tsx) it does this:
  *
- * - A new window (a link with target="_blank", window.open with no name or
- *   "_blank") loads in the same view, as the device's onOpenWindow does. A
- *   window.open without an address opens nothing.
+ * - A new window loads in the same view, as the device's onOpenWindow does,
+ *   however the page asks for it (window.open, a link or a form sent to
+ *   "_blank", "_top" or a name no frame has, a click with a modifier key), from
+ *   the page and every frame of its origin (an open taken from a fresh frame
+ *   included); as on a device, only http and https addresses load, and any
+ *   other (javascript:, data:, blob:, about:, none) opens nothing. The view's
+ *   sandbox opens no window by itself, so a frame of another origin, which no
+ *   script reaches, opens nothing either.
  * - History: the browser's Back is the device's back key and must reach the
  *   app, so each entry the game adds (a new page, location.hash, pushState) is
  *   told to the app, which puts its own entry above it. The game's own
@@ -20,108 +25,12 @@
  * runs none of this.
  */
 
-/** The `type` of the notices that the script posts to the app's window. */
-export const GAME_FRAME_MESSAGE_TYPE = 'zelqon-game-frame';
+import { GAME_FRAME_PAGE } from './game_frame.page.generated';
+
+export { GAME_FRAME_MESSAGE_TYPE, type GameFrameNotice, parseGameFrameNotice } from './game_frame_notice';
 
 /**
- * "entry": the game is at an entry it added or went back to; the app's entry goes above it.
- * "back": the game goes back in its own history; the app steps back once for it.
+ * Runs at the start of every page of the game; does nothing in a page that is not framed by the app.
+ * Its source is game_frame.page.ts.
  */
-export type GameFrameNotice = 'entry' | 'back';
-
-export function parseGameFrameNotice(data: unknown): GameFrameNotice | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, notice } = data as { type?: unknown; notice?: unknown };
-  if (type !== GAME_FRAME_MESSAGE_TYPE) return null;
-  return notice === 'entry' || notice === 'back' ? notice : null;
-}
-
-/** Runs at the start of every page of the game; does nothing in a page that is not framed by the app. */
-export const GAME_FRAME_SCRIPT = `(function () {
-  if (window.top === window || window.__zelqonGameFrame) return;
-  window.__zelqonGameFrame = true;
-  function tell(notice) {
-    try {
-      window.top.postMessage({ type: ${JSON.stringify(GAME_FRAME_MESSAGE_TYPE)}, notice: notice }, '*');
-    } catch (e) {}
-  }
-
-  // New windows, in the view: the game's outermost frame, the one the app holds.
-  var view = window;
-  try {
-    while (view.parent !== window.top) view = view.parent;
-  } catch (e) {
-    view = window;
-  }
-  function loadInView(url) {
-    try {
-      view.location.assign(url);
-    } catch (e) {
-      window.location.assign(url);
-    }
-  }
-  var isNewWindow = function (name) {
-    return name === '' || name.toLowerCase() === '_blank';
-  };
-  var open = window.open;
-  window.open = function (url, target) {
-    if (!isNewWindow(target == null ? '' : String(target))) return open.apply(window, arguments);
-    if (url == null || String(url) === '') return null;
-    loadInView(new URL(String(url), document.baseURI).href);
-    return null;
-  };
-  window.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
-    if (!link || typeof link.href !== 'string' || link.hasAttribute('download')) return;
-    var base = document.querySelector('base[target]');
-    var name = link.getAttribute('target') || (base && base.getAttribute('target')) || '_self';
-    if (!isNewWindow(name)) return;
-    event.preventDefault();
-    loadInView(link.href);
-  });
-
-  // History: this page is a new entry, or one gone back to.
-  tell('entry');
-  var nav = window.navigation;
-  if (!nav || !nav.currentEntry) {
-    var pushState = history.pushState;
-    history.pushState = function () {
-      var result = pushState.apply(history, arguments);
-      tell('entry');
-      return result;
-    };
-    window.addEventListener('hashchange', function () {
-      tell('entry');
-    });
-    return;
-  }
-  var target = null;
-  nav.addEventListener('currententrychange', function (event) {
-    if (event.navigationType === 'push') {
-      target = null;
-      tell('entry');
-    } else if (event.navigationType === 'traverse' && target !== null) {
-      if (nav.currentEntry.index > target) return tell('back');
-      target = null;
-      tell('entry');
-    }
-  });
-  function goBack(steps) {
-    var at = nav.currentEntry.index;
-    if (!(steps > 0) || at - steps < 0) return;
-    target = at - steps;
-    tell('back');
-  }
-  var go = history.go;
-  history.back = function () {
-    goBack(1);
-  };
-  history.go = function (delta) {
-    var steps = Math.trunc(Number(delta)) || 0;
-    if (steps < 0) goBack(-steps);
-    else go.call(history, steps);
-  };
-})();
-`;
+export const GAME_FRAME_SCRIPT = GAME_FRAME_PAGE;

@@ -4,10 +4,12 @@
  */
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
+import { AppState, type AppStateStatus } from 'react-native';
 import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { GameWebView, gameWebViewSettings } from './webview';
 import { webViewInjections, webViewMounts } from '../../__mocks__/react-native-webview';
+import { CONSOLE_BRIDGE_SCRIPT } from '../bridge/console_bridge';
 
 // The library's own handling of navigations and load errors, which its web view runs around our handlers.
 const { createOnShouldStartLoadWithRequest, useWebViewLogic } = jest.requireActual(
@@ -117,5 +119,87 @@ describe('a page that fails to load', () => {
     await act(() => result.current.onLoadingError(loadError()));
     expect(result.current.viewState).toBe('ERROR');
     warn.mockRestore();
+  });
+});
+
+describe("the game's sound while the app is off the screen", () => {
+  /** A game's page with the bridge, a Web Audio context, a playing track and one the game paused itself. */
+  function soundPage() {
+    const context = vm.createContext({
+      console: { log: () => undefined },
+      frames: [],
+      addEventListener: () => undefined,
+      setTimeout,
+      AudioContext: class {
+        state = 'running';
+        suspend() {
+          this.state = 'suspended';
+          return Promise.resolve();
+        }
+        resume() {
+          this.state = 'running';
+          return Promise.resolve();
+        }
+      },
+      HTMLMediaElement: class {
+        paused = true;
+        play() {
+          this.paused = false;
+          return Promise.resolve();
+        }
+        pause() {
+          this.paused = true;
+        }
+      },
+    });
+    vm.runInContext('window = this; parent = this; ReactNativeWebView = { postMessage() {} };', context);
+    vm.runInContext(CONSOLE_BRIDGE_SCRIPT, context);
+    vm.runInContext(
+      'var music = new AudioContext(); var track = new HTMLMediaElement(); var jingle = new HTMLMediaElement(); track.play(); jingle.play(); jingle.pause();',
+      context,
+    );
+    const sound = () => vm.runInContext('[music.state, track.paused, jingle.paused]', context);
+    return { run: (script: string) => vm.runInContext(script, context), sound };
+  }
+
+  it('is silenced on leaving (background, and inactive), and what it silenced resumes on return', async () => {
+    const change = jest.spyOn(AppState, 'addEventListener');
+    await renderGame();
+    const onChange = change.mock.calls.find(([type]) => type === 'change')![1] as (state: AppStateStatus) => void;
+    const page = soundPage();
+    expect(page.sound()).toEqual(['running', false, true]);
+    const steps: [AppStateStatus, unknown[]][] = [
+      ['inactive', ['suspended', true, true]],
+      ['background', ['suspended', true, true]],
+      ['active', ['running', false, true]],
+      ['background', ['suspended', true, true]],
+      ['active', ['running', false, true]],
+    ];
+    for (const [state, sound] of steps) {
+      webViewInjections.mockClear();
+      await act(async () => onChange(state));
+      webViewInjections.mock.calls.forEach(([script]) => page.run(script as string));
+      expect(page.sound()).toEqual(sound);
+    }
+  });
+
+  it('leaves the sound the game itself paused meanwhile, and holds back what it starts while away', async () => {
+    const page = soundPage();
+    const { appStateScript } = jest.requireActual('../bridge/console_bridge');
+    page.run(appStateScript(false));
+    page.run('track.pause(); jingle.play(); music.resume(); var late = new AudioContext();');
+    expect(page.run('[music.state, track.paused, jingle.paused, late.state]')).toEqual([
+      'suspended',
+      true,
+      true,
+      'suspended',
+    ]);
+    page.run(appStateScript(true));
+    expect(page.run('[music.state, track.paused, jingle.paused, late.state]')).toEqual([
+      'running',
+      true,
+      false,
+      'running',
+    ]);
   });
 });

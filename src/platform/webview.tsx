@@ -12,8 +12,9 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useAppActive } from './app_active';
 import type { GameWebViewProps as Props } from './webview.types';
-import { CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
+import { appStateScript, CONSOLE_BRIDGE_SCRIPT, parseConsoleMessage } from '../bridge/console_bridge';
 
 export type GameWebViewSettings = Readonly<
   Pick<
@@ -96,6 +97,9 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
     if (!OPENS_IN_PLACE.test(targetUrl)) return;
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
   }, []);
+  // The web view plays on when the app leaves the screen (Android's does nothing by itself): the
+  // bridge in the page silences the game's sound, and brings it back on return.
+  useAppActive((active) => webView.current?.injectJavaScript(appStateScript(active)));
   return (
     <WebView
       key={generation}

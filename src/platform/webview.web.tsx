@@ -7,10 +7,11 @@
  */
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { useAppActive } from './app_active';
 import { keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
 import { parseGameFrameNotice } from './game_frame';
 import type { GameWebViewProps as Props } from './webview.types';
-import { parseConsoleMessage } from '../bridge/console_bridge';
+import { APP_STATE_MESSAGE_TYPE, parseConsoleMessage } from '../bridge/console_bridge';
 import { COLOURS } from '../ui/theme';
 
 export interface GameWebViewSettings {
@@ -19,9 +20,11 @@ export interface GameWebViewSettings {
   /**
    * What the game may do, as in the device's web view, where it can navigate
    * only its own view: scripts, its own origin (storage, and the console
-   * channel's origin checks), forms, pointer lock, alert() and its kin, and
-   * popups (which the game's pages load in place, as a device does), but never
-   * the top window, which would replace the app without passing the dialog.
+   * channel's origin checks), forms, pointer lock, and alert() and its kin;
+   * never the top window, which would replace the app without passing the
+   * dialog, and never a window of its own: the game's pages load a new window
+   * in place, as a device does (game_frame.ts), and where they cannot reach (a
+   * frame of another host) the browser opens nothing.
    */
   readonly sandbox: string;
 }
@@ -29,19 +32,8 @@ export interface GameWebViewSettings {
 export function gameWebViewSettings(): GameWebViewSettings {
   return {
     allow: 'autoplay; fullscreen',
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups allow-modals',
+    sandbox: 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-modals',
   };
-}
-
-/** Whether `source` is the window `frame` or one inside it. */
-function isWithin(source: MessageEventSource | null, frame: Window | null): boolean {
-  let at = source as Window | null;
-  for (let depth = 0; at && frame && depth < 32; depth++) {
-    if (at === frame) return true;
-    if (at === at.parent) return false;
-    at = at.parent;
-  }
-  return false;
 }
 
 export type GameWebViewProps = Props<GameWebViewSettings>;
@@ -49,17 +41,20 @@ export type GameWebViewProps = Props<GameWebViewSettings>;
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const deliver = useEffectEvent(onConsoleMessage);
+  // The page's visibility, as AppState has it here: the game's sound stops while the app is hidden.
+  useAppActive((active) => frame.current?.contentWindow?.postMessage({ type: APP_STATE_MESSAGE_TYPE, active }, '*'));
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const game = frame.current?.contentWindow ?? null;
-      // Only the game's window speaks for the game.
-      const message = game && event.source === game ? parseConsoleMessage(event.data) : null;
+      // Only the game's window speaks for the game: its lines, and the notices of its page's history
+      // (the preview puts game_frame.ts in that window alone).
+      if (!game || event.source !== game) return;
+      const message = parseConsoleMessage(event.data);
       if (message) return deliver(message);
-      // Any page of the game tells of its history, its frames' pages too.
       const notice = parseGameFrameNotice(event.data);
-      if (notice === 'entry' && isWithin(event.source, game)) keepEntryAboveFrame();
-      if (notice === 'back' && isWithin(event.source, game)) stepBackForFrame();
+      if (notice === 'entry') keepEntryAboveFrame();
+      if (notice === 'back') stepBackForFrame();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
