@@ -30,8 +30,10 @@ const {
   testSettingsEnvironment,
   run,
   exportNativeBundles,
-} = require('./native_projects.cjs');
-const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
+} = /** @type {typeof import('./native_projects.cjs')} */ (require('./native_projects.cjs'));
+const { writeFakeFirebaseFiles } = /** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */ (
+  require('../test/fixtures/firebase/fake_files.cjs')
+);
 
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';
@@ -39,18 +41,29 @@ const PUSH_OFF = { ZELQON_PUSH: 'off' };
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 class CheckFailure extends Error {
+  /**
+   * @param {string} message
+   * @param {string} [output]
+   */
   constructor(message, output) {
     super(message);
     this.output = output;
   }
 }
 
+/**
+ * @param {string} message
+ * @param {string} [output]
+ * @returns {never}
+ */
 function fail(message, output) {
   throw new CheckFailure(message, output);
 }
 
+/** @param {number} since */
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
+/** @param {string} work */
 async function check(work) {
   const env = testSettingsEnvironment({ ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST });
   const project = path.join(work, 'project');
@@ -69,6 +82,7 @@ async function check(work) {
   console.log(`template: expo/template.tgz of the installed expo ${expoVersion}`);
 
   // No --template: prebuild takes the installed expo's own, so the audit follows every SDK update.
+  /** @type {(platform: string, extraEnv: Record<string, string>) => { status: number | null, output: string }} */
   const prebuild = (platform, extraEnv) =>
     run(path.join(BIN, 'expo'), ['prebuild', '--no-install', '--clean', '--platform', platform], {
       cwd: project,
@@ -106,13 +120,20 @@ async function check(work) {
 
   // The native modules each platform links: Expo modules and React Native modules alike,
   // with the Android folders whose manifests merge into the app's.
+  /**
+   * The packages of `expo-modules-autolinking resolve` (a list) and of `react-native-config` (by package name).
+   * @typedef {{ packageName: string, projects?: { sourceDir: string }[], platforms?: { android?: { sourceDir?: string } } }} LinkedModule
+   */
+  /** @param {Record<string, string>} extraEnv */
   const linked = (extraEnv) => {
-    const modules = {};
+    /** @type {Record<'android' | 'ios', string[]>} */
+    const modules = { android: [], ios: [] };
+    /** @type {import('./native_projects.cjs').AndroidLibrary[]} */
     const androidLibraries = [];
-    for (const [platform, expoName] of [
+    for (const [platform, expoName] of /** @type {const} */ ([
       ['android', 'android'],
       ['ios', 'apple'],
-    ]) {
+    ])) {
       const names = [];
       for (const [command, platformName, key] of [
         ['resolve', expoName, 'modules'],
@@ -127,11 +148,11 @@ async function check(work) {
           },
         );
         if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
-        const found = JSON.parse(output)[key];
+        const found = /** @type {LinkedModule[] | Record<string, LinkedModule>} */ (JSON.parse(output)[key]);
         names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
         if (platform === 'android') {
           for (const [packageName, m] of Array.isArray(found)
-            ? found.map((m) => [m.packageName, m])
+            ? found.map((m) => /** @type {const} */ ([m.packageName, m]))
             : Object.entries(found))
             for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
               if (dir) androidLibraries.push({ packageName, dir });
@@ -143,7 +164,11 @@ async function check(work) {
   };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
-  const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
+  const cleartextHosts = [
+    SAMPLE_CLEARTEXT_HOST,
+    env.ZELQON_LINKS_HOST ?? fail('the test settings name no ZELQON_LINKS_HOST'),
+  ];
+  /** @type {(push: boolean, extraEnv: Record<string, string>) => Promise<void>} */
   const checkGenerated = async (push, extraEnv) => {
     const { modules, androidLibraries } = linked(extraEnv);
     const problems = await findProblems(readGeneratedProject(project, modules, androidLibraries), {

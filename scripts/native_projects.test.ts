@@ -700,6 +700,17 @@ describe('check of the generated native projects', () => {
       'cleartext allowed: iOS App Transport Security lets games.norvelt.example use plain HTTP, which is not a listed host',
     ]);
   });
+
+  it.each([
+    ['without attributes', '<domain />'],
+    ['with attributes only', '<domain includeSubdomains="true" />'],
+  ])('names a plain-HTTP exception for a domain without a host name (%s)', async (_case, domain) => {
+    const f = goodProject();
+    edit(f, NETWORK_CONFIG, '</domain-config>', `  ${domain}\n  </domain-config>`);
+    await expect(problemsOf(f)).resolves.toEqual([
+      'cleartext allowed: Android network security config lets (no host name) use plain HTTP, which is not a listed host',
+    ]);
+  });
 });
 
 describe('the identity in one place (src/identity.ts)', () => {
