@@ -20,6 +20,7 @@ const require = createRequire(import.meta.url);
 // The version whose own template prebuild takes.
 const { version: expoVersion } = require('expo/package.json');
 
+/** @type {typeof import('./native_projects.cjs')} */
 const {
   ENTRIES,
   ROOT,
@@ -30,10 +31,9 @@ const {
   testSettingsEnvironment,
   run,
   exportNativeBundles,
-} = /** @type {typeof import('./native_projects.cjs')} */ (require('./native_projects.cjs'));
-const { writeFakeFirebaseFiles } = /** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */ (
-  require('../test/fixtures/firebase/fake_files.cjs')
-);
+} = require('./native_projects.cjs');
+/** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
+const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
 // A game host that may use plain HTTP, so that the exceptions are checked too.
 const SAMPLE_CLEARTEXT_HOST = 'games.norvelt.example';

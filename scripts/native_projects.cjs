@@ -766,9 +766,8 @@ const TEXT_FILE =
  * files and of the app's own code (tests left out) that some entries read.
  */
 function fromAppSource() {
-  const identity = /** @type {typeof import('../src/identity')} */ (
-    require('tsx/cjs/api').require('../src/identity.ts', __filename)
-  );
+  /** @type {typeof import('../src/identity')} */
+  const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
   const { version } = require('../package.json');
   /** @type {Record<string, string>} */
   const sources = {};
