@@ -11,8 +11,14 @@ import { tsImport } from 'tsx/esm/api';
 import { newCanvas, ROOT, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@napi-rs/canvas')} */
 const { GlobalFonts } = require('@napi-rs/canvas');
 
+/**
+ * @typedef {import('../../src/dialog_labels.ts').DialogLang} DialogLang
+ * @typedef {import('../../src/dialog_labels.ts').DialogWord} DialogWord
+ */
+/** @type {typeof import('../../src/dialog_labels.ts')} */
 const labels = await tsImport('../../src/dialog_labels.ts', import.meta.url);
 
 const FAMILY = 'DialogLabelFont';
@@ -31,11 +37,14 @@ function registerFont() {
  * advance by the font's ascent and descent) with the same margin on either side,
  * wide enough for every glyph's ink and half the outline beyond it, so that the
  * box's centre is the picture's centre. Returns the canvas.
+ * @param {string} text
+ * @param {number} fontPx
  */
 export function drawLabel(text, fontPx) {
   registerFont();
   const outlinePx = labels.DRAWN_FOR.scaleShort(labels.LABEL_OUTLINE_WIDTH);
   const [, probeCtx] = newCanvas(1, 1);
+  /** @param {import('@napi-rs/canvas').SKRSContext2D} ctx */
   const setText = (ctx) => {
     ctx.font = `${fontPx}px ${FAMILY}`;
     ctx.direction = 'rtl';
@@ -57,6 +66,7 @@ export function drawLabel(text, fontPx) {
   setText(ctx);
   const x = marginX + (boxWidth - m.width) / 2;
   const top = marginY + (Math.ceil(boxHeight) - boxHeight) / 2;
+  /** @param {readonly [string, string]} colours */
   const gradient = ([from, to]) => {
     const g = ctx.createLinearGradient(0, top, 0, top + boxHeight);
     g.addColorStop(0, from);
@@ -74,8 +84,9 @@ export function drawLabel(text, fontPx) {
 
 /** Every word of the dialog in both languages: its text, its font size in pixels and its picture's path. */
 export function dialogLabels() {
-  return Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
-    Object.entries(words).map(([word, text]) => ({
+  // Object.entries types its keys as strings; these are the tables' own.
+  return /** @type {[DialogLang, Record<DialogWord, string>][]} */ (Object.entries(labels.DIALOG_TEXTS)).flatMap(([lang, words]) =>
+    /** @type {[DialogWord, string][]} */ (Object.entries(words)).map(([word, text]) => ({
       lang,
       word,
       text,
