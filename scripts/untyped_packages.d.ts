@@ -1,0 +1,12 @@
+// Types for the packages without their own that the root configs load (tsconfig.tools.json).
+declare module 'eslint-config-expo/flat' {
+  const config: import('eslint').Linter.Config[];
+  export = config;
+}
+// jest-expo's presets, as far as jest.config.js reads them.
+declare module 'jest-expo/ios/jest-preset' {
+  export const transform: Record<string, string | [string, Record<string, unknown>]>;
+}
+declare module 'jest-expo/node/jest-preset' {
+  export const transform: Record<string, string | [string, Record<string, unknown>]>;
+}
