@@ -396,7 +396,9 @@ function mergedPermissions(p) {
   const asked = [p.manifest, ...p.libraries].flatMap((m) =>
     list(m['uses-permission']).filter((u) => attr(u, 'tools:node') !== 'remove'),
   );
-  return [...new Set(asked.flatMap((u) => attr(u, 'android:name') ?? []))].filter((name) => !removed.has(name));
+  return [...new Set(asked.map((u) => attr(u, 'android:name') ?? '(one without android:name)'))].filter(
+    (name) => !removed.has(name),
+  );
 }
 
 /** The app's privacy manifest's declaration of `category` with `reason`. */

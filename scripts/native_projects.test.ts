@@ -575,6 +575,13 @@ const REMOVALS: [string, (f: Fixture) => void, string?][] = [
     'also asked for: android.permission.ACCESS_FINE_LOCATION, android.permission.CAMERA',
   ],
   [
+    'Android permissions of the app and its linked libraries: only those the app uses',
+    (f) =>
+      (f.libraryManifests['other-library android/src/main/AndroidManifest.xml'] =
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission /></manifest>'),
+    'also asked for: (one without android:name)',
+  ],
+  [
     'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
     (f) => remove(f.present, `android/app/src/main/res/drawable-mdpi/${APP_IDENTITY.NOTIFICATION_ICON_RESOURCE}.png`),
   ],
