@@ -1,7 +1,11 @@
+// (The casts: without them TypeScript types `require(…).transform[…]` in JavaScript as the module itself.)
 // The preview's proxy and HTML tokenizer come as ES modules, some in .mjs files: compiled as the .js ones are.
-const compile = require('jest-expo/ios/jest-preset').transform['\\.[jt]sx?$'];
+const compile = /** @type {typeof import('jest-expo/ios/jest-preset')} */ (require('jest-expo/ios/jest-preset'))
+  .transform['\\.[jt]sx?$'];
 // Code that only ever runs in Node, compiled by Expo's Babel preset as for a server.
-const compileForNode = require('jest-expo/node/jest-preset').transform['\\.[jt]sx?$'];
+const compileForNode = /** @type {typeof import('jest-expo/node/jest-preset')} */ (
+  require('jest-expo/node/jest-preset')
+).transform['\\.[jt]sx?$'];
 
 /**
  * Suites of code that runs in Node alone: the loopback servers, the preview, the maker's tools,
@@ -20,6 +24,7 @@ const NODE_ONLY = [
   'test/security.test.ts',
   'test/servers.test.ts',
 ];
+/** @param {string} text */
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**

@@ -16,20 +16,32 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const benchDir = path.join(here, 'bench');
+/** @type {Record<string, [string, ...string[]]>} */
 const runners = { '.mjs': ['node'], '.js': ['node'], '.ts': ['npx', 'tsx'] };
 const SCRIPT_LIMIT_MS = 20 * 60_000;
 const ERROR_TAIL_LINES = 12;
 
 /** The script running now; a Ctrl-C or kill of this runner stops its group too (it has a group of its own). */
+/** @type {import('node:child_process').ChildProcess | null} */
 let current = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    if (current) process.kill(-current.pid, 'SIGKILL');
+    if (current?.pid) process.kill(-current.pid, 'SIGKILL');
     process.exit(130);
   });
 }
 
-/** The figures a script recorded: [{ label, value, unit }], value null when it was not a number. */
+/**
+ * @typedef {{ label: string, value: number | null, unit: string }} Figure
+ * @typedef {{ code: number | null, signal: NodeJS.Signals | null, spawnError?: string }} Outcome
+ * @typedef {Outcome & { timedOut: boolean, figures: Figure[], errorTail: string }} ScriptResult
+ */
+
+/**
+ * The figures a script recorded: [{ label, value, unit }], value null when it was not a number.
+ * @param {string} file
+ * @returns {Figure[]}
+ */
 function readFigures(file) {
   let text;
   try {
@@ -44,6 +56,11 @@ function readFigures(file) {
 }
 
 /** Runs one script with its output shown as it comes; its exit code (or signal), its figures and the end of its error output. */
+/**
+ * @param {string} file
+ * @param {string} figuresFile
+ * @returns {Promise<ScriptResult>}
+ */
 function runScript(file, figuresFile) {
   const [command, ...args] = runners[path.extname(file)];
   return new Promise((resolve) => {
@@ -62,8 +79,9 @@ function runScript(file, figuresFile) {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
-      process.kill(-child.pid, 'SIGKILL');
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
     }, SCRIPT_LIMIT_MS);
+    /** @param {Outcome} outcome */
     const finish = (outcome) => {
       clearTimeout(timer);
       current = null;
@@ -86,6 +104,7 @@ function runScript(file, figuresFile) {
 }
 
 /** Why the script failed, or null when it ran to its end with its figures. */
+/** @param {ScriptResult} result */
 function failureOf(result) {
   if (result.spawnError) return `could not start (${result.spawnError})`;
   if (result.timedOut) return `stopped after ${SCRIPT_LIMIT_MS / 60_000} min`;
@@ -96,11 +115,17 @@ function failureOf(result) {
   return null;
 }
 
+/**
+ * @param {string} name
+ * @param {string} why
+ * @param {ScriptResult} result
+ */
 function describeFailure(name, why, result) {
   return `${name} (${why})${result.errorTail ? `:\n${result.errorTail.replace(/^/gm, '    ')}` : ''}`;
 }
 
 /** The scripts to run: those named on the command line, or every one in scripts/bench/. */
+/** @param {string[]} named */
 function scriptsToRun(named) {
   if (named.length) return named.map((name) => (name.includes('/') ? path.resolve(name) : path.join(benchDir, name)));
   return readdirSync(benchDir)

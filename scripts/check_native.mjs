@@ -20,6 +20,7 @@ const require = createRequire(import.meta.url);
 // The version whose own template prebuild takes.
 const { version: expoVersion } = require('expo/package.json');
 
+/** @type {typeof import('./native_projects.cjs')} */
 const {
   ENTRIES,
   ROOT,
@@ -34,6 +35,7 @@ const {
   run,
   exportNativeBundles,
 } = require('./native_projects.cjs');
+/** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
 const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
 // A game host that may use plain HTTP, so that the exceptions are checked too.
@@ -42,18 +44,29 @@ const PUSH_OFF = { ZELQON_PUSH: 'off' };
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 
 class CheckFailure extends Error {
+  /**
+   * @param {string} message
+   * @param {string} [output]
+   */
   constructor(message, output) {
     super(message);
     this.output = output;
   }
 }
 
+/**
+ * @param {string} message
+ * @param {string} [output]
+ * @returns {never}
+ */
 function fail(message, output) {
   throw new CheckFailure(message, output);
 }
 
+/** @param {number} since */
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
+/** @param {string} work */
 async function check(work) {
   const env = testSettingsEnvironment({ ZELQON_CLEARTEXT_HOSTS: SAMPLE_CLEARTEXT_HOST });
   const project = path.join(work, 'project');
@@ -72,6 +85,7 @@ async function check(work) {
   console.log(`template: expo/template.tgz of the installed expo ${expoVersion}`);
 
   // No --template: prebuild takes the installed expo's own, so the audit follows every SDK update.
+  /** @type {(platform: string, extraEnv: NodeJS.ProcessEnv) => { status: number | null, output: string }} */
   const prebuild = (platform, extraEnv) =>
     run(path.join(BIN, 'expo'), ['prebuild', '--no-install', '--clean', '--platform', platform], {
       cwd: project,
@@ -109,13 +123,20 @@ async function check(work) {
 
   // The native modules each platform links: Expo modules and React Native modules alike,
   // with the Android folders whose manifests merge into the app's.
+  /**
+   * The packages of `expo-modules-autolinking resolve` (a list) and of `react-native-config` (by package name).
+   * @typedef {{ packageName: string, projects?: { sourceDir: string }[], platforms?: { android?: { sourceDir?: string } } }} LinkedModule
+   */
+  /** @param {NodeJS.ProcessEnv} extraEnv */
   const linked = (extraEnv) => {
-    const modules = {};
+    /** @type {Record<'android' | 'ios', string[]>} */
+    const modules = { android: [], ios: [] };
+    /** @type {import('./native_projects.cjs').AndroidLibrary[]} */
     const androidLibraries = [];
-    for (const [platform, expoName] of [
+    for (const [platform, expoName] of /** @type {const} */ ([
       ['android', 'android'],
       ['ios', 'apple'],
-    ]) {
+    ])) {
       const names = [];
       for (const [command, platformName, key] of [
         ['resolve', expoName, 'modules'],
@@ -130,11 +151,11 @@ async function check(work) {
           },
         );
         if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
-        const found = JSON.parse(output)[key];
+        const found = /** @type {LinkedModule[] | Record<string, LinkedModule>} */ (JSON.parse(output)[key]);
         names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
         if (platform === 'android') {
           for (const [packageName, m] of Array.isArray(found)
-            ? found.map((m) => [m.packageName, m])
+            ? found.map((m) => /** @type {const} */ ([m.packageName, m]))
             : Object.entries(found))
             for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
               if (dir) androidLibraries.push({ packageName, dir });
@@ -146,7 +167,11 @@ async function check(work) {
   };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
-  const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
+  const cleartextHosts = [
+    SAMPLE_CLEARTEXT_HOST,
+    env.ZELQON_LINKS_HOST ?? fail('the test settings name no ZELQON_LINKS_HOST'),
+  ];
+  /** @type {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native_projects.cjs').GeneratedProject>} */
   const checkGenerated = async (push, extraEnv, { store = false, hosts = cleartextHosts } = {}) => {
     const { modules, androidLibraries } = linked(extraEnv);
     const generated = readGeneratedProject(project, modules, androidLibraries);
@@ -199,6 +224,9 @@ async function check(work) {
  * for the permission and registers only past the parental gate, see
  * src/services/notifications_consent.test.ts); both hold every entry and the
  * store build's, and the check says what remains of the development client.
+ * @param {(platform: string, extraEnv: NodeJS.ProcessEnv) => { status: number | null, output: string }} prebuild
+ * @param {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native_projects.cjs').GeneratedProject>} checkGenerated
+ * @param {Record<string, string>} firebaseFiles
  */
 async function checkChildrenStoreBuilds(prebuild, checkGenerated, firebaseFiles) {
   // The template's own tree carries the example studio's ids and placeholder art, which a store
@@ -220,10 +248,12 @@ async function checkChildrenStoreBuilds(prebuild, checkGenerated, firebaseFiles)
     );
     return;
   }
-  for (const [push, extra] of [
+  /** @type {[boolean, Record<string, string>][]} */
+  const builds = [
     [false, PUSH_OFF],
     [true, firebaseFiles],
-  ]) {
+  ];
+  for (const [push, extra] of builds) {
     const step = Date.now();
     const env = childrenStoreEnvironment(extra);
     const { status, output } = prebuild('all', env);

@@ -17,9 +17,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@napi-rs/canvas')} */
 const { createCanvas } = require('@napi-rs/canvas');
 
+/** @type {typeof import('./native_projects.cjs')} */
 const { copyProject, run } = require('./native_projects.cjs');
+/** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
 const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
 /** The studio's identity, written over the template's in src/identity.ts. */
@@ -52,6 +55,7 @@ const STUDIO_GAME_FONT = 'assets/fonts/ArbFONTS-Bold.ttf';
 
 class StepFailure extends Error {}
 
+/** @param {number} since */
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 /** Node and the commands of node_modules/.bin, the caller's ZELQON_* settings and .env switch left out. */
@@ -63,9 +67,17 @@ function cleanEnvironment() {
 }
 
 /** The steps that failed, by name; each failure is printed as it happens and the others still run. */
+/** @type {string[]} */
 const failed = [];
 
-/** Runs one step in the copy; its output, or null when it fails (printed with the failing tests and the output's end). */
+/**
+ * Runs one step in the copy; its output, or null when it fails (printed with the failing tests and the output's end).
+ * @param {string} name
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv }} options
+ * @returns {string | null}
+ */
 function step(name, command, args, { cwd, env }) {
   const started = Date.now();
   const { status, output } = run(command, args, { cwd, env });
@@ -81,8 +93,12 @@ function step(name, command, args, { cwd, env }) {
   return output;
 }
 
-/** Every store-build setting with a value of the studio's own: its own where given, else the example's with the studio's name. */
+/**
+ * Every store-build setting with a value of the studio's own: its own where given, else the example's with the studio's name.
+ * @param {Readonly<Record<string, string>>} exampleValues
+ */
 function studioSettings(exampleValues) {
+  /** @type {Record<string, string>} */
   const settings = { ...STUDIO_SETTINGS };
   for (const [name, example] of Object.entries(exampleValues)) {
     if (name in settings) continue;
@@ -94,7 +110,13 @@ function studioSettings(exampleValues) {
   return settings;
 }
 
-/** A square or oblong picture of the studio's: a disc of `colour` on `background` (transparent when null). */
+/**
+ * A square or oblong picture of the studio's: a disc of `colour` on `background` (transparent when null).
+ * @param {number} width
+ * @param {number} height
+ * @param {string} colour
+ * @param {string | null} background
+ */
 function picture(width, height, colour, background) {
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -109,7 +131,10 @@ function picture(width, height, colour, background) {
   return canvas.encodeSync('png');
 }
 
-/** The animated logo in other colours: its global colour table inverted (the frames are left as they are). */
+/**
+ * The animated logo in other colours: its global colour table inverted (the frames are left as they are).
+ * @param {Buffer} bytes
+ */
 function recolouredGif(bytes) {
   const packed = bytes[10];
   if (bytes.subarray(0, 3).toString('latin1') !== 'GIF' || !(packed & 0x80))
@@ -120,7 +145,10 @@ function recolouredGif(bytes) {
   return out;
 }
 
-/** The studio's changes to the copy in `project`; the settings it wrote to .env.local. */
+/**
+ * The studio's changes to the copy in `project`; the settings it wrote to .env.local.
+ * @param {string} project
+ */
 function makeItTheStudios(project) {
   const identityFile = path.join(project, 'src/identity.ts');
   let identity = fs.readFileSync(identityFile, 'utf8');
@@ -138,6 +166,7 @@ function makeItTheStudios(project) {
   const gif = path.join(project, 'assets/qv_logo.gif');
   fs.writeFileSync(gif, recolouredGif(fs.readFileSync(gif)));
 
+  /** @type {typeof import('../src/build_settings.ts')} */
   const { EXAMPLE_STUDIO_VALUES } = require('tsx/cjs/api').require('../src/build_settings.ts', import.meta.filename);
   const firebase = writeFakeFirebaseFiles(path.join(project, 'secrets'), {
     android: STUDIO.ANDROID_PACKAGE_ID,
@@ -152,8 +181,13 @@ function makeItTheStudios(project) {
   return settings;
 }
 
-/** What the store build's read of the copy's config got wrong: it must take every setting of .env.local and the studio's identity. */
+/**
+ * What the store build's read of the copy's config got wrong: it must take every setting of .env.local and the studio's identity.
+ * @param {string} output
+ * @param {Record<string, string>} settings
+ */
 function wrongInStoreRead(output, settings) {
+  /** @type {import('expo/config').ExpoConfig} */
   const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
   const problems = [];
   if (config.android?.package !== STUDIO.ANDROID_PACKAGE_ID)

@@ -28,27 +28,80 @@ const COLORS = `${RES}values/colors.xml`;
 const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
 const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
 
+/**
+ * A value read from a parsed file (an XML document as xml2js gives it: attributes under `$`,
+ * text under `_`, children as lists by tag; a plist; JSON). No parser checks its shape, so the
+ * entries read it through list(), attr(), optional chaining and comparisons: a file of another
+ * shape gives a verdict, not a crash.
+ * @typedef {any} Parsed
+ */
+/**
+ * The app's identity (src/identity.ts), the names the entries compare with.
+ * @typedef {Partial<Record<'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND' | 'NOTIFICATION_ICON_RESOURCE', string>>} Identity
+ */
+/**
+ * A generated project as findProblems reads it: `files` the android/ and ios/ trees by path
+ * (a text file's contents, '' for another), `autolinked` the native modules each platform
+ * links, `sources` library files and the app's code by path, `libraryManifests` the linked
+ * Android libraries' main manifests by package and path, `version` package.json's.
+ * @typedef {object} GeneratedProject
+ * @property {Record<string, string>} files
+ * @property {Record<'android' | 'ios', string[]>} [autolinked]
+ * @property {readonly string[]} [modalOrientations]
+ * @property {Identity} [identity]
+ * @property {Record<string, string>} [sources]
+ * @property {Record<string, string>} [libraryManifests]
+ * @property {string} [version]
+ */
+/** @typedef {Awaited<ReturnType<typeof parseProject>>} Project */
+/**
+ * An entry: what the project must hold, and whether it does (true, false, or why not);
+ * a `push` entry only where push is on.
+ * @typedef {{ name: string, push?: boolean, ok: (p: Project) => boolean | string }} Entry
+ */
+/**
+ * An Android library that autolinking links: its package, and its android/ folder.
+ * @typedef {{ packageName: string, dir: string }} AndroidLibrary
+ */
+/**
+ * @typedef {object} HermesBundle
+ * @property {'android' | 'ios'} platform
+ * @property {string} file
+ * @property {number} size
+ * @property {number} gzipped
+ * @property {string | null} map
+ */
+
+/** @type {(value: unknown) => Parsed[]} */
 const list = (value) => (Array.isArray(value) ? value : []);
+/** @type {(node: Parsed, name: string) => string | undefined} */
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
+/** @param {GeneratedProject} project */
 async function parseProject({ files, autolinked, modalOrientations, identity, sources, libraryManifests, version }) {
+  /** @type {string[]} */
   const unreadable = [];
+  /** @type {(file: string, parse: (contents: string) => unknown) => Promise<Parsed>} */
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
     try {
       return (await parse(text(file))) ?? {};
     } catch (error) {
-      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+      unreadable.push(`unreadable: ${file} (${String(error instanceof Error ? error.message : error).split('\n')[0]})`);
       return {};
     }
   };
+  /** @param {string} file */
   const text = (file) => (typeof files[file] === 'string' ? files[file] : '');
+  /** @param {string} file */
   const xml = (file) => parsed(file, XML.parseXMLAsync);
   const iosDir = Object.keys(files)
     .map((f) => /^ios\/([^/]+)\/Info\.plist$/.exec(f))
     .find(Boolean)?.[1];
+  /** @param {string} file */
   const ios = (file) => (iosDir ? `ios/${iosDir}/${file}` : '');
+  /** @param {string} file */
   const plistOf = (file) =>
     parsed(file, (contents) => {
       const value = plist.parse(contents);
@@ -57,19 +110,22 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
       return value;
     });
   const manifest = (await xml(MANIFEST)).manifest ?? {};
+  /** @type {Parsed[]} */
   const libraries = [];
   for (const [file, contents] of Object.entries(libraryManifests ?? {})) {
     try {
       libraries.push((await XML.parseXMLAsync(contents)).manifest ?? {});
     } catch (error) {
-      unreadable.push(`unreadable: ${file} (${String(error.message).split('\n')[0]})`);
+      unreadable.push(`unreadable: ${file} (${String(error instanceof Error ? error.message : error).split('\n')[0]})`);
     }
   }
   const application = list(manifest.application)[0] ?? {};
   const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
   return {
     fileNames: Object.keys(files),
+    /** @param {string} file */
     has: (file) => file !== '' && file in files,
+    /** @param {RegExp} pattern */
     hasMatching: (pattern) => Object.keys(files).some((f) => pattern.test(f)),
     text,
     manifest,
@@ -88,6 +144,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
     autolinked: autolinked ?? { android: [], ios: [] },
     modalOrientations: modalOrientations ?? [],
     identity: identity ?? {},
+    /** @param {string} file */
     source: (file) => (sources && typeof sources[file] === 'string' ? sources[file] : ''),
     appSources: Object.keys(sources ?? {}).filter((file) => file.startsWith('src/')),
     mainApplication: text(
@@ -99,6 +156,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
   };
 }
 
+/** @type {(name: string) => Entry} */
 const permission = (name) => ({
   name: `Android permission ${name}`,
   ok: (p) =>
@@ -107,6 +165,7 @@ const permission = (name) => ({
     ),
 });
 
+/** @type {(scheme: string) => Entry} */
 const androidQuery = (scheme) => ({
   name: `Android <queries> intent for the ${scheme}: scheme`,
   ok: (p) =>
@@ -119,17 +178,20 @@ const androidQuery = (scheme) => ({
       ),
 });
 
+/** @type {(scheme: string) => Entry} */
 const iosQueryScheme = (scheme) => ({
   name: `iOS LSApplicationQueriesSchemes ${scheme}`,
   ok: (p) => list(p.infoPlist.LSApplicationQueriesSchemes).includes(scheme),
 });
 
+/** @type {(platform: 'android' | 'ios') => Entry} */
 const autolinked = (platform) => ({
   name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
   ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
 });
 
 const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+/** @type {(platform: 'android' | 'ios') => Entry} */
 const firebaseLinked = (platform) => ({
   name: `Firebase native modules (${FIREBASE_MODULES.join(', ')}) autolinked on ${platform}`,
   push: true,
@@ -137,22 +199,27 @@ const firebaseLinked = (platform) => ({
 });
 
 /** The colour of an Android colour resource in colors.xml, lower case; undefined when absent. */
+/** @type {(p: Project, name: string) => string | undefined} */
 const androidColour = (p, name) =>
   new RegExp(`<color name="${name}">([^<]*)</color>`).exec(p.text(COLORS))?.[1].trim().toLowerCase();
 /** Whether `hex` is a "#rrggbb" colour and `colour` is the same. */
+/** @type {(colour: string | undefined, hex: string | undefined) => boolean} */
 const sameColour = (colour, hex) => rgbOf(hex) !== null && colour === String(hex).toLowerCase();
 
+/** @param {Project} p */
 function cleartextDomains(p) {
   return list(p.networkConfig['domain-config'])
     .filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true')
     .flatMap((d) => list(d.domain))
-    .map((d) => (typeof d === 'string' ? d : d._).trim());
+    .map((d) => (typeof d === 'string' ? d : (d._ ?? '')).trim() || '(no host name)');
 }
 
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+/** @type {(a: readonly string[], b: readonly string[]) => boolean} */
 const sameSet = (a, b) => a.length === b.length && a.every((x) => b.includes(x));
 
 /** React Native's Modal `supportedOrientations` values, as the Info.plist's orientations they allow. */
+/** @type {Partial<Record<string, string[]>>} */
 const MODAL_TO_PLIST = {
   portrait: ['UIInterfaceOrientationPortrait'],
   'portrait-upside-down': ['UIInterfaceOrientationPortraitUpsideDown'],
@@ -161,14 +228,20 @@ const MODAL_TO_PLIST = {
   'landscape-right': ['UIInterfaceOrientationLandscapeRight'],
 };
 /** A "#rrggbb" colour as sRGB components from 0 to 1; null for anything else. */
+/** @param {string | undefined} hex */
 function rgbOf(hex) {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(hex).trim());
   return m ? m.slice(1).map((c) => parseInt(c, 16) / 255) : null;
 }
 
 /** Whether the iOS colour set's universal colour is `hex` (components written with 3 or more decimals). */
+/**
+ * @param {string} contents
+ * @param {string | undefined} hex
+ */
 function colorSetIs(contents, hex) {
   const want = rgbOf(hex);
+  /** @type {Parsed} */
   let set;
   try {
     set = JSON.parse(contents);
@@ -180,6 +253,7 @@ function colorSetIs(contents, hex) {
   return want !== null && got.every((v, i) => Math.abs(v - want[i]) < 0.002);
 }
 
+/** @type {(modal: readonly string[]) => string[]} */
 const plistOrientationsOf = (modal) => [...new Set(modal.flatMap((o) => MODAL_TO_PLIST[o] ?? [`(unknown ${o})`]))];
 
 // The library files whose behaviour the entries below rely on, read from node_modules, and the project's firebase.json.
@@ -201,6 +275,11 @@ const LIBRARY_SOURCES = {
 const GAME_WEB_VIEW = 'src/platform/webview.tsx';
 
 /** The code between `from` and the first `to` after it, line comments left out ('' when `from` is missing). */
+/**
+ * @param {string} text
+ * @param {string} from
+ * @param {string | null} to
+ */
 function between(text, from, to) {
   const start = text.indexOf(from);
   const end = start < 0 || to === null ? -1 : text.indexOf(to, start);
@@ -208,19 +287,25 @@ function between(text, from, to) {
   return text.slice(start, to === null ? undefined : end).replace(/\/\/[^\n]*/g, '');
 }
 /** MainApplication.onCreate, and the part of it before React Native loads. */
+/** @type {(p: Project) => string} */
 const androidOnCreate = (p) => between(p.mainApplication, 'override fun onCreate()', null);
+/** @type {(p: Project) => string} */
 const androidStart = (p) => between(p.mainApplication, 'override fun onCreate()', 'loadReactNative(this)');
 /** The AppDelegate's launch, before the scene makes React Native's root view. */
+/** @type {(p: Project) => string} */
 const iosStart = (p) => between(p.appDelegate, 'didFinishLaunchingWithOptions', 'return super.application(');
+/** @type {(p: Project) => string[]} */
 const languagesOf = (p) =>
   [...(/knownRegions = \(([^)]*)\)/.exec(p.pbxproj)?.[1] ?? '').matchAll(/[\w-]+/g)]
     .map((m) => m[0])
     .filter((region) => region !== 'Base');
+/** @type {(p: Project, flag: string) => boolean} */
 const rtlFlagOff = (p, flag) =>
   p.source(LIBRARY_SOURCES.rnI18n).includes(`@"RCTI18nUtil_${flag}"`) &&
   iosStart(p).includes(`UserDefaults.standard.set(false, forKey: "RCTI18nUtil_${flag}")`);
 
 /** The game web view's window setting, the app's one locale, and no HTTP disk cache. */
+/** @type {Entry[]} */
 const LOCALE_WINDOW_AND_CACHE_ENTRIES = [
   {
     // false re-opens CVE-2020-6506 on Android web views older than 83.
@@ -300,6 +385,7 @@ const REMOVED_PERMISSIONS = [
 const NOTIFICATION_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+/** @type {(name: string) => Entry} */
 const removedPermission = (name) => ({
   name: `Android permission ${name} removed from the merged manifest (tools:node="remove")`,
   ok: (p) =>
@@ -309,16 +395,20 @@ const removedPermission = (name) => ({
 });
 
 /** The permissions the merged manifest will hold: the app's and its libraries', less those it removes. */
+/** @param {Project} p */
 function mergedPermissions(p) {
   const own = list(p.manifest['uses-permission']);
   const removed = new Set(own.filter((u) => attr(u, 'tools:node') === 'remove').map((u) => attr(u, 'android:name')));
   const asked = [p.manifest, ...p.libraries].flatMap((m) =>
     list(m['uses-permission']).filter((u) => attr(u, 'tools:node') !== 'remove'),
   );
-  return [...new Set(asked.map((u) => attr(u, 'android:name')))].filter((name) => !removed.has(name));
+  return [...new Set(asked.map((u) => attr(u, 'android:name') ?? '(one without android:name)'))].filter(
+    (name) => !removed.has(name),
+  );
 }
 
 /** The app's privacy manifest's declaration of `category` with `reason`. */
+/** @type {(p: Project, category: string, reason: string) => boolean} */
 const accessedApi = (p, category, reason) =>
   list(p.privacyInfo.NSPrivacyAccessedAPITypes).some(
     (t) =>
@@ -326,15 +416,18 @@ const accessedApi = (p, category, reason) =>
       list(t.NSPrivacyAccessedAPITypeReasons).includes(reason),
   );
 const PUSH_TOKEN = 'NSPrivacyCollectedDataTypeDeviceID';
+/** @type {(p: Project) => boolean} */
 const declaresPushToken = (p) =>
   list(p.privacyInfo.NSPrivacyCollectedDataTypes).some((t) => t.NSPrivacyCollectedDataType === PUSH_TOKEN);
 
 /** Whether `ok` and `wanted` are the same; otherwise why not, naming both. */
+/** @type {(what: string, found: readonly unknown[], idName: string, wanted: string | undefined) => true | string} */
 const sameId = (what, found, idName, wanted) =>
   found.includes(wanted) ||
   `${what} is ${found.length > 0 ? found.join(' and ') : 'none'}, ${idName} is ${wanted} (src/identity.ts)`;
 
 /** What the stores ask of a build: declarations, permissions, backups, the notification icon, Firebase files. */
+/** @type {Entry[]} */
 const STORE_RULES = [
   {
     name: 'Android android:allowBackup="false" on the application (the app stores nothing)',
@@ -366,6 +459,7 @@ const STORE_RULES = [
     name: "Android Firebase messaging's default notification icon and colour (the small icon, BRAND_COLOUR of src/identity.ts)",
     push: true,
     ok: (p) => {
+      /** @param {string} name */
       const meta = (name) =>
         list(p.application['meta-data']).find(
           (m) => attr(m, 'android:name') === `com.google.firebase.messaging.${name}`,
@@ -436,6 +530,7 @@ const AD_ID = 'com.google.android.gms.permission.AD_ID';
 const NOTIFICATION_ALARM_PERMISSION_RECEIVER = 'app.notifee.core.AlarmPermissionBroadcastReceiver';
 const BUNDLE_PHASE_SCRIPT = /shellScript = "((?:[^"\\]|\\.)*react-native-xcode\.sh(?:[^"\\]|\\.)*)";/;
 /** firebase.json's switches that keep the push library from registering by itself, each with the library files (LIBRARY_SOURCES) that read it natively. */
+/** @type {Record<string, (keyof typeof LIBRARY_SOURCES)[]>} */
 const FIREBASE_JSON_OFF = {
   // The firebase_messaging_auto_init_enabled meta-data on Android, FirebaseMessagingAutoInitEnabled on iOS.
   messaging_auto_init_enabled: ['firebaseMessagingGradle', 'firebaseIosConfig'],
@@ -452,6 +547,7 @@ const FIREBASE_JSON_OFF = {
  * bytecode without its debug info, and a push library that registers only
  * when the app asks.
  */
+/** @type {Entry[]} */
 const EVERY_BUILD_ENTRIES = [
   {
     // No ads; Google's Maven libraries merge the permission in, where the library manifests read here cannot show it.
@@ -506,7 +602,10 @@ const EVERY_BUILD_ENTRIES = [
   },
 ];
 
-/** URL schemes of the main activity's intent filters and the Info.plist's URL types. */
+/**
+ * URL schemes of the main activity's intent filters and the Info.plist's URL types.
+ * @param {Project} p
+ */
 const urlSchemes = (p) => ({
   android: list(p.mainActivity['intent-filter'])
     .flatMap((f) => list(f.data))
@@ -516,6 +615,7 @@ const urlSchemes = (p) => ({
 });
 
 /** What a store build holds besides: nothing of the development client's scheme or local-network access. */
+/** @type {Entry[]} */
 const STORE_BUILD_ENTRIES = [
   {
     name: "no development client URL scheme (exp+<slug>) on Android or iOS (expo-dev-client's addGeneratedScheme off)",
@@ -540,13 +640,15 @@ const STORE_BUILD_ENTRIES = [
  * modules stay linked (their iOS pods are debug-only, and their Android
  * release builds take the libraries' empty release sources), and any of its
  * keys that a library writes regardless.
+ * @param {Project} p
+ * @returns {string[]}
  */
 function devClientTraces(p) {
-  const modules = [...new Set(['android', 'ios'].flatMap((platform) => p.autolinked[platform]))]
+  /** @type {('android' | 'ios')[]} */
+  const platforms = ['android', 'ios'];
+  const modules = [...new Set(platforms.flatMap((platform) => p.autolinked[platform]))]
     .filter((name) => /^expo-dev-/.test(name))
-    .map(
-      (name) => `${name} linked on ${['android', 'ios'].filter((pl) => p.autolinked[pl].includes(name)).join(' and ')}`,
-    );
+    .map((name) => `${name} linked on ${platforms.filter((pl) => p.autolinked[pl].includes(name)).join(' and ')}`);
   const keys = Object.keys(p.infoPlist).filter((key) => /^(DEV_CLIENT|EXDev)/.test(key));
   const meta = list(p.application['meta-data'])
     .map((m) => attr(m, 'android:name'))
@@ -555,6 +657,7 @@ function devClientTraces(p) {
 }
 
 /** Every required entry, in one table. */
+/** @type {Entry[]} */
 const ENTRIES = [
   // Android
   {
@@ -661,6 +764,7 @@ const ENTRIES = [
     name: 'iOS modals present only in orientations the Info.plist allows (src/identity.ts, iPhone and iPad)',
     ok: (p) => {
       const modal = plistOrientationsOf(p.modalOrientations);
+      /** @param {string} key */
       const allowed = (key) => list(p.infoPlist[key] ?? p.infoPlist.UISupportedInterfaceOrientations);
       return (
         modal.length > 0 &&
@@ -725,6 +829,7 @@ const ENTRIES = [
 ];
 
 /** What a build with push off must not hold: anything of Firebase, and the push capability. */
+/** @param {Project} p */
 function firebaseTraces(p) {
   const traces = p.fileNames
     .filter(
@@ -733,7 +838,7 @@ function firebaseTraces(p) {
         /firebase|google-services/i.test(p.text(file)),
     )
     .map((file) => `Firebase in ${file}`);
-  for (const platform of ['android', 'ios']) {
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
     const linked = p.autolinked[platform].filter((name) => name.startsWith('@react-native-firebase/'));
     if (linked.length > 0) traces.push(`Firebase native modules autolinked on ${platform}: ${linked.join(', ')}`);
   }
@@ -751,6 +856,11 @@ function firebaseTraces(p) {
  * false (ZELQON_PUSH=off) the push entries give way to their opposite: nothing
  * of Firebase may be there. With `store` (the EAS production profile) the store
  * build's entries are required too.
+ */
+/**
+ * @param {GeneratedProject} project
+ * @param {{ cleartextHosts: readonly string[], push?: boolean, store?: boolean }} expected
+ * @returns {Promise<string[]>}
  */
 async function findProblems(project, { cleartextHosts, push = true, store = false }) {
   const p = await parseProject(project);
@@ -796,13 +906,16 @@ const TEXT_FILE =
  * files and of the app's own code (tests left out) that some entries read.
  */
 function fromAppSource() {
+  /** @type {typeof import('../src/identity')} */
   const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
   const { version } = require('../package.json');
+  /** @type {Record<string, string>} */
   const sources = {};
   for (const file of Object.values(LIBRARY_SOURCES)) {
     const full = path.join(ROOT, file);
     if (fs.existsSync(full)) sources[file] = fs.readFileSync(full, 'utf8');
   }
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
       const rel = `${dir}/${entry.name}`;
@@ -819,8 +932,11 @@ function fromAppSource() {
  * The main manifests of the linked Android libraries (`{ packageName, dir }`,
  * dir their android/ folder as autolinking gives it), by package and path.
  */
+/** @param {readonly AndroidLibrary[]} libraries */
 function readLibraryManifests(libraries) {
+  /** @type {Record<string, string>} */
   const manifests = {};
+  /** @type {(packageName: string, dir: string, rel: string) => void} */
   const walk = (packageName, dir, rel) => {
     for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
       const next = rel ? `${rel}/${entry.name}` : entry.name;
@@ -839,8 +955,16 @@ function readLibraryManifests(libraries) {
  * contents, others as present) and its linked Android libraries' manifests,
  * with what they must agree with in the app's source.
  */
+/**
+ * @param {string} root
+ * @param {Record<'android' | 'ios', string[]>} autolinkedModules
+ * @param {readonly AndroidLibrary[]} [androidLibraries]
+ * @returns {GeneratedProject}
+ */
 function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
+  /** @type {Record<string, string>} */
   const files = {};
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
       const rel = `${dir}/${entry.name}`;
@@ -866,6 +990,10 @@ const ROOT = path.resolve(__dirname, '..');
  * The environment for building with the test settings (harness/test_settings.ts) and
  * `extra`; the caller's own ZELQON_* settings and the project's .env files never count.
  */
+/**
+ * @param {Record<string, string>} [extra]
+ * @returns {NodeJS.ProcessEnv}
+ */
 function testSettingsEnvironment(extra = {}) {
   const { TEST_ENV } = require('tsx/cjs/api').require('../harness/test_settings.ts', __filename);
   const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
@@ -881,6 +1009,7 @@ function testSettingsEnvironment(extra = {}) {
 function childrenStoreEnvironment(extra = {}) {
   const { EXAMPLE_STUDIO_VALUES } = require('tsx/cjs/api').require('../src/build_settings.ts', __filename);
   // Another studio's: its name for the example studio's, other digits for the example numbers and ids.
+  /** @param {string} value */
   const own = (value) =>
     /norvelt/.test(value)
       ? value.replace(/norvelt\.example/g, 'quillby-games.test').replace(/norvelt/g, 'quillby')
@@ -901,6 +1030,12 @@ function childrenStoreEnvironment(extra = {}) {
 }
 
 /** Runs a command to its end; its status and its output (stdout then stderr). */
+/**
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {{ status: number | null, output: string }}
+ */
 function run(command, args, { cwd = ROOT, env = process.env } = {}) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.error) throw result.error;
@@ -908,6 +1043,7 @@ function run(command, args, { cwd = ROOT, env = process.env } = {}) {
 }
 
 /** The project's own files (tracked and new, not ignored) copied into `into`; node_modules linked. */
+/** @param {string} into */
 function copyProject(into) {
   const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
   if (status !== 0) throw new Error(`git ls-files failed:\n${output}`);
@@ -935,6 +1071,11 @@ const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTAB
  * (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the run, and
  * the Hermes bundles it wrote.
  */
+/**
+ * @param {string} outDir
+ * @param {NodeJS.ProcessEnv} env
+ * @param {{ sourceMaps?: boolean, projectDir?: string, platforms?: readonly ('android' | 'ios')[] }} [options]
+ */
 function exportNativeBundles(
   outDir,
   env,
@@ -956,9 +1097,14 @@ function exportNativeBundles(
  * The Hermes bytecode bundles of an `expo export`, per platform, with raw and
  * gzipped sizes in bytes, and the path of the source map written next to each (or null).
  */
+/**
+ * @param {string} distDir
+ * @returns {HermesBundle[]}
+ */
 function hermesBundles(distDir) {
+  /** @type {HermesBundle[]} */
   const bundles = [];
-  for (const platform of ['android', 'ios']) {
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
     const dir = path.join(distDir, '_expo', 'static', 'js', platform);
     const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
     for (const name of names) {

@@ -686,6 +686,13 @@ const REMOVALS: [string, (f: Fixture) => void, string?][] = [
     'also asked for: android.permission.ACCESS_FINE_LOCATION, android.permission.CAMERA',
   ],
   [
+    'Android permissions of the app and its linked libraries: only those the app uses',
+    (f) =>
+      (f.libraryManifests['other-library android/src/main/AndroidManifest.xml'] =
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission /></manifest>'),
+    'also asked for: (one without android:name)',
+  ],
+  [
     'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
     (f) => remove(f.present, `android/app/src/main/res/drawable-mdpi/${APP_IDENTITY.NOTIFICATION_ICON_RESOURCE}.png`),
   ],
@@ -810,6 +817,17 @@ describe('check of the generated native projects', () => {
     await expect(problemsOf(goodProject(), [])).resolves.toEqual([
       'cleartext allowed: Android network security config lets games.norvelt.example use plain HTTP, which is not a listed host',
       'cleartext allowed: iOS App Transport Security lets games.norvelt.example use plain HTTP, which is not a listed host',
+    ]);
+  });
+
+  it.each([
+    ['without attributes', '<domain />'],
+    ['with attributes only', '<domain includeSubdomains="true" />'],
+  ])('names a plain-HTTP exception for a domain without a host name (%s)', async (_case, domain) => {
+    const f = goodProject();
+    edit(f, NETWORK_CONFIG, '</domain-config>', `  ${domain}\n  </domain-config>`);
+    await expect(problemsOf(f)).resolves.toEqual([
+      'cleartext allowed: Android network security config lets (no host name) use plain HTTP, which is not a listed host',
     ]);
   });
 });

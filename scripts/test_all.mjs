@@ -9,11 +9,29 @@ import path from 'node:path';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'test-all-'));
 
+/**
+ * A runner's counts of tests.
+ * @typedef {{ passed: number, failed: number, skipped: number }} Counts
+ */
+/**
+ * The fields of Jest's --json report read here.
+ * @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites: number, numPendingTests: number, numTodoTests: number }} JestReport
+ */
+
+/**
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
 
+/**
+ * @param {string} file
+ * @returns {unknown}
+ */
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -22,7 +40,11 @@ function readJson(file) {
   }
 }
 
-/** Counts from Jest's --json report; suites that failed to run count as failures. */
+/**
+ * Counts from Jest's --json report; suites that failed to run count as failures.
+ * @param {JestReport} report
+ * @returns {Counts}
+ */
 function jestCounts(report) {
   return {
     passed: report.numPassedTests,
@@ -31,18 +53,31 @@ function jestCounts(report) {
   };
 }
 
-/** Counts from Playwright's JSON report; errors outside any test (e.g. global setup) count once each. */
+/**
+ * Counts from Playwright's JSON report; errors outside any test (e.g. global setup) count once each.
+ * @param {import('@playwright/test/reporter').JSONReport} report
+ * @returns {Counts}
+ */
 function playwrightCounts(report) {
   const { expected, unexpected, flaky, skipped } = report.stats;
   return { passed: expected + flaky, failed: unexpected + (report.errors?.length ?? 0), skipped };
 }
 
+/**
+ * A runner's counts from its report (the shape its `count` reads), or one failure when it wrote none.
+ * @template R
+ * @param {string} name
+ * @param {number} exitCode
+ * @param {unknown} report
+ * @param {(report: R) => Counts} count
+ * @returns {Counts}
+ */
 function runner(name, exitCode, report, count) {
   if (report === null) {
     console.error(`\n${name} did not finish (exit ${exitCode}) and wrote no report.`);
     return { passed: 0, failed: 1, skipped: 0 };
   }
-  const counts = count(report);
+  const counts = count(/** @type {R} */ (report));
   if (exitCode !== 0 && counts.failed === 0) {
     console.error(`\n${name} exited with ${exitCode} although no test failed.`);
     counts.failed = 1;

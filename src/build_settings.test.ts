@@ -1,26 +1,35 @@
-import { DEFAULTS, EXAMPLE_STUDIO_VALUES, readSettings, SettingsError } from './build_settings';
+import {
+  DECLARATIONS,
+  DEFAULTS,
+  EXAMPLE_STUDIO_VALUES,
+  type Kind,
+  readSettings,
+  SettingsError,
+} from './build_settings';
 
 const base = { ZELQON_LINKS_HOST: 'links.example.org', ZELQON_LINKS_USERNAME: 'u', ZELQON_LINKS_PASSWORD: 'p4ss' };
 
-/** A maker's own values for everything a store build refuses to take from the example studio. */
-const OWN: Record<string, string> = {
-  ZELQON_INSTAGRAM_URL: 'https://www.instagram.com/maker.games',
-  ZELQON_TWITTER_URL: 'https://twitter.com/maker_games',
-  ZELQON_WEBSITE_URL: 'https://maker.example.org',
-  ZELQON_WEBSITE_LABEL: 'maker.example.org',
-  ZELQON_WHATSAPP_NUMBER: '+971501234567',
-  ZELQON_CONTACT_EMAIL: 'hello@maker.example.org',
-  ZELQON_MISSION_AR: 'نصنع ألعاباً للتعلّم.',
-  ZELQON_MISSION_EN: 'We make games to learn with.',
-  ...Object.fromEntries(
-    [1, 2, 3, 4].flatMap((n) => [
-      [`ZELQON_CARD${n}_NAME`, `Maker App ${n}`],
-      [`ZELQON_CARD${n}_ANDROID_ID`, `org.maker.app${n}`],
-      ...(n <= 2 ? [[`ZELQON_CARD${n}_IOS_ID`, `id20000000${n}`]] : []),
-    ]),
-  ),
-  ZELQON_PRIVACY_POLICY_URL: 'https://maker.example.org/privacy',
+/** A maker's own value of each kind of setting, none of them the example studio's. */
+const OWN_OF_KIND: Partial<Record<Kind, (name: string) => string>> = {
+  text: (name) => `The maker's own ${name}`,
+  https: (name) => `https://maker.example.org/${name.toLowerCase()}`,
+  whatsappNumber: () => '+971501234567',
+  email: () => 'hello@maker.example.org',
+  androidId: (name) => `org.maker.${name.toLowerCase()}`,
+  // The card's number in the id: each card its own app.
+  iosId: (name) => `id20000000${name.replace(/\D/g, '')}`,
 };
+
+/** A maker's own values for everything a store build refuses to take from the example studio, from the declarations. */
+const OWN: Record<string, string> = Object.fromEntries(
+  Object.values(DECLARATIONS)
+    .filter((d) => (d.store === 'own' || d.store === 'required') && !(d.env in base))
+    .map((d) => {
+      const own = OWN_OF_KIND[d.kind];
+      if (!own) throw new Error(`OWN_OF_KIND has no maker's value of the kind ${d.kind} (${d.env})`);
+      return [d.env, own(d.env)];
+    }),
+);
 const STORE = { EAS_BUILD_PROFILE: 'production' };
 
 function problemsOf(env: Record<string, string>): string[] {
@@ -195,7 +204,7 @@ describe('a store build (the EAS production profile)', () => {
     expect(readSettings({ ...base, ...OWN, ...STORE })).toMatchObject({
       websiteUrl: OWN.ZELQON_WEBSITE_URL,
       privacyPolicyUrl: OWN.ZELQON_PRIVACY_POLICY_URL,
-      cards: [{ androidId: 'org.maker.app1' }, {}, {}, {}],
+      cards: [{ androidId: OWN.ZELQON_CARD1_ANDROID_ID }, {}, {}, {}],
     });
   });
 });

@@ -17,7 +17,7 @@ export interface CardSetting {
 }
 
 /** What a setting holds: how its text is checked, described in a problem, and turned into a value. */
-type Kind =
+export type Kind =
   | 'text'
   | 'secret'
   | 'host'
@@ -38,7 +38,7 @@ type Kind =
  * else the default), "required" refuses it empty, `refuses` names a value a
  * store build may not have and why (`unlessOn`: except where that on/off setting is on). A secret's value never appears in a problem.
  */
-interface Declaration {
+export interface Declaration {
   env: string;
   kind: Kind;
   /** What the value must be, for the problem that names it (the kind's own description when absent). */
@@ -166,6 +166,9 @@ const READ: (Declaration & { place: (settings: Record<string, unknown>, value: u
       })),
   ),
 ];
+
+/** Every setting's declaration, the cards' included, by variable name. */
+export const DECLARATIONS: Record<string, Declaration> = Object.fromEntries(READ.map((d) => [d.env, d]));
 
 /** Settings with example values, by variable name; the links endpoint and its credentials have none. */
 export const DEFAULTS: Record<string, string> = Object.fromEntries(

@@ -17,11 +17,16 @@ import { tsImport } from 'tsx/esm/api';
 import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../native_projects.cjs')} */
 const { DEVICE_BUNDLE_ENV } = require('../native_projects.cjs');
 
+/** @type {typeof import('../../harness/static_server.ts')} */
 const { startStaticServer } = await tsImport('../../harness/static_server.ts', import.meta.url);
+/** @type {typeof import('./lib/bench_app.ts')} */
 const { launchChromium } = await tsImport('./lib/bench_app.ts', import.meta.url);
+/** @type {typeof import('./lib/figures.ts')} */
 const { figure, median, spread, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
+/** @type {typeof import('./lib/trace.ts')} */
 const { scriptTimeBefore, traced } = await tsImport('./lib/trace.ts', import.meta.url);
 const RUNS = 15;
 const CPU_SLOWDOWN = 4;
@@ -35,10 +40,14 @@ const SETTINGS = {
   ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
 };
 
-/** Raw and gzipped (level 9) bytes of every .js file under dir. */
+/**
+ * Raw and gzipped (level 9) bytes of every .js file under dir.
+ * @param {string} dir
+ */
 function jsSizes(dir) {
   let raw = 0;
   let gzip = 0;
+  /** @param {string} d */
   const walk = (d) => {
     for (const name of readdirSync(d)) {
       const file = path.join(d, name);
@@ -54,6 +63,11 @@ function jsSizes(dir) {
   return { raw, gzip };
 }
 
+/**
+ * @param {string} projectDir
+ * @param {string} outDir
+ * @param {Record<string, string>} env
+ */
 function exportWeb(projectDir, outDir, env) {
   rmSync(outDir, { recursive: true, force: true });
   const cache = path.join(work, 'tmp');
@@ -66,21 +80,31 @@ function exportWeb(projectDir, outDir, env) {
 }
 
 /**
+ * What observePaints keeps, in the page's `benchPaints`.
+ * @typedef {{ fcp: number | null, modulesAtFcp: number | null, logoLoaded: number | null }} Paints
+ * @typedef {Window & { benchPaints?: Paints }} BenchWindow
+ * @typedef {{ fcp: number, modulesAtFcp: number, logoLoaded: number | null }} FirstPaints
+ */
+
+/**
  * Runs in the page before its own scripts: keeps the first contentful paint,
  * the bundle's modules evaluated by then (every module factory that Metro's
  * `__d` registers is counted when it runs) and, in the app, when the logo
  * screen's image (testID "splash") finished loading. Times are from navigation start.
  */
 function observePaints() {
+  /** @type {Paints} */
   const paints = { fcp: null, modulesAtFcp: null, logoLoaded: null };
   let evaluated = 0;
+  /** @type {((factory: Function, ...rest: unknown[]) => void) | undefined} */
   let define;
   Object.defineProperty(window, '__d', {
     configurable: true,
     get: () => define,
-    set: (metroDefine) => {
+    set: (/** @type {(factory: Function, ...rest: unknown[]) => void} */ metroDefine) => {
       define = (factory, ...rest) =>
         metroDefine(
+          /** @this {unknown} @param {...unknown} args */
           function (...args) {
             evaluated += 1;
             return factory.apply(this, args);
@@ -89,7 +113,7 @@ function observePaints() {
         );
     },
   });
-  window.benchPaints = paints;
+  /** @type {BenchWindow} */ (window).benchPaints = paints;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name !== 'first-contentful-paint') continue;
@@ -107,7 +131,14 @@ function observePaints() {
   );
 }
 
-/** Loads url in a fresh context with the CPU slowed down, traced, until `ready(paints)`; the paints and the trace. */
+/**
+ * Loads url in a fresh context with the CPU slowed down, traced, until `ready(paints)`; the paints and the trace.
+ * @param {import('playwright').Browser} browser
+ * @param {string} url
+ * @param {string} what
+ * @param {(paints: Paints) => boolean} ready
+ * @returns {Promise<{ paints: FirstPaints, trace: import('./lib/trace.ts').TraceEvent[] }>}
+ */
 async function paintsOf(browser, url, what, ready) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   try {
@@ -115,19 +146,21 @@ async function paintsOf(browser, url, what, ready) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(observePaints);
+    /** @type {Paints | undefined} */
     let paints;
     const trace = await traced(browser, page, async () => {
       await page.goto(url);
       const deadline = Date.now() + PAINT_WAIT_MS;
       for (;;) {
-        paints = await page.evaluate(() => window.benchPaints);
-        if (ready(paints)) return;
+        paints = await page.evaluate(() => /** @type {BenchWindow} */ (window).benchPaints);
+        if (paints && ready(paints)) return;
         if (Date.now() > deadline)
           throw new Error(`no ${what} within ${PAINT_WAIT_MS / 1000} s at ${url} (seen: ${JSON.stringify(paints)})`);
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     });
-    return { paints, trace };
+    // ready(paints) held, and the first contentful paint sets fcp and modulesAtFcp together.
+    return { paints: /** @type {FirstPaints} */ (paints), trace };
   } finally {
     await context.close();
   }
@@ -137,6 +170,8 @@ async function paintsOf(browser, url, what, ready) {
  * RUNS loads of each export, taken in turns so that both see the same machine,
  * each up to its first contentful paint: the app's is its logo screen's picture
  * (the logo on a flat colour, nothing else on the screen), the minimal app's its text.
+ * @param {string} appDir
+ * @param {string} minimalDir
  */
 async function firstPaints(appDir, minimalDir) {
   const servers = [];
@@ -148,7 +183,9 @@ async function firstPaints(appDir, minimalDir) {
     );
     const [appServer, minimalServer] = servers;
     browser = await launchChromium();
+    /** @type {{ fcp: number[], modules: number[], script: number[], beforeLogo: number }} */
     const app = { fcp: [], modules: [], script: [], beforeLogo: 0 };
+    /** @type {{ fcp: number[], modules: number[], script: number[] }} */
     const minimal = { fcp: [], modules: [], script: [] };
     for (let i = 0; i < RUNS; i++) {
       const appPage = `${appServer.url}/`;
@@ -156,7 +193,7 @@ async function firstPaints(appDir, minimalDir) {
       app.fcp.push(a.paints.fcp);
       app.modules.push(a.paints.modulesAtFcp);
       app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.fcp));
-      if (a.paints.fcp < a.paints.logoLoaded) app.beforeLogo += 1;
+      if (a.paints.fcp < /** @type {number} */ (a.paints.logoLoaded)) app.beforeLogo += 1;
       const minimalPage = `${minimalServer.url}/`;
       const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
       minimal.fcp.push(m.paints.fcp);

@@ -19,9 +19,12 @@ import { tsImport } from 'tsx/esm/api';
 
 import { minimalApp, minimalExpoVersion, run, TEMPLATE } from './lib/minimal_app.mjs';
 
+/** @type {typeof import('./lib/figures.ts')} */
 const { figure, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
+/** @type {typeof import('./lib/source_map.ts')} */
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../native_projects.cjs')} */
 const {
   DEVICE_BUNDLE_ENV,
   copyProject,
@@ -44,7 +47,11 @@ config.resolver.resolveRequest = (context, name, platform) =>
 module.exports = config;
 `;
 
+/** @typedef {import('../native_projects.cjs').HermesBundle} HermesBundle */
+
+/** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+/** @type {(bundle: HermesBundle, label?: string, note?: string) => void} */
 const printBundle = ({ platform, size, gzipped }, label = '', note = '') => {
   figure(`${platform}${label} Hermes bundle`, size, 'bytes', `${kib(size)}${note}`);
   figure(`${platform}${label} Hermes bundle, gzipped`, gzipped, 'bytes', kib(gzipped));
@@ -53,6 +60,10 @@ const settingsNamed = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defau
 
 // Both apps' bundles are compiled with their source maps: Hermes then leaves the debug
 // tables out of the bytecode, as a device build's compile (-O -output-source-map) does.
+/**
+ * @param {string} minimalDir
+ * @param {string} outDir
+ */
 function minimalAndroid(minimalDir, outDir) {
   run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], minimalDir, {
     ...DEVICE_BUNDLE_ENV,
@@ -62,7 +73,13 @@ function minimalAndroid(minimalDir, outDir) {
   return bundle;
 }
 
-/** The app's Android bundle compiled without `name`; its size. */
+/**
+ * The app's Android bundle compiled without `name`; its size.
+ * @param {string} project
+ * @param {string} outDir
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} name
+ */
 function androidWithout(project, outDir, env, name) {
   const { status, output, bundles } = exportNativeBundles(
     outDir,
@@ -75,6 +92,12 @@ function androidWithout(project, outDir, env, name) {
   return bundle.size;
 }
 
+/**
+ * @param {HermesBundle & { map: string }} app  the Android bundle, with its source map
+ * @param {string} project
+ * @param {string} work
+ * @param {NodeJS.ProcessEnv} env
+ */
 function printPackages(app, project, work, env) {
   const { packages, mapped, unmapped } = packagesByBytes(JSON.parse(fs.readFileSync(app.map, 'utf8')));
   console.log(
@@ -122,10 +145,10 @@ try {
   printBundle(minimal, ' minimal', `; ${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}, ${settingsNamed}`);
   const ratio = app.size / minimal.size;
   figure(`Android bundle, app / minimal, both built with ${settingsNamed}`, ratio, 'x', targetAtMost(ratio, 1.5));
-  if (app.map) printPackages(app, project, work, env);
+  if (app.map) printPackages({ ...app, map: app.map }, project, work, env);
   else console.log('  (no source map next to the Android bundle: no package table)');
 } catch (error) {
-  console.error(`bench native: ${error.message}`);
+  console.error(`bench native: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

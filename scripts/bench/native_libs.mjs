@@ -21,12 +21,18 @@ import { tsImport } from 'tsx/esm/api';
 
 import { root } from './lib/minimal_app.mjs';
 
+/** @type {typeof import('./lib/figures.ts')} */
 const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
 
 /** Packages the app depended on once, at the version it last had. */
 const LEFT_THE_APP = [{ name: '@shopify/react-native-skia', version: '2.14.0' }];
 
-/** The folder of package `name` as Node would find it from `fromDir`. */
+/**
+ * The folder of package `name` as Node would find it from `fromDir`.
+ * @param {string} name
+ * @param {string} fromDir
+ * @returns {string | null}
+ */
 function packageDir(name, fromDir) {
   for (let dir = fromDir; ; dir = path.dirname(dir)) {
     const candidate = path.join(dir, 'node_modules', name);
@@ -37,7 +43,9 @@ function packageDir(name, fromDir) {
 
 /** Every installed package reachable from the app's dependencies, by folder. */
 function dependencyClosure() {
+  /** @type {Map<string, string>} */
   const seen = new Map();
+  /** @type {(name: string, fromDir: string) => void} */
   const visit = (name, fromDir) => {
     const dir = packageDir(name, fromDir);
     if (!dir || seen.has(dir)) return;
@@ -50,7 +58,12 @@ function dependencyClosure() {
   return seen;
 }
 
-/** Files under dir, without descending into other packages (node_modules) or `skip`ped folders. */
+/**
+ * Files under dir, without descending into other packages (node_modules) or `skip`ped folders.
+ * @param {string} dir
+ * @param {(name: string, full: string) => boolean} [skip]
+ * @returns {Generator<string>}
+ */
 function* files(dir, skip = () => false) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -60,9 +73,13 @@ function* files(dir, skip = () => false) {
   }
 }
 
+/** @param {string} dir */
 const folderSize = (dir) => [...files(dir)].reduce((sum, f) => sum + statSync(f).size, 0);
 
-/** Uncompressed bytes of the arm64-v8a libraries inside an .aar (a zip), from its listing. */
+/**
+ * Uncompressed bytes of the arm64-v8a libraries inside an .aar (a zip), from its listing.
+ * @param {string} file
+ */
 function aarArm64(file) {
   const listing = execFileSync('unzip', ['-l', file], { encoding: 'utf8' });
   let bytes = 0;
@@ -73,14 +90,27 @@ function aarArm64(file) {
   return bytes;
 }
 
-/** The iOS device slice of an .xcframework (ios-arm64, or ios-arm64_arm64e with both), never a simulator or Mac Catalyst one. */
+/**
+ * The iOS device slice of an .xcframework (ios-arm64, or ios-arm64_arm64e with both), never a simulator or Mac Catalyst one.
+ * @param {string} xcframework
+ */
 function iosDeviceSlice(xcframework) {
   return readdirSync(xcframework).find((name) => /^ios-arm64(_arm64e)?$/.test(name)) ?? null;
 }
 
+/**
+ * The arm64 binaries' bytes under a package's folder, by kind.
+ * @typedef {{ androidArm64: number, aar: number, aarArm64: number, iosArm64: number }} Sizes
+ */
+/**
+ * @param {string} dir
+ * @returns {Sizes}
+ */
 function measure(dir) {
   const sizes = { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 };
+  /** @param {string} full */
   const hasRelease = (full) => existsSync(path.join(path.dirname(full), 'release'));
+  /** @type {(name: string, full: string) => boolean} */
   const skip = (name, full) => name.endsWith('.xcframework') || (name === 'debug' && hasRelease(full));
   for (const file of files(dir, skip)) {
     const parts = file.split(path.sep);
@@ -90,7 +120,9 @@ function measure(dir) {
       sizes.aarArm64 += aarArm64(file);
     }
   }
+  /** @type {string[]} */
   const xcframeworks = [];
+  /** @param {string} d */
   const findXcframeworks = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
       if (!entry.isDirectory() || entry.name === 'node_modules') continue;
@@ -108,7 +140,11 @@ function measure(dir) {
   return sizes;
 }
 
-/** Unpacks the npm package `spec` into `into` (npm pack takes its cache first); the package's folder. */
+/**
+ * Unpacks the npm package `spec` into `into` (npm pack takes its cache first); the package's folder.
+ * @param {string} spec
+ * @param {string} into
+ */
 function unpack(spec, into) {
   mkdirSync(into, { recursive: true });
   const tarball = execFileSync('npm', ['pack', spec, '--prefer-offline', '--silent', '--pack-destination', into], {
@@ -117,13 +153,21 @@ function unpack(spec, into) {
     .trim()
     .split('\n')
     .pop();
+  if (!tarball) throw new Error(`npm pack ${spec} named no tarball`);
   execFileSync('tar', ['-xzf', path.join(into, tarball), '-C', into]);
   return path.join(into, 'package');
 }
 
-/** The packages `left` brought (it, and its dependencies that `present` lacks, recursively), unpacked under `work`. */
+/**
+ * The packages `left` brought (it, and its dependencies that `present` lacks, recursively), unpacked under `work`.
+ * @param {{ name: string, version: string }} left
+ * @param {Set<string>} present
+ * @param {string} work
+ */
 function packagesOf(left, present, work) {
+  /** @type {Map<string, string>} */
   const found = new Map();
+  /** @type {(name: string, range: string) => void} */
   const visit = (name, range) => {
     if (present.has(name) || found.has(name)) return;
     const dir = unpack(`${name}@${range}`, path.join(work, String(found.size)));
@@ -136,11 +180,15 @@ function packagesOf(left, present, work) {
   return [...found].map(([name, dir]) => ({ name, ...measure(dir) }));
 }
 
+/** @param {number} bytes */
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`.padStart(10);
+/** @type {(a: Sizes, b: Sizes) => number} */
 const byWeight = (a, b) =>
   b.androidArm64 + b.aarArm64 + b.iosArm64 - (a.androidArm64 + a.aarArm64 + a.iosArm64) || b.aar - a.aar;
+/** @type {(name: string, r: Sizes) => string} */
 const row = (name, r) =>
   `  ${name.padEnd(34)} ${mib(r.androidArm64).padStart(14)} ${mib(r.aar).padStart(12)} ${mib(r.aarArm64).padStart(12)} ${mib(r.iosArm64).padStart(11)}`;
+/** @type {(rows: Sizes[]) => Sizes} */
 const sum = (rows) =>
   rows.reduce(
     (t, r) => ({
@@ -151,9 +199,15 @@ const sum = (rows) =>
     }),
     { androidArm64: 0, aar: 0, aarArm64: 0, iosArm64: 0 },
   );
+/**
+ * Non-zero when the package ships binaries.
+ * @type {(r: Sizes) => number}
+ */
 const withBinaries = (r) => r.androidArm64 || r.aar || r.iosArm64;
 /** A total row as figures, one per column. */
+/** @type {(label: string, r: Sizes) => void} */
 const totals = (label, r) => {
+  /** @param {number} bytes */
   const inMib = (bytes) => bytes / 1024 / 1024;
   figure(`${label}: Android .so/.a`, inMib(r.androidArm64), 'MiB');
   figure(`${label}: .aar (whole)`, inMib(r.aar), 'MiB');

@@ -14,9 +14,15 @@ import { tsImport } from 'tsx/esm/api';
 import { newCanvas, Refusal, ROOT, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@napi-rs/canvas')} */
 const { GlobalFonts } = require('@napi-rs/canvas');
 const opentype = require('opentype.js');
 
+/**
+ * @typedef {import('../../src/dialog_labels.ts').DialogLang} DialogLang
+ * @typedef {import('../../src/dialog_labels.ts').DialogWord} DialogWord
+ */
+/** @type {typeof import('../../src/dialog_labels.ts')} */
 const labels = await tsImport('../../src/dialog_labels.ts', import.meta.url);
 
 const FAMILY = 'DialogLabelFont';
@@ -28,11 +34,14 @@ export function setGameFont({ font = settings.font }) {
   settings.font = font;
 }
 
+/** @param {string} file */
 const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
 
 /**
  * The characters of `text` that the font has no glyph for (spaces aside): the
  * canvas would take them from another font.
+ * @param {{ hasChar(character: string): boolean }} font
+ * @param {string} text
  */
 function missingLetters(font, text) {
   return [...new Set(text)].filter((c) => c.trim() !== '' && !font.hasChar(c));
@@ -47,13 +56,13 @@ function registerFont() {
     const bytes = readFileSync(file);
     font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
   } catch (e) {
-    throw new Refusal(`The game font ${shown(file)} cannot be read as a TrueType font: ${e.message}`);
+    throw new Refusal(`The game font ${shown(file)} cannot be read as a TrueType font: ${e instanceof Error ? e.message : String(e)}`);
   }
   const lacking = Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
     Object.entries(words).flatMap(([word, text]) => {
       const missing = missingLetters(font, text);
       if (!missing.length) return [];
-      const letters = missing.map((c) => `"${c}" (U+${c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`);
+      const letters = missing.map((c) => `"${c}" (U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')})`);
       return [`  the ${lang} ${word} "${text}": no ${letters.join(', ')}`];
     }),
   );
@@ -74,10 +83,14 @@ function registerFont() {
  * advance by the font's ascent and descent) with the same margin on either side,
  * wide enough for every glyph's ink and half the outline beyond it, so that the
  * box's centre is the picture's centre. Returns the canvas.
+ * @param {string} text
+ * @param {number} fontPx
+ * @param {number} outlinePx
  */
 export function drawLabel(text, fontPx, outlinePx) {
   registerFont();
   const [, probeCtx] = newCanvas(1, 1);
+  /** @param {import('@napi-rs/canvas').SKRSContext2D} ctx */
   const setText = (ctx) => {
     ctx.font = `${fontPx}px ${FAMILY}`;
     ctx.direction = 'rtl';
@@ -99,6 +112,7 @@ export function drawLabel(text, fontPx, outlinePx) {
   setText(ctx);
   const x = marginX + (boxWidth - m.width) / 2;
   const top = marginY + (Math.ceil(boxHeight) - boxHeight) / 2;
+  /** @param {readonly [string, string]} colours */
   const gradient = ([from, to]) => {
     const g = ctx.createLinearGradient(0, top, 0, top + boxHeight);
     g.addColorStop(0, from);
@@ -116,9 +130,10 @@ export function drawLabel(text, fontPx, outlinePx) {
 
 /** Every word of the dialog in both languages and every size class: its text, its font and outline sizes in pixels and its picture's path. */
 export function dialogLabels() {
+  // Object.entries types its keys as strings; these are the tables' own.
   return labels.LABEL_SIZE_CLASSES.flatMap((sizeClass) =>
-    Object.entries(labels.DIALOG_TEXTS).flatMap(([lang, words]) =>
-      Object.entries(words).map(([word, text]) => ({
+    /** @type {[DialogLang, Record<DialogWord, string>][]} */ (Object.entries(labels.DIALOG_TEXTS)).flatMap(([lang, words]) =>
+      /** @type {[DialogWord, string][]} */ (Object.entries(words)).map(([word, text]) => ({
         lang,
         word,
         text,

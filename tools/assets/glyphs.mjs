@@ -11,14 +11,17 @@ import { tsImport } from 'tsx/esm/api';
 import { newCanvas, NM, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@napi-rs/canvas')} */
 const { GlobalFonts } = require('@napi-rs/canvas');
 
+/** @type {typeof import('../../src/ui/icon_glyphs.ts')} */
 const { ICON_NAMES, ICON_PICTURE_PX, iconPicturePath } = await tsImport('../../src/ui/icon_glyphs.ts', import.meta.url);
 
 const ICON_SET = path.join(NM, '@expo/vector-icons/build/vendor/react-native-vector-icons');
 const FAMILY = 'IconSetFont';
 
 export function makeGlyphs() {
+  /** The glyph map: code points by icon name. @type {Record<string, number>} */
   const glyphs = JSON.parse(readFileSync(path.join(ICON_SET, 'glyphmaps/MaterialIcons.json'), 'utf8'));
   GlobalFonts.registerFromPath(path.join(ICON_SET, 'Fonts/MaterialIcons.ttf'), FAMILY);
   for (const name of ICON_NAMES) {

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { newCanvas, ROOT, savePNG } from './output.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('@napi-rs/canvas')} */
 const { ImageData, loadImage } = require('@napi-rs/canvas');
 
 /** xxxhdpi: 24 dp at 4 px per dp; the config plugin scales it to the other densities. */
@@ -20,7 +21,10 @@ const PADDING = NOTIFICATION_ICON_SIZE / 12;
 const SHADOW = 64;
 const SOURCE = path.join(ROOT, 'assets', 'adaptive-icon.png');
 
-/** Opaque white where `rgba` is the drawing, its edges kept soft; fully transparent elsewhere. */
+/**
+ * Opaque white where `rgba` is the drawing, its edges kept soft; fully transparent elsewhere.
+ * @param {Uint8ClampedArray} rgba
+ */
 export function silhouetteOf(rgba) {
   const out = new Uint8ClampedArray(rgba.length);
   for (let i = 0; i < rgba.length; i += 4) {
@@ -31,7 +35,12 @@ export function silhouetteOf(rgba) {
   return out;
 }
 
-/** The smallest box holding every visible pixel; null for an empty picture. */
+/**
+ * The smallest box holding every visible pixel; null for an empty picture.
+ * @param {Uint8ClampedArray} rgba
+ * @param {number} width
+ * @param {number} height
+ */
 function boundsOf(rgba, width, height) {
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++) {

@@ -15,12 +15,17 @@ const CRC_TABLE = (() => {
   return t;
 })();
 
+/** @param {Uint8Array} buf */
 function crc32(buf) {
   let c = 0xffffffff;
   for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -30,7 +35,13 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 
-/** Each row with the PNG filter (none, sub, up, average, Paeth) that leaves the smallest sum of bytes. */
+/**
+ * Each row with the PNG filter (none, sub, up, average, Paeth) that leaves the smallest sum of bytes.
+ * @param {Buffer} raw
+ * @param {number} w
+ * @param {number} h
+ * @param {number} bpp
+ */
 function filterRows(raw, w, h, bpp) {
   const stride = w * bpp;
   const out = Buffer.alloc((stride + 1) * h);
@@ -74,7 +85,12 @@ function filterRows(raw, w, h, bpp) {
   return out;
 }
 
-/** The PNG file of a `w` by `h` picture whose pixels are `rgba` (4 bytes each, as a canvas gives them). */
+/**
+ * The PNG file of a `w` by `h` picture whose pixels are `rgba` (4 bytes each, as a canvas gives them).
+ * @param {number} w
+ * @param {number} h
+ * @param {Uint8ClampedArray | Uint8Array} rgba
+ */
 export function encodePNG(w, h, rgba) {
   const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
   const ihdr = Buffer.alloc(13);

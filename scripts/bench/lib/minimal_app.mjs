@@ -14,7 +14,13 @@ export const TEMPLATE = 'blank-typescript@58.0.2';
 // The app's own installed versions of Expo, React and React Native (the template may lag behind), and of the web packages.
 const PINNED = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
-/** Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out. */
+/**
+ * Runs a command to its end, or throws with the end of its output; the caller's ZELQON_* settings stay out.
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {string} cwd
+ * @param {Record<string, string>} [env]
+ */
 export function run(command, args, cwd, env = {}) {
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
   const result = spawnSync(command, args, {
@@ -40,6 +46,7 @@ export function run(command, args, cwd, env = {}) {
 }
 
 /** The version of a package installed in the app: the lock file's, not the newest that package.json's range allows. */
+/** @type {(name: string) => string} */
 const installed = (name) =>
   JSON.parse(readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
 
@@ -62,7 +69,11 @@ export function minimalApp() {
   return dir;
 }
 
-/** The expo version installed in the minimal app. */
+/**
+ * The expo version installed in the minimal app.
+ * @param {string} dir
+ * @returns {string}
+ */
 export function minimalExpoVersion(dir) {
   return JSON.parse(readFileSync(path.join(dir, 'node_modules', 'expo', 'package.json'), 'utf8')).version;
 }
