@@ -90,17 +90,36 @@ for (const lang of ['arb', 'eng'] as const) {
   });
 }
 
-test('a wrong answer costs a try, three close the gate, and nothing opens', async ({ page }) => {
+test('a wrong answer costs a try and a growing wait that reopening keeps; three close the gate, and nothing opens', async ({
+  page,
+}) => {
   await openAbout(page, 'eng');
   await page.getByTestId('about-website').click();
   const wrong = (await sumAsked(page, 'eng')) + 1;
   await answer(page, wrong);
   await expect(page.getByTestId('gate-feedback')).toHaveText('That is not right. Tries left: 2');
-  await answer(page, wrong);
-  await answer(page, wrong);
-  await expect(page.getByTestId('parental-gate')).toBeHidden();
-  // The next link asks anew, and the right answer opens it.
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 1:00 before the next try');
+  // Closed and opened again, it waits on.
+  await page.getByTestId('gate-close').click();
+  await page.clock.runFor(15_000);
   await page.getByTestId('about-website').click();
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 0:45 before the next try');
+  await page.clock.runFor(45_000);
+  await expect(page.getByTestId('gate-wait')).toBeHidden();
+  const wrongAgain = (await sumAsked(page, 'eng')) + 1;
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 2:00 before the next try');
+  await page.clock.runFor(120_000);
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 4:00 before the next try');
+  await page.clock.runFor(240_000);
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('parental-gate')).toBeHidden();
+  expect(await opened(page)).toEqual([]);
+  // The next link asks anew, after the wait, and the right answer opens it.
+  await page.getByTestId('about-website').click();
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 8:00 before the next try');
+  await page.clock.runFor(480_000);
   await answer(page, await sumAsked(page, 'eng'));
   expect(await opened(page)).toEqual([WEBSITE]);
 });

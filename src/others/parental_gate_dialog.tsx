@@ -8,7 +8,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
-import { digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
+import { clockTime, digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
 import { LABEL_OUTLINE_PAINT } from '../dialog_labels';
 import { APP_ORIENTATIONS } from '../identity';
 import { isArabic, textsIn } from '../language';
@@ -26,6 +26,7 @@ const TEXTS = {
     question: (a: string, b: string) => `كم يساوي ${a} زائد ${b}؟`,
     hint: 'اكتب الجواب بالأرقام',
     wrong: (n: string) => `الجواب غير صحيح. المحاولات الباقية: ${n}`,
+    wait: (time: string) => `انتظر ${time} قبل المحاولة التالية`,
     erase: 'حذف',
     submit: 'تأكيد',
     close: 'إغلاق',
@@ -35,6 +36,7 @@ const TEXTS = {
     question: (a: string, b: string) => `What is ${a} plus ${b}?`,
     hint: 'Type the answer in digits',
     wrong: (n: string) => `That is not right. Tries left: ${n}`,
+    wait: (time: string) => `Wait ${time} before the next try`,
     erase: 'Delete',
     submit: 'OK',
     close: 'Close',
@@ -156,6 +158,11 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             >
               {feedback}
             </Text>
+            {state.waitSeconds > 0 && (
+              <Text testID="gate-wait" style={[label(scaling.textSize(1.4), COLOURS.aboutHeading), styles.line]}>
+                {texts.wait(digitsIn(clockTime(state.waitSeconds), lang))}
+              </Text>
+            )}
             {/* Keypads read left to right in both languages. */}
             <DirectedView direction="ltr" style={{ gap: KEY_GAP }}>
               {KEY_ROWS.map((row, i) => (
