@@ -23,6 +23,7 @@ import { HomeState, type HomeSnapshot } from './home_state';
 import { DirectedView } from '../ui/directed_view';
 import { FittedLine } from '../ui/fitted_line';
 import { Icon } from '../ui/icon';
+import { useScreenFocus } from '../ui/screen_focus';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
 
@@ -246,6 +247,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     }, []),
   );
 
+  // Coming back from a screen it opened, the keyboard's focus is on the control that opened it.
+  const screen = useScreenFocus({ enter: false });
+
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const metrics: ScreenMetrics = { width: window.width, height: window.height, scaling: Responsive.of(window), insets };
@@ -261,7 +265,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const toggleLanguage = () => state.setLang(otherLanguage(home.lang));
 
   return (
-    <View testID="home" style={styles.screen}>
+    <View testID="home" ref={screen} style={styles.screen}>
       <Image source={BACKGROUND} contentFit="fill" style={StyleSheet.absoluteFill} />
       <View
         testID="home-top-bar"

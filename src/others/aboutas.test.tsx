@@ -292,11 +292,17 @@ describe("a children's build: the parental gate before every link out", () => {
     expect(openURL.mock.calls.length + openBrowserAsync.mock.calls.length).toBe(1);
   });
 
-  it.each(['gate-close', 'gate-outside'])('%s closes the gate and opens nothing', async (testID) => {
+  it.each([
+    ['its close control', () => fireEvent.press(screen.getByTestId('gate-close'))],
+    [
+      'a tap beside it',
+      () => fireEvent(screen.getByTestId('gate-outside', { includeHiddenElements: true }), 'responderRelease'),
+    ],
+  ])('%s closes the gate and opens nothing', async (_how, close) => {
     await openAbout('eng');
     await fireEvent.press(screen.getByTestId('about-insta'));
     await settle();
-    await fireEvent.press(screen.getByTestId(testID));
+    await close();
     await settle();
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();

@@ -37,6 +37,7 @@ import {
 } from './about_links';
 import { ParentalGateDialog } from './parental_gate_dialog';
 import { InfoToast } from '../ui/info_toast';
+import { useScreenFocus } from '../ui/screen_focus';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
 import { hitSlopFor, linkKeys, touchFeedback } from '../ui/touch';
@@ -256,6 +257,32 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
   const weight = (n: number) => (upright ? null : { flex: n });
   return (
     <View style={styles.fill}>
+      {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner; first in the
+          keyboard's order and drawn over the body. */}
+      <View
+        testID="about-top-bar"
+        style={[
+          styles.topBar,
+          {
+            paddingTop: safe.top,
+            paddingLeft: safe.left,
+            paddingRight: safe.right,
+            minHeight: safe.top + TOP_BAR_HEIGHT,
+          },
+          upright && styles.opaque,
+        ]}
+      >
+        <Tappable
+          testID="about-close"
+          role="button"
+          label={texts.close}
+          size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
+        </Tappable>
+      </View>
       <Body upright={upright} barHeight={barHeight}>
         <View testID="about-apps" style={[styles.half, weight(1)]}>
           <View style={{ height: scaling.percentLong(5) }} />
@@ -349,31 +376,6 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
           </View>
         </View>
       </Body>
-      {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner. */}
-      <View
-        testID="about-top-bar"
-        style={[
-          styles.topBar,
-          {
-            paddingTop: safe.top,
-            paddingLeft: safe.left,
-            paddingRight: safe.right,
-            minHeight: safe.top + TOP_BAR_HEIGHT,
-          },
-          upright && styles.opaque,
-        ]}
-      >
-        <Tappable
-          testID="about-close"
-          role="button"
-          label={texts.close}
-          size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
-          onPress={onClose}
-          style={styles.closeButton}
-        >
-          <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
-        </Tappable>
-      </View>
     </View>
   );
 }
@@ -394,8 +396,11 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
   const closeSnackBar = useCallback(() => setSnackBar(0), []);
   const platform = platformName();
 
+  // The keyboard's focus goes to the close control, the screen's first.
+  const screen = useScreenFocus({ enter: true });
+
   return (
-    <View testID="about" style={styles.screen}>
+    <View testID="about" ref={screen} style={styles.screen}>
       {_landscape_mode({
         lang: route.params.lang,
         scaling,
@@ -434,7 +439,7 @@ const styles = StyleSheet.create({
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center' },
   opaque: { backgroundColor: COLOURS.white },
   closeButton: { padding: CLOSE_PADDING },
 });

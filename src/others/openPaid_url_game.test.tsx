@@ -131,7 +131,7 @@ describe('the web view of one visit', () => {
     await consoleLine('back');
     await fireEvent.press(screen.getByTestId('dialog-no'));
     await pressBackKey();
-    await fireEvent.press(screen.getByTestId('dialog-outside'));
+    await fireEvent(screen.getByTestId('dialog-outside', { includeHiddenElements: true }), 'responderRelease');
     for (let i = 0; i < 20; i++) await consoleLine('load');
     expect(dialogs()).toHaveLength(0);
     expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }]]);

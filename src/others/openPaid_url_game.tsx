@@ -14,6 +14,7 @@ import { BackConfirmDialog } from '../dialogs';
 import type { RootStackParamList } from '../navigation';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
+import { useScreenFocus } from '../ui/screen_focus';
 import { COLOURS } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
@@ -72,8 +73,11 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
     [_onBackPressed],
   );
 
+  // The keyboard's focus goes into the game's frame, and comes back to it after the dialog.
+  const screen = useScreenFocus({ enter: true });
+
   return (
-    <View testID="game" style={styles.page}>
+    <View testID="game" ref={screen} style={styles.page}>
       <GameWebView uri={paidUrl} settings={settings} onConsoleMessage={onConsoleMessage} />
       <BackConfirmDialog visible={phase === 'asking'} lang={lang} onYes={onYes} onNo={onNo} />
     </View>

@@ -17,8 +17,9 @@ import { HideHomeIndicator } from '../platform/home_indicator';
 import { Image } from '../platform/image';
 import { Responsive } from '../responsive';
 import { DirectedView } from '../ui/directed_view';
+import { OutsideTap } from '../ui/outside_tap';
 import { COLOURS, FONT_FAMILIES, fromHex, TEXT_FONT } from '../ui/theme';
-import { hitSlopFor, MIN_TOUCH_TARGET, touchFeedback } from '../ui/touch';
+import { hitSlopFor, MIN_TOUCH_TARGET, touchFeedback, typedDigits } from '../ui/touch';
 
 const TEXTS = {
   arb: {
@@ -53,6 +54,7 @@ const KEY_ROWS = [
   [6, 7, 8, 9, 0, 'submit'],
 ] as const;
 const KEY_GAP = 6;
+/** The close picture's side; its control is a touch target's size around it. */
 const CLOSE_SIDE = 36;
 
 export interface ParentalGateDialogProps {
@@ -114,6 +116,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
 
   return (
     <Modal
+      accessibilityLabel={texts.title}
       transparent
       visible
       animationType="fade"
@@ -123,17 +126,15 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
     >
       <DirectedView testID="gate-screen" direction={isArabic(lang) ? 'rtl' : 'ltr'} style={styles.screen}>
         <HideHomeIndicator />
-        <Pressable
-          testID="gate-outside"
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          style={styles.dim}
-          onPress={() => gate.dismiss()}
-        />
+        <OutsideTap testID="gate-outside" style={styles.dim} onTap={() => gate.dismiss()} />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="parental-gate"
             accessibilityViewIsModal
+            {...typedDigits(
+              (digit) => gate.type(digit),
+              () => gate.erase(),
+            )}
             style={{ width, paddingHorizontal: padX, paddingTop: width * 0.12, paddingBottom: width * 0.12 }}
           >
             <Image source={BOARD} contentFit="fill" style={StyleSheet.absoluteFill} />
@@ -176,7 +177,6 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
               testID="gate-close"
               accessibilityRole="button"
               accessibilityLabel={texts.close}
-              hitSlop={hitSlopFor(CLOSE_SIDE, CLOSE_SIDE)}
               onPress={() => gate.dismiss()}
               style={(s) => [styles.close, touchFeedback.style(s)]}
             >
@@ -207,6 +207,14 @@ const styles = StyleSheet.create({
     borderColor: fromHex(LABEL_OUTLINE_PAINT),
   },
   keyText: { fontFamily: FONT_FAMILIES.game, color: fromHex(LABEL_OUTLINE_PAINT), textAlign: 'center' },
-  close: { position: 'absolute', top: 2, right: 2 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: CLOSE_SIDE, height: CLOSE_SIDE },
 });
