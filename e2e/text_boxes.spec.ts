@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { box, expect, openApp, pastSplash, test } from './fixtures';
+import { box, emulateInsets, expect, openApp, pastSplash, test, type Insets } from './fixtures';
 
 /** Five landscape phones and tablets, from the smallest phone to the largest iPad, and three upright. */
 const WINDOWS = [
@@ -125,6 +125,47 @@ for (const [width, height] of WINDOWS) {
         }
         await page.getByTestId('home-lang').click();
       }
+    });
+
+    test("About's toast keeps clear of every control and of the safe area, the home indicator's too", async ({
+      page,
+    }) => {
+      // A notch's side insets and the home indicator held in landscape; upright, the status area and the indicator.
+      const insets: Insets =
+        width > height ? { top: 0, right: 47, bottom: 21, left: 47 } : { top: 47, right: 0, bottom: 34, left: 0 };
+      await emulateInsets(page, insets);
+      await openApp(page);
+      await pastSplash(page);
+      await page.getByTestId('home-about').click();
+      await page.getByTestId('about-whatsapp').click();
+      await page.clock.runFor(1_500);
+      const toast = await box(page, 'info-toast');
+      expect(toast.x).toBeGreaterThanOrEqual(insets.left - 0.5);
+      expect(toast.right).toBeLessThanOrEqual(width - insets.right + 0.5);
+      expect(toast.y).toBeGreaterThanOrEqual(insets.top - 0.5);
+      expect(toast.bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
+      // Each control as far as it shows: what scrolls beneath the bar (opaque in an upright window) is hidden there.
+      const controls = await page.getByTestId('about').evaluate((about) => {
+        const bar = about.querySelector('[data-testid="about-top-bar"]')!;
+        const hiddenAbove =
+          getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)' ? -Infinity : bar.getBoundingClientRect().bottom;
+        return [
+          ...about.querySelectorAll(
+            '[tabindex="0"]:not([data-testid="info-toast-layer"]), [data-testid="about-email"]',
+          ),
+        ].map((control) => {
+          const r = control.getBoundingClientRect();
+          const shown = bar.contains(control) ? r.y : Math.max(r.y, hiddenAbove);
+          return { id: control.getAttribute('data-testid'), x: r.x, y: shown, right: r.right, bottom: r.bottom };
+        });
+      });
+      expect(controls.length).toBeGreaterThan(8);
+      const covered = controls.filter(
+        (c) =>
+          Math.min(c.right, toast.right) - Math.max(c.x, toast.x) > 0.5 &&
+          Math.min(c.bottom, toast.bottom) - Math.max(c.y, toast.y) > 0.5,
+      );
+      expect(covered.map((c) => c.id)).toEqual([]);
     });
 
     for (const lang of ['arb', 'eng'] as const) {

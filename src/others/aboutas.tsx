@@ -251,8 +251,8 @@ function Body({ upright, barHeight, children }: { upright: boolean; barHeight: n
 /** The screen's tree for the given language, screen size and platform. */
 function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWhatsapp }: LayoutInput) {
   const texts = textsIn(TEXTS, lang);
-  const closeSide = scaling.scaleLong(35);
-  const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
+  const closeSide = closePictureSide(scaling);
+  const barHeight = safe.top + topBarBand(scaling);
   // A share of the screen's height side by side; held upright, as tall as the content.
   const weight = (n: number) => (upright ? null : { flex: n });
   return (
@@ -276,7 +276,7 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
           testID="about-close"
           role="button"
           label={texts.close}
-          size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
+          size={{ width: closeControlSide(scaling), height: closeControlSide(scaling) }}
           onPress={onClose}
           style={styles.closeButton}
         >
@@ -380,6 +380,12 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, onWh
   );
 }
 
+/** The close control's picture, and the control with its padding round it. */
+const closePictureSide = (scaling: ScalingQuery) => scaling.scaleLong(35);
+const closeControlSide = (scaling: ScalingQuery) => closePictureSide(scaling) + 2 * CLOSE_PADDING;
+/** The top bar below the safe area's top: as tall as the close control needs, never less than TOP_BAR_HEIGHT. */
+const topBarBand = (scaling: ScalingQuery) => Math.max(TOP_BAR_HEIGHT, closeControlSide(scaling));
+
 /**
  * The screen holds no state of its own beyond the two notices; everything
  * else is worked out at each render from `lang` and the screen size.
@@ -419,6 +425,8 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
           title={NOT_INSTALLED.toastTitle}
           message={NOT_INSTALLED.toastMessage}
           onClose={closeToast}
+          sideClearance={closeControlSide(scaling)}
+          topBand={topBarBand(scaling)}
         />
       )}
     </View>
