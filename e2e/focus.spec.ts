@@ -21,12 +21,16 @@ async function homeWithPlay(page: Page) {
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
-test('Play takes the focus into the game; the dialog gives it back; Yes brings it back to Play', async ({ page }) => {
+test('Play takes the focus to the game page and Tab into its frame; the dialog gives it back; Yes brings it back to Play', async ({
+  page,
+}) => {
   await homeWithPlay(page);
   await page.getByTestId('home-play').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('game')).toBeVisible();
-  await expect.poll(() => focused(page)).toBe('game-webview');
+  await expect(page.getByTestId('game')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('game-webview')).toBeFocused();
 
   // The game's own "back": the dialog takes the focus, and No gives it back to the game.
   const home = page.frameLocator('[data-testid="game-webview"]').locator('#home-button');

@@ -73,11 +73,12 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
     [_onBackPressed],
   );
 
-  // The keyboard's focus goes into the game's frame, and comes back to it after the dialog.
+  // The keyboard's focus comes to the page (the back key, Escape in the browser, stays the app's), and
+  // back to it after the dialog; Tab goes on into the game.
   const screen = useScreenFocus({ enter: true });
 
   return (
-    <View testID="game" ref={screen} style={styles.page}>
+    <View testID="game" ref={screen} tabIndex={-1} style={styles.page}>
       <GameWebView uri={paidUrl} settings={settings} onConsoleMessage={onConsoleMessage} />
       <BackConfirmDialog visible={phase === 'asking'} lang={lang} onYes={onYes} onNo={onNo} />
     </View>

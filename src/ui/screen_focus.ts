@@ -2,15 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { Platform, View } from 'react-native';
 
-/** What takes the keyboard's focus in a screen, in the page's order: its controls, and the game's frame. */
-const FOCUSABLE = '[tabindex="0"], iframe';
+/** The controls that Tab reaches, in the page's order. */
+const CONTROL = '[tabindex="0"]';
 
 /**
  * The keyboard's focus across the route stack, in the browser. A screen that
  * comes on top takes the focus: back to the control that last had it there (Play
  * or About, on the home screen the player comes back to), or else, where `enter`
- * is set, to its first control. Returns the ref for the screen's outermost view. The
- * control that had the focus is hidden with the screen it was on, and the
+ * is set, to its first control, or to the screen itself where it has none of its
+ * own but can take the focus (`tabIndex={-1}`: the game page, whose keys stay the
+ * app's until the player moves into the game). Returns the ref for the screen's
+ * outermost view. The control that had the focus is hidden with the screen it was on, and the
  * browser would leave the focus on the page's body. A device moves its screen
  * reader to a new screen by itself.
  */
@@ -30,8 +32,8 @@ export function useScreenFocus({ enter }: { enter: boolean }): RefObject<ScreenV
     useCallback(() => {
       const root = element(screen);
       if (!root) return;
-      const target =
-        last.current && root.contains(last.current) ? last.current : enter && root.querySelector(FOCUSABLE);
+      const first = root.querySelector(CONTROL) ?? (root.tabIndex === -1 ? root : null);
+      const target = last.current && root.contains(last.current) ? last.current : enter && first;
       if (target instanceof HTMLElement) target.focus();
     }, [screen, enter]),
   );
