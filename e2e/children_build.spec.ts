@@ -229,7 +229,7 @@ for (const lang of ['arb', 'eng'] as const) {
   test(`${lang}: the window with the gate has no accessibility violation`, async ({ page }) => {
     await openAbout(page, lang);
     await page.getByTestId('about-website').click();
-    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     // axe-core waits on timers of its own: the page's clock runs in real time from here.
     await page.clock.resume();
     // The whole dialog, with its own role and name: every rule, none left out.
