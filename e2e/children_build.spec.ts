@@ -194,6 +194,9 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await openAbout(page, 'arb');
     await page.getByTestId('about-insta').click();
+    // After a wrong answer, with every line the gate shows: the feedback and the wait.
+    await answer(page, (await sumAsked(page, 'arb')) + 1);
+    await expect(page.getByTestId('gate-wait')).toBeVisible();
     const gate = (await page.getByTestId('parental-gate').boundingBox())!;
     expect(gate.x).toBeGreaterThanOrEqual(0);
     expect(gate.y).toBeGreaterThanOrEqual(0);
@@ -216,7 +219,7 @@ for (const viewport of [
       }
     }
     // The question and the answer fit inside the board, above the keypad.
-    for (const id of ['gate-question', 'gate-answer', 'gate-feedback']) {
+    for (const id of ['gate-question', 'gate-answer', 'gate-feedback', 'gate-wait']) {
       const b = (await page.getByTestId(id).boundingBox())!;
       expect(b.x >= gate.x && b.x + b.width <= gate.x + gate.width, id).toBe(true);
       expect(b.y + b.height, id).toBeLessThanOrEqual(boxes[0].y);
