@@ -20,6 +20,7 @@ const NODE_ONLY = [
   'test/app_config.test.ts',
   'test/eas_json.test.ts',
   'test/firebase_files.test.ts',
+  'test/host_lookup_codes.test.ts',
   'test/native_packages.test.ts',
   'test/security.test.ts',
   'test/servers.test.ts',

@@ -152,11 +152,11 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await page.getByTestId('about-whatsapp').click();
   const toast = page.getByTestId('info-toast');
   await expect(toast).toBeVisible();
-  // The slide, on the page clock: from below the screen's edge to its place in 1.5 s, on the
+  // The slide, on the page clock: from above the screen's top edge to its place in 1.5 s, on the
   // standard ease, cubic-bezier(0.25, 0.1, 0.25, 1), whose progress at 1/4, 1/2 and 3/4 of the time is 0.41, 0.80, 0.96.
   const offset = () => toast.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
   const start = await offset();
-  expect(start).toBeGreaterThan(80);
+  expect(start).toBeLessThan(-40);
   const progress: number[] = [];
   for (let i = 0; i < 3; i++) {
     await page.clock.runFor(375);
@@ -172,9 +172,10 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   expect(await offset()).toBeCloseTo(0, 1);
   const card = await box(page, 'info-toast');
   expect(card.width).toBeCloseTo(350, 0);
-  expect(card.height).toBeCloseTo(80, 0);
   expect(centreX(card)).toBeCloseTo(480, 0);
-  expect(card.y + card.height).toBeGreaterThan(540 - 60);
+  // It came down from just above the window, into the top bar's band, below which the controls begin.
+  expect(start).toBeCloseTo(-card.bottom, 0);
+  expect(card.bottom).toBeLessThanOrEqual((await box(page, 'about-top-bar')).bottom);
   await shot(page, 'about-toast');
   await page.clock.runFor(1400);
   await expect(toast).toBeVisible();

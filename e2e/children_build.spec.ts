@@ -19,6 +19,8 @@ import { numberInWords } from '../src/others/parental_gate';
 const POLICY = 'https://maker.example.org/privacy';
 const WEBSITE = 'https://www.norvelt.example';
 const DIR = path.join(WORK_DIR, 'web-children');
+/** The app's least touch target, MIN_TOUCH_TARGET of src/ui/touch.ts (a module that React Native's own code comes with). */
+const MIN_TOUCH_TARGET = 44;
 
 /**
  * The children's build, made and served once per worker on a port the system picks (a fixed
@@ -95,17 +97,36 @@ for (const lang of ['arb', 'eng'] as const) {
   });
 }
 
-test('a wrong answer costs a try, three close the gate, and nothing opens', async ({ page }) => {
+test('a wrong answer costs a try and a growing wait that reopening keeps; three close the gate, and nothing opens', async ({
+  page,
+}) => {
   await openAbout(page, 'eng');
   await page.getByTestId('about-website').click();
   const wrong = (await sumAsked(page, 'eng')) + 1;
   await answer(page, wrong);
   await expect(page.getByTestId('gate-feedback')).toHaveText('That is not right. Tries left: 2');
-  await answer(page, wrong);
-  await answer(page, wrong);
-  await expect(page.getByTestId('parental-gate')).toBeHidden();
-  // The next link asks anew, and the right answer opens it.
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 1:00 before the next try');
+  // Closed and opened again, it waits on.
+  await page.getByTestId('gate-close').click();
+  await page.clock.runFor(15_000);
   await page.getByTestId('about-website').click();
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 0:45 before the next try');
+  await page.clock.runFor(45_000);
+  await expect(page.getByTestId('gate-wait')).toBeHidden();
+  const wrongAgain = (await sumAsked(page, 'eng')) + 1;
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 2:00 before the next try');
+  await page.clock.runFor(120_000);
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 4:00 before the next try');
+  await page.clock.runFor(240_000);
+  await answer(page, wrongAgain);
+  await expect(page.getByTestId('parental-gate')).toBeHidden();
+  expect(await opened(page)).toEqual([]);
+  // The next link asks anew, after the wait, and the right answer opens it.
+  await page.getByTestId('about-website').click();
+  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 8:00 before the next try');
+  await page.clock.runFor(480_000);
   await answer(page, await sumAsked(page, 'eng'));
   expect(await opened(page)).toEqual([WEBSITE]);
 });
@@ -181,6 +202,51 @@ test("Escape, the preview's back key, closes the gate and stays on About", async
   expect(await opened(page)).toEqual([]);
 });
 
+test('from the keyboard: the focus starts in the gate, digits and Backspace type, Tab stays on its controls, and closing gives the focus back', async ({
+  page,
+}) => {
+  await openAbout(page, 'eng');
+  await page.getByTestId('about-website').focus();
+  await page.keyboard.press('Enter');
+  const gate = page.getByRole('dialog', { name: 'A question for a grown-up' });
+  await expect(gate).toBeVisible();
+  await expect(page.getByTestId('gate-key-1')).toBeFocused();
+  // The dim area beside the board is no control.
+  await expect(page.getByTestId('gate-outside')).not.toHaveAttribute('tabindex');
+  const reached = new Set<string | null>();
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
+  }
+  expect([...reached].sort()).toEqual(
+    [...'0123456789']
+      .map((d) => `gate-key-${d}`)
+      .concat('gate-close', 'gate-erase', 'gate-submit')
+      .sort(),
+  );
+
+  await page.keyboard.type('427');
+  await expect(page.getByTestId('gate-answer')).toHaveText('427');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId('gate-answer')).toHaveText('');
+  await page.keyboard.type(String(await sumAsked(page, 'eng')));
+  await page.getByTestId('gate-submit').focus();
+  await page.keyboard.press('Enter');
+  await expect(gate).toBeHidden();
+  expect(await opened(page)).toEqual([WEBSITE]);
+  await expect(page.getByTestId('about-website')).toBeFocused();
+
+  // Closed with Escape, it gives the focus back to the link that asked.
+  await page.getByTestId('about-insta').focus();
+  await page.keyboard.press('Enter');
+  await expect(gate).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(gate).toBeHidden();
+  await expect(page.getByTestId('about-insta')).toBeFocused();
+});
+
 // A phone and a tablet, each held both ways (a later iPadOS may show the app in a portrait-shaped window).
 for (const viewport of [
   { width: 844, height: 390 },
@@ -194,6 +260,9 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await openAbout(page, 'arb');
     await page.getByTestId('about-insta').click();
+    // After a wrong answer, with every line the gate shows: the feedback and the wait.
+    await answer(page, (await sumAsked(page, 'arb')) + 1);
+    await expect(page.getByTestId('gate-wait')).toBeVisible();
     const gate = (await page.getByTestId('parental-gate').boundingBox())!;
     expect(gate.x).toBeGreaterThanOrEqual(0);
     expect(gate.y).toBeGreaterThanOrEqual(0);
@@ -203,7 +272,9 @@ for (const viewport of [
     const ids = [...'0123456789'].map((d) => `gate-key-${d}`).concat('gate-erase', 'gate-submit', 'gate-close');
     const boxes = await Promise.all(ids.map(async (id) => (await page.getByTestId(id).boundingBox())!));
     for (const [i, b] of boxes.entries()) {
-      expect(Math.min(b.width, b.height), ids[i]).toBeGreaterThanOrEqual(36);
+      expect(Math.min(b.width, b.height), ids[i]).toBeGreaterThanOrEqual(
+        ids[i] === 'gate-close' ? MIN_TOUCH_TARGET : 36,
+      );
       expect(b.x >= 0 && b.y >= 0 && b.x + b.width <= viewport.width && b.y + b.height <= viewport.height, ids[i]).toBe(
         true,
       );
@@ -213,7 +284,7 @@ for (const viewport of [
       }
     }
     // The question and the answer fit inside the board, above the keypad.
-    for (const id of ['gate-question', 'gate-answer', 'gate-feedback']) {
+    for (const id of ['gate-question', 'gate-answer', 'gate-feedback', 'gate-wait']) {
       const b = (await page.getByTestId(id).boundingBox())!;
       expect(b.x >= gate.x && b.x + b.width <= gate.x + gate.width, id).toBe(true);
       expect(b.y + b.height, id).toBeLessThanOrEqual(boxes[0].y);
@@ -223,13 +294,14 @@ for (const viewport of [
 }
 
 for (const lang of ['arb', 'eng'] as const) {
-  test(`${lang}: the gate has no accessibility violation`, async ({ page }) => {
+  test(`${lang}: the window with the gate has no accessibility violation`, async ({ page }) => {
     await openAbout(page, lang);
     await page.getByTestId('about-website').click();
-    await expect(page.getByTestId('parental-gate')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     // axe-core waits on timers of its own: the page's clock runs in real time from here.
     await page.clock.resume();
-    const { violations } = await new AxeBuilder({ page }).include('[data-testid="parental-gate"]').analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    // The whole dialog, with its own role and name: every rule, none left out.
+    const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
   });
 }

@@ -14,6 +14,7 @@
  *                    order from right to left
  *   openAbout(page, lang)  runs the app to About in that language, recording
  *                    the addresses it opens instead of opening them: opened(page)
+ *   emulateInsets(page, insets)  gives the page a phone's safe-area insets
  *
  * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
  * (animations run on it as well) or let it flow with `page.clock.resume()`.
@@ -116,6 +117,19 @@ export async function openAbout(page: Page, lang: 'arb' | 'eng'): Promise<void> 
   if (lang === 'eng') await page.getByTestId('home-lang').click();
   await page.getByTestId('home-about').click();
   await expect(page.getByTestId('about')).toBeVisible();
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The page's safe area, from the first script on (Chromium's emulation, read through CSS env() as a phone's web view would). */
+export async function emulateInsets(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

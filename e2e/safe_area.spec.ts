@@ -4,22 +4,8 @@
  * reads through CSS env() as a phone's web view would), and the controls in the
  * corners keep their places from the safe area's edges, at their usual sizes.
  */
-import type { Page } from '@playwright/test';
 
-import { box, expect, openApp, pastSplash, test } from './fixtures';
-
-interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-/** The page's safe area, from the first script on. */
-async function emulateInsets(page: Page, insets: Insets): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-}
+import { box, emulateInsets, expect, openApp, pastSplash, test, type Insets } from './fixtures';
 
 // Different on the left and on the right, so that a side taken for the other shows.
 const ROTATIONS: [string, Insets][] = [

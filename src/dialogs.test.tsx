@@ -128,7 +128,10 @@ describe('BackConfirmDialog', () => {
 
   it.each([
     ['No', () => fireEvent.press(screen.getByTestId('dialog-no'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-outside'))],
+    [
+      'a tap outside',
+      () => fireEvent(screen.getByTestId('dialog-outside', { includeHiddenElements: true }), 'responderRelease'),
+    ],
     ['the back key', async () => modal().props.onRequestClose()],
   ])('%s answers No and never Yes', async (_name, act) => {
     const { onYes, onNo } = await showDialog('eng');

@@ -17,6 +17,7 @@ import { HideHomeIndicator } from './platform/home_indicator';
 import { assetSize, Image } from './platform/image';
 import { Responsive, type ScalingQuery } from './responsive';
 import { DirectedView } from './ui/directed_view';
+import { OutsideTap } from './ui/outside_tap';
 import { COLOURS } from './ui/theme';
 import { hitSlopFor, touchFeedback } from './ui/touch';
 
@@ -197,14 +198,8 @@ export function BackConfirmDialog({ visible, lang, onYes, onNo }: BackConfirmDia
             </View>
           </View>
         </View>
-        {/* Beneath the dialog, but after it in the order that the keyboard's focus follows: the focus starts on No. */}
-        <Pressable
-          testID="dialog-outside"
-          accessibilityRole="button"
-          accessibilityLabel={texts.no}
-          style={styles.dim}
-          onPress={onNo}
-        />
+        {/* Beneath the dialog: a tap beside it is No. */}
+        <OutsideTap testID="dialog-outside" style={styles.dim} onTap={onNo} />
       </DirectedView>
     </Modal>
   );

@@ -179,7 +179,8 @@ export function MyApp() {
   const waitOver = useElapsed(SPLASH_MS);
   const { RouteStack, startSoon } = useHomeReady(waitOver);
   return (
-    <DirectedView testID="app-root" direction="rtl" role="main" style={styles.root}>
+    // The app's landmark, named: a game's page in the game page's frame has a main landmark of its own.
+    <DirectedView testID="app-root" direction="rtl" role="main" aria-label={DISPLAY_NAME} style={styles.root}>
       {waitOver && RouteStack ? <RouteStack /> : <Splash onShown={startSoon} />}
     </DirectedView>
   );

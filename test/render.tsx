@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppStack, navigationRef } from '../src/navigation';
@@ -93,4 +93,15 @@ export function recordGameDebugLog(): () => string[] {
     log.mockRestore();
   });
   return () => log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+}
+
+/**
+ * The system back key, pressed as Android sends it (jest.setup.ts puts React Native's Android
+ * back-key module in place on both platforms): the newest listener first, then the route stack's.
+ * Returns what the system does with a press that no listener takes: it leaves the app.
+ */
+export async function pressBackKey(): Promise<jest.SpyInstance> {
+  const leave = jest.spyOn(BackHandler, 'exitApp');
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  return leave;
 }

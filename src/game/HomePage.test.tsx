@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, processColor, StyleSheet, Text } from 'react-native';
+import { Dimensions, processColor, StyleSheet, Text } from 'react-native';
 
 import type { HomeSnapshot } from './home_state';
 import { Display_, HomePage } from './HomePage';
 // The module is its stand-in here (__mocks__/host-lookup-and-exit.ts): the test steers it.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
-import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
+import { LANDSCAPE_INSETS, NO_INSETS, pressBackKey as pressBack, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { Responsive } from '../responsive';
 import type { RootStackParamList } from '../routes';
@@ -28,8 +28,6 @@ async function runFor(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
-
-const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const networkDown = () =>
   jest
@@ -218,6 +216,16 @@ describe('HomePage', () => {
     // Asked again, the dialog comes back: No left nothing behind.
     await pressBack();
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+  });
+
+  it('the back key on the home screen is taken there: the system does not leave the app as the dialog opens', async () => {
+    lookUpPending();
+    await renderHome();
+    const leave = await pressBack();
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('dialog-no'));
+    await pressBack();
+    expect(leave).not.toHaveBeenCalled();
   });
 
   it('Yes on the back-key dialog ends the app with exit code 0, without closing the dialog first', async () => {

@@ -9,7 +9,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BackConfirmDialog } from '../dialogs';
 import { otherLanguage, shareHomeLanguage, textsIn } from '../language';
@@ -21,7 +21,9 @@ import { useSafeAreaInsets, type EdgeInsets } from '../platform/safe_area';
 import { Responsive, type ScalingQuery } from '../responsive';
 import type { RootStackParamList } from '../routes';
 import { DirectedView } from '../ui/directed_view';
+import { FittedLine } from '../ui/fitted_line';
 import { Icon } from '../ui/icon';
+import { useScreenFocus } from '../ui/screen_focus';
 import { COLOURS, FONT_FAMILIES } from '../ui/theme';
 import { hitSlopFor, touchFeedback } from '../ui/touch';
 
@@ -101,11 +103,16 @@ function Loading({ metrics }: { metrics: ScreenMetrics }) {
   );
 }
 
+/** The offline notice's box, its icon and the space between them; the text has the rest. */
+const OFFLINE_BOX = { width: 250, height: 50 };
+const OFFLINE_ICON = 40;
+const OFFLINE_GAP = 8;
+
 /**
  * The offline notice: the loading animation, and at the bottom left the text with
- * its icon, from right to left, centred in a fixed box. Fixed sizes, so a text wider
- * than the box stays on one line and runs on to the right, into the screen, rather
- * than pushing the icon off its left edge.
+ * its icon, from right to left, centred in a fixed box. The text stays on one line
+ * at its size where it fits beside the icon, and smaller where it would not (the
+ * Arabic line is wider than the box at its size), so it never runs out of the box.
  */
 function OfflineNotice({ metrics, lang }: { metrics: ScreenMetrics; lang: string }) {
   return (
@@ -114,12 +121,18 @@ function OfflineNotice({ metrics, lang }: { metrics: ScreenMetrics; lang: string
       <DirectedView
         testID="home-offline"
         direction="ltr"
-        style={[alignedBox(safeArea(metrics), -1, 1, 250, 50), styles.offlineBox]}
+        style={[alignedBox(safeArea(metrics), -1, 1, OFFLINE_BOX.width, OFFLINE_BOX.height), styles.offlineBox]}
       >
         <View style={styles.offlineRow}>
-          <Icon testID="home-offline-icon" name="wifi-off" size={40} color={COLOURS.white} />
-          <View style={{ width: 8 }} />
-          <Text style={styles.offlineText}>{textsIn(TEXTS, lang).offline}</Text>
+          <Icon testID="home-offline-icon" name="wifi-off" size={OFFLINE_ICON} color={COLOURS.white} />
+          <View style={{ width: OFFLINE_GAP }} />
+          <FittedLine
+            testID="home-offline-text"
+            text={textsIn(TEXTS, lang).offline}
+            width={OFFLINE_BOX.width - OFFLINE_ICON - OFFLINE_GAP}
+            fontSize={25}
+            style={styles.offlineText}
+          />
         </View>
       </DirectedView>
     </>
@@ -187,7 +200,7 @@ function LanguageToggle({ metrics, lang, onPress }: { metrics: ScreenMetrics; la
         touchFeedback.style(state),
       ]}
     >
-      <Image source={texts.languageIcon} contentFit="contain" style={StyleSheet.absoluteFill} />
+      <Image testID="home-lang-icon" source={texts.languageIcon} contentFit="contain" style={StyleSheet.absoluteFill} />
     </Pressable>
   );
 }
@@ -234,6 +247,9 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
     }, []),
   );
 
+  // Coming back from a screen it opened, the keyboard's focus is on the control that opened it.
+  const screen = useScreenFocus({ enter: false });
+
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const metrics: ScreenMetrics = { width: window.width, height: window.height, scaling: Responsive.of(window), insets };
@@ -249,7 +265,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const toggleLanguage = () => state.setLang(otherLanguage(home.lang));
 
   return (
-    <View testID="home" style={styles.screen}>
+    <View testID="home" ref={screen} style={styles.screen}>
       <Image source={BACKGROUND} contentFit="fill" style={StyleSheet.absoluteFill} />
       <View
         testID="home-top-bar"
@@ -270,17 +286,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.white, overflow: 'hidden' },
   topBar: { position: 'absolute' },
-  // Laid out left to right with the children in reverse, so that the auto margins
-  // centre the row when it fits and let it overflow to the right when it does not.
+  // Laid out left to right with the children in reverse; the auto margins centre the row.
   offlineBox: { flexDirection: 'row', alignItems: 'center' },
   offlineRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginHorizontal: 'auto' },
-  offlineText: {
-    color: COLOURS.white,
-    fontSize: 25,
-    fontFamily: FONT_FAMILIES.game,
-    textAlign: 'center',
-    flexShrink: 0,
-  },
+  offlineText: { color: COLOURS.white, fontFamily: FONT_FAMILIES.game, textAlign: 'center' },
   round: { borderRadius: 90, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

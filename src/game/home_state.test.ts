@@ -425,10 +425,14 @@ describe('connectivity probe', () => {
     expect(plain.requests).toHaveLength(2);
   });
 
-  it('after disposal runs no probe, and a late look-up answer changes nothing', async () => {
+  it.each<[string, (answer: { resolve: (a: string[]) => void; reject: (e: Error) => void }) => void]>([
+    ['an address', ({ resolve }) => resolve(ONLINE)],
+    ['a socket error', ({ reject }) => reject(codedError('ERR_SOCKET'))],
+    ['another error', ({ reject }) => reject(codedError('ERR_LOOKUP'))],
+  ])('after disposal runs no probe, and a late look-up answer (%s) changes and logs nothing', async (_c, answer) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    let answer: (addresses: string[]) => void = () => undefined;
-    nativeLookUp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let late = { resolve: (_a: string[]) => undefined as void, reject: (_e: Error) => undefined as void };
+    nativeLookUp.mockReturnValueOnce(new Promise((resolve, reject) => (late = { resolve, reject })));
     const state = homeState();
     const listener = jest.fn();
     state.subscribe(listener);
@@ -436,7 +440,7 @@ describe('connectivity probe', () => {
     expect(nativeLookUp).toHaveBeenCalledTimes(1);
 
     state.dispose();
-    answer(ONLINE);
+    answer(late);
     await jest.advanceTimersByTimeAsync(10 * PROBE_PERIOD_MS);
 
     expect(nativeLookUp).toHaveBeenCalledTimes(1);
@@ -445,5 +449,6 @@ describe('connectivity probe', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(state.getSnapshot()).toEqual({ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '' });
     expect(plain.requests).toHaveLength(0);
+    expect([logLines, errorLines]).toEqual([[], []]);
   });
 });

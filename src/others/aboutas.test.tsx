@@ -290,25 +290,50 @@ describe("a children's build: the parental gate before every link out", () => {
     expect(screen.getByTestId('gate-answer')).toHaveTextContent('٤٢');
   });
 
-  it('opens nothing after three wrong answers, saying how many tries are left', async () => {
+  it('opens nothing after three wrong answers, saying how many tries are left and how long it waits', async () => {
+    jest.useFakeTimers();
+    const wait = async (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
     await openAbout('eng');
     await fireEvent.press(screen.getByTestId('about-website'));
     await settle();
     const wrong = answer() + 1;
     await typeAnswer(wrong);
     expect(screen.getByTestId('gate-feedback')).toHaveTextContent('That is not right. Tries left: 2');
+    expect(screen.getByTestId('gate-wait')).toHaveTextContent('Wait 1:00 before the next try');
+    await wait(1_000);
+    expect(screen.getByTestId('gate-wait')).toHaveTextContent('Wait 0:59 before the next try');
+    await wait(59_000);
+    expect(screen.queryByTestId('gate-wait')).toBeNull();
     await typeAnswer(wrong);
+    await wait(120_000);
     await typeAnswer(wrong);
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
     expect(openBrowserAsync).not.toHaveBeenCalled();
+
+    // Opened again, it still waits; then the right answer opens the link.
+    await fireEvent.press(screen.getByTestId('about-website'));
+    await settle();
+    expect(screen.getByTestId('gate-wait')).toHaveTextContent('Wait 4:00 before the next try');
+    await typeAnswer(answer());
+    expect(screen.getByTestId('parental-gate')).toBeOnTheScreen();
+    await wait(240_000);
+    await typeAnswer(answer());
+    expect(screen.queryByTestId('parental-gate')).toBeNull();
+    expect(openURL.mock.calls.length + openBrowserAsync.mock.calls.length).toBe(1);
   });
 
-  it.each(['gate-close', 'gate-outside'])('%s closes the gate and opens nothing', async (testID) => {
+  it.each([
+    ['its close control', () => fireEvent.press(screen.getByTestId('gate-close'))],
+    [
+      'a tap beside it',
+      () => fireEvent(screen.getByTestId('gate-outside', { includeHiddenElements: true }), 'responderRelease'),
+    ],
+  ])('%s closes the gate and opens nothing', async (_how, close) => {
     await openAbout('eng');
     await fireEvent.press(screen.getByTestId('about-insta'));
     await settle();
-    await fireEvent.press(screen.getByTestId(testID));
+    await close();
     await settle();
     expect(screen.queryByTestId('parental-gate')).toBeNull();
     expect(openURL).not.toHaveBeenCalled();

@@ -41,6 +41,7 @@ import { SOCIAL_LINKS, socialTestId } from './social_links';
 import type { RootStackParamList } from '../routes';
 import { notificationsConsent } from '../services/push_messages';
 import { InfoToast } from '../ui/info_toast';
+import { useScreenFocus } from '../ui/screen_focus';
 import { SnackBar } from '../ui/snack_bar';
 import { COLOURS, fromHex, TEXT_FONT } from '../ui/theme';
 import { hitSlopFor, linkKeys, touchFeedback } from '../ui/touch';
@@ -293,12 +294,45 @@ function Body({ upright, barHeight, children }: { upright: boolean; barHeight: n
 /** The screen's tree for the given language, screen size and platform. */
 function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, notices }: LayoutInput) {
   const texts = textsIn(TEXTS, lang);
-  const closeSide = scaling.scaleLong(35);
-  const barHeight = safe.top + Math.max(TOP_BAR_HEIGHT, closeSide + 2 * CLOSE_PADDING);
+  const closeSide = closePictureSide(scaling);
+  const barHeight = safe.top + topBarBand(scaling);
   // A share of the screen's height side by side; held upright, as tall as the content.
   const weight = (n: number) => (upright ? null : { flex: n });
   return (
     <View style={styles.fill}>
+      {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner; first in the
+          keyboard's order and drawn over the body. */}
+      <View
+        testID="about-top-bar"
+        style={[
+          styles.topBar,
+          {
+            paddingTop: safe.top,
+            paddingLeft: safe.left,
+            paddingRight: safe.right,
+            minHeight: safe.top + TOP_BAR_HEIGHT,
+          },
+          upright && styles.opaque,
+        ]}
+      >
+        <Tappable
+          testID="about-close"
+          role="button"
+          label={texts.close}
+          size={{ width: closeControlSide(scaling), height: closeControlSide(scaling) }}
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
+        </Tappable>
+        {/* At the bar's other end, clear of the logo (centred in its half). */}
+        {notificationsConsent.offered() && (
+          <>
+            <View style={styles.fill} />
+            <NotificationsControl lang={lang} side={closeSide} />
+          </>
+        )}
+      </View>
       <Body upright={upright} barHeight={barHeight}>
         <View testID="about-apps" style={[styles.half, weight(1)]}>
           <View style={{ height: scaling.percentLong(5) }} />
@@ -367,41 +401,15 @@ function _landscape_mode({ lang, scaling, upright, safe, platform, onClose, noti
           </View>
         </View>
       </Body>
-      {/* As tall as the control needs (never less than 56), clear of a notch or rounded corner. */}
-      <View
-        testID="about-top-bar"
-        style={[
-          styles.topBar,
-          {
-            paddingTop: safe.top,
-            paddingLeft: safe.left,
-            paddingRight: safe.right,
-            minHeight: safe.top + TOP_BAR_HEIGHT,
-          },
-          upright && styles.opaque,
-        ]}
-      >
-        <Tappable
-          testID="about-close"
-          role="button"
-          label={texts.close}
-          size={{ width: closeSide + 2 * CLOSE_PADDING, height: closeSide + 2 * CLOSE_PADDING }}
-          onPress={onClose}
-          style={styles.closeButton}
-        >
-          <Image source={IMAGES.close} contentFit="contain" style={{ height: closeSide, width: closeSide }} />
-        </Tappable>
-        {/* At the bar's other end, clear of the logo (centred in its half). */}
-        {notificationsConsent.offered() && (
-          <>
-            <View style={styles.fill} />
-            <NotificationsControl lang={lang} side={closeSide} />
-          </>
-        )}
-      </View>
     </View>
   );
 }
+
+/** The close control's picture, and the control with its padding round it. */
+const closePictureSide = (scaling: ScalingQuery) => scaling.scaleLong(35);
+const closeControlSide = (scaling: ScalingQuery) => closePictureSide(scaling) + 2 * CLOSE_PADDING;
+/** The top bar below the safe area's top: as tall as the close control needs, never less than TOP_BAR_HEIGHT. */
+const topBarBand = (scaling: ScalingQuery) => Math.max(TOP_BAR_HEIGHT, closeControlSide(scaling));
 
 /**
  * The screen holds no state of its own beyond the two notices; everything
@@ -419,8 +427,11 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
   const closeSnackBar = useCallback(() => setSnackBar(0), []);
   const platform = platformName();
 
+  // The keyboard's focus goes to the close control, the screen's first.
+  const screen = useScreenFocus({ enter: true });
+
   return (
-    <View testID="about" style={styles.screen}>
+    <View testID="about" ref={screen} style={styles.screen}>
       {_landscape_mode({
         lang: route.params.lang,
         scaling,
@@ -438,6 +449,8 @@ export function AboutAs({ route, navigation }: NativeStackScreenProps<RootStackP
           title={NOT_INSTALLED.toastTitle}
           message={NOT_INSTALLED.toastMessage}
           onClose={closeToast}
+          sideClearance={closeControlSide(scaling)}
+          topBand={topBarBand(scaling)}
         />
       )}
     </View>
@@ -460,7 +473,7 @@ const styles = StyleSheet.create({
   unshrunk: { flexShrink: 0 },
   centred: { textAlign: 'center' },
   pointer: { cursor: 'pointer' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'center' },
   opaque: { backgroundColor: COLOURS.white },
   closeButton: { padding: CLOSE_PADDING },
 });

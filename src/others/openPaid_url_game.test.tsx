@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync } from '../../__mocks__/expo-keep-awake';
 import { lockAsync, OrientationLock } from '../../__mocks__/expo-screen-orientation';
 import { webViewMounts } from '../../__mocks__/react-native-webview';
-import { recordGameDebugLog, renderApp } from '../../test/render';
+import { pressBackKey, recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
 import { navigationRef } from '../navigation';
@@ -35,11 +35,6 @@ function consoleLine(text: string, level = 'log') {
   return fireEvent(screen.getByTestId('webview'), 'message', {
     nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level, text }) },
   });
-}
-
-function pressBackKey() {
-  // The stack answers the system back key (and back gestures) with a back action.
-  return act(() => navigationRef.goBack());
 }
 
 const dialogs = () => screen.queryAllByTestId('dialog');
@@ -136,7 +131,7 @@ describe('the web view of one visit', () => {
     await consoleLine('back');
     await fireEvent.press(screen.getByTestId('dialog-no'));
     await pressBackKey();
-    await fireEvent.press(screen.getByTestId('dialog-outside'));
+    await fireEvent(screen.getByTestId('dialog-outside', { includeHiddenElements: true }), 'responderRelease');
     for (let i = 0; i < 20; i++) await consoleLine('load');
     expect(dialogs()).toHaveLength(0);
     expect(webViewMounts.mock.calls).toEqual([[{ uri: GAME }]]);
@@ -179,9 +174,10 @@ describe('leaving', () => {
   it('the back key opens the dialog and keeps the page; the back key again closes only the dialog', async () => {
     await renderApp();
     await play();
-    await pressBackKey();
+    const leave = await pressBackKey();
     expect(dialogs()).toHaveLength(1);
     expect(currentRoute()).toBe('OpenPaid_url_Game');
+    expect(leave).not.toHaveBeenCalled();
     // While the dialog shows, the system back key goes to the dialog's window.
     await fireEvent(screen.getByTestId('dialog'), 'requestClose');
     expect(dialogs()).toHaveLength(0);

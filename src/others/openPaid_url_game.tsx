@@ -14,6 +14,7 @@ import { BackConfirmDialog } from '../dialogs';
 import { activateWakeLock, lockLandscape } from '../platform/system_ui';
 import { GameWebView, gameWebViewSettings } from '../platform/webview';
 import type { RootStackParamList } from '../routes';
+import { useScreenFocus } from '../ui/screen_focus';
 import { COLOURS } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OpenPaid_url_Game'>;
@@ -72,8 +73,12 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
     [_onBackPressed],
   );
 
+  // The keyboard's focus comes to the page (the back key, Escape in the browser, stays the app's), and
+  // back to it after the dialog; Tab goes on into the game.
+  const screen = useScreenFocus({ enter: true });
+
   return (
-    <View testID="game" style={styles.page}>
+    <View testID="game" ref={screen} tabIndex={-1} style={styles.page}>
       <GameWebView uri={paidUrl} settings={settings} onConsoleMessage={onConsoleMessage} />
       <BackConfirmDialog visible={phase === 'asking'} lang={lang} onYes={onYes} onNo={onNo} />
     </View>

@@ -1,5 +1,17 @@
-import { digitsIn, GATE_TRIES, makeQuestion, numberInWords, ParentalGate } from './parental_gate';
+import {
+  ADDEND_RANGE,
+  clockTime,
+  digitsIn,
+  GATE_TRIES,
+  makeQuestion,
+  numberInWords,
+  ParentalGate,
+  pauseAfter,
+  PAUSE_FIRST_MS,
+  PAUSE_LONGEST_MS,
+} from './parental_gate';
 import { seededRandom } from '../../harness/seeded_random';
+import { withFakeClock } from '../../test/timers';
 
 describe('a sum in words', () => {
   it.each([
@@ -29,18 +41,36 @@ describe('a sum in words', () => {
     expect(digitsIn('1907', 'eng')).toBe('1907');
   });
 
-  it('asks two-digit numbers, 21 to 49 plus 12 to 29, whose every sum comes up', () => {
+  it('asks two-digit numbers whose every sum, 24 to 198, is as likely as the next', () => {
+    const sums = sumChances();
+    expect([Math.min(...sums.keys()), Math.max(...sums.keys())]).toEqual([24, 198]);
+    expect(sums.size).toBe(198 - 24 + 1);
+    for (const chance of sums.values()) expect(chance).toBeCloseTo(1 / 175, 9);
     const random = seededRandom(7);
-    const questions = Array.from({ length: 2000 }, () => makeQuestion(random));
+    const questions = Array.from({ length: 5000 }, () => makeQuestion(random));
     const range = (values: number[]) => [Math.min(...values), Math.max(...values)];
-    expect(range(questions.map((q) => q.first))).toEqual([21, 49]);
-    expect(range(questions.map((q) => q.second))).toEqual([12, 29]);
-    // Every sum from 33 to 78: nothing to learn by heart.
-    expect(new Set(questions.map((q) => q.first + q.second)).size).toBe(78 - 33 + 1);
+    expect(range(questions.flatMap((q) => [q.first, q.second]))).toEqual([...ADDEND_RANGE]);
   });
 });
 
+/**
+ * The chance of each sum the generator asks for: its questions made from a grid of its
+ * random draws (as many as it takes per question), each point of the grid as likely as the next.
+ */
+function sumChances(steps = 700): Map<number, number> {
+  const chances = new Map<number, number>();
+  for (let i = 0; i < steps; i++) {
+    for (let j = 0; j < steps; j++) {
+      const draws = [(i + 0.5) / steps, (j + 0.5) / steps];
+      const { first, second } = makeQuestion(() => draws.shift() ?? 0.5);
+      chances.set(first + second, (chances.get(first + second) ?? 0) + 1 / steps ** 2);
+    }
+  }
+  return chances;
+}
+
 describe('ParentalGate', () => {
+  withFakeClock();
   const answerOf = (gate: ParentalGate) => {
     const s = gate.getState();
     if (!s.open) throw new Error('the gate is closed');
@@ -55,6 +85,7 @@ describe('ParentalGate', () => {
     typeNumber(gate, answer + 1);
     gate.submit();
     expect(gate.getState()).toMatchObject({ open: true, typed: '', triesLeft: GATE_TRIES - 1, wrong: true });
+    jest.advanceTimersByTime(PAUSE_FIRST_MS);
     typeNumber(gate, answer);
     gate.submit();
     await expect(passed).resolves.toBe(true);
@@ -67,6 +98,7 @@ describe('ParentalGate', () => {
     const wrong = answerOf(gate) + 10;
     for (let i = 0; i < GATE_TRIES; i++) {
       expect(gate.getState().open).toBe(true);
+      jest.advanceTimersByTime(pauseAfter(i));
       typeNumber(gate, wrong);
       gate.submit();
     }
@@ -109,5 +141,111 @@ describe('ParentalGate', () => {
     stop();
     void gate.ask();
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the pause after wrong answers', () => {
+  withFakeClock();
+  const typeNumber = (gate: ParentalGate, n: number) => [...String(n)].forEach((d) => gate.type(Number(d)));
+  const answerOf = (gate: ParentalGate) => {
+    const s = gate.getState();
+    return s.open ? s.question.first + s.question.second : NaN;
+  };
+  const answer = (gate: ParentalGate, right: boolean) => {
+    typeNumber(gate, answerOf(gate) + (right ? 0 : 1));
+    gate.submit();
+  };
+  const waiting = (gate: ParentalGate) => {
+    const s = gate.getState();
+    return s.open ? s.waitSeconds : 'closed';
+  };
+
+  it.each([
+    [0, 0],
+    [1, 60_000],
+    [2, 120_000],
+    [3, 240_000],
+    [11, 61_440_000],
+    [12, PAUSE_LONGEST_MS],
+    [40, PAUSE_LONGEST_MS],
+  ])('after %d wrong answers in a row waits %d ms', (wrong, ms) => {
+    expect(pauseAfter(wrong)).toBe(ms);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [59, '0:59'],
+    [60, '1:00'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [86_400, '24:00:00'],
+  ])('shows %d s as %s', (seconds, shown) => {
+    expect(clockTime(seconds)).toBe(shown);
+  });
+
+  it('takes no digit and no answer while it waits, counts the wait down, and keeps it when closed and opened again', () => {
+    const gate = new ParentalGate(seededRandom(11));
+    void gate.ask();
+    answer(gate, false);
+    expect(waiting(gate)).toBe(60);
+    typeNumber(gate, 5);
+    gate.submit();
+    expect(gate.getState()).toMatchObject({ typed: '', triesLeft: GATE_TRIES - 1, waitSeconds: 60 });
+    jest.advanceTimersByTime(20_000);
+    expect(waiting(gate)).toBe(40);
+
+    // A new opening asks a new sum, with the same wait and a full set of tries.
+    gate.dismiss();
+    jest.advanceTimersByTime(10_000);
+    void gate.ask();
+    expect(gate.getState()).toMatchObject({ triesLeft: GATE_TRIES, waitSeconds: 30 });
+    jest.advanceTimersByTime(30_000);
+    expect(waiting(gate)).toBe(0);
+    answer(gate, false);
+    // The second wrong answer in a row, in another opening: twice the wait.
+    expect(waiting(gate)).toBe(120);
+  });
+
+  it('a right answer ends the run: the next wrong one waits the first wait again', async () => {
+    const gate = new ParentalGate(seededRandom(12));
+    void gate.ask();
+    answer(gate, false);
+    jest.advanceTimersByTime(PAUSE_FIRST_MS);
+    answer(gate, false);
+    jest.advanceTimersByTime(2 * PAUSE_FIRST_MS);
+    const passed = gate.ask();
+    answer(gate, true);
+    await expect(passed).resolves.toBe(true);
+    void gate.ask();
+    answer(gate, false);
+    expect(waiting(gate)).toBe(PAUSE_FIRST_MS / 1000);
+  });
+
+  it('lets a child who guesses the likeliest sums, opening the gate again at once, pass ten openings in under 1 %', () => {
+    const likeliest = [...sumChances()].sort((a, b) => b[1] - a[1]);
+    const gate = new ParentalGate(seededRandom(13));
+    // Each opening: the likeliest sums, one after another, while the gate takes them;
+    // closed as soon as it waits; opened again two seconds later.
+    let missedEvery = 1;
+    const taken: number[] = [];
+    for (let opening = 0; opening < 10; opening++) {
+      void gate.ask();
+      let guesses = 0;
+      while (waiting(gate) === 0) {
+        // The run in which every guess misses: a sum that is not this question's answer.
+        const miss = likeliest.filter(([sum]) => sum !== answerOf(gate))[guesses][0];
+        typeNumber(gate, miss);
+        gate.submit();
+        guesses += 1;
+      }
+      if (gate.getState().open) gate.dismiss();
+      taken.push(guesses);
+      missedEvery *= 1 - likeliest.slice(0, guesses).reduce((total, [, chance]) => total + chance, 0);
+      jest.advanceTimersByTime(2_000);
+    }
+    expect(taken).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    const passes = 1 - missedEvery;
+    expect(passes).toBeCloseTo(1 / 175, 9);
+    expect(passes).toBeLessThan(0.01);
   });
 });

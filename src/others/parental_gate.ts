@@ -4,6 +4,14 @@
  * numbers, read in the screen's language), typed on the gate's own keypad, in
  * a few tries. A child who cannot yet read the words, or add them, cannot pass.
  *
+ * Nor can one who guesses. Every answer from 24 to 198 is as likely as the next
+ * (1 in 175), so no sum is worth learning by heart; and each wrong answer makes
+ * the gate wait before it takes another, twice as long as after the last one
+ * (PAUSE_FIRST_MS, then doubling, up to PAUSE_LONGEST_MS). The pause is the
+ * gate's, not the opening's: closing the gate and opening it again shows the same
+ * pause, and only a right answer ends the run of wrong ones. It lasts as long as
+ * the app's process (an app ended and started again begins afresh).
+ *
  * Plain state with `subscribe` / `getState`; the dialog (parental_gate_dialog.tsx)
  * draws it and the About screen's openers (about_links.ts) ask it.
  */
@@ -14,6 +22,15 @@ import { isArabic } from '../language';
 export const GATE_TRIES = 3;
 /** The longest answer the keypad takes (the sums have two digits). */
 export const MAX_ANSWER_DIGITS = 3;
+
+/** The wait after the first wrong answer in a row; each one after it doubles the wait. */
+export const PAUSE_FIRST_MS = 60_000;
+/** The longest wait, reached at the twelfth wrong answer in a row. */
+export const PAUSE_LONGEST_MS = 24 * 60 * 60_000;
+
+/** The wait after `wrongInARow` wrong answers with no right one since. */
+export const pauseAfter = (wrongInARow: number): number =>
+  wrongInARow < 1 ? 0 : Math.min(PAUSE_LONGEST_MS, PAUSE_FIRST_MS * 2 ** (wrongInARow - 1));
 
 export interface GateQuestion {
   first: number;
@@ -30,14 +47,25 @@ export type GateState =
       triesLeft: number;
       /** The last answer given was wrong. */
       wrong: boolean;
+      /** Whole seconds left before the gate takes an answer again; 0 when it takes one now. */
+      waitSeconds: number;
     };
 
 /** A number from `low` to `high` (both included) drawn with `random` (0 <= r < 1). */
 const between = (random: () => number, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
 
-/** A sum of a number from 21 to 49 and one from 12 to 29, so that its words take reading and its answer two digits. */
+/** The two numbers' least and greatest: two digits each, so that their words take reading. */
+export const ADDEND_RANGE = [12, 99] as const;
+
+/**
+ * A sum of two numbers from ADDEND_RANGE whose answer is any of the possible ones
+ * (24 to 198) alike: the answer is drawn first, then how it splits.
+ */
 export function makeQuestion(random: () => number): GateQuestion {
-  return { first: between(random, 21, 49), second: between(random, 12, 29) };
+  const [low, high] = ADDEND_RANGE;
+  const sum = between(random, 2 * low, 2 * high);
+  const first = between(random, Math.max(low, sum - high), Math.min(high, sum - low));
+  return { first, second: sum - first };
 }
 
 const EN_ONES = [
@@ -89,12 +117,28 @@ const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export const digitsIn = (digits: string, lang: string): string =>
   isArabic(lang) ? digits.replace(/[0-9]/g, (d) => ARABIC_INDIC_DIGITS[Number(d)]) : digits;
 
+/** A wait as a clock shows it: minutes and seconds, "1:05", with the hours before them from an hour on, "2:00:00". */
+export function clockTime(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const [h, m, sec] = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60];
+  return h > 0 ? `${h}:${two(m)}:${two(sec)}` : `${m}:${two(sec)}`;
+}
+
 export class ParentalGate {
   private state: GateState = { open: false };
   private readonly listeners = new Set<() => void>();
   private settle: ((passed: boolean) => void) | undefined;
+  /** Wrong answers since the last right one, in every opening. */
+  private wrongInARow = 0;
+  /** When the gate takes an answer again (the clock's milliseconds). */
+  private pausedUntil = 0;
+  /** Counts the pause down while the gate shows it. */
+  private ticker: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly random: () => number = Math.random) {}
+  constructor(
+    private readonly random: () => number = Math.random,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   getState = (): GateState => this.state;
 
@@ -121,14 +165,17 @@ export class ParentalGate {
       typed: '',
       triesLeft: GATE_TRIES,
       wrong: false,
+      waitSeconds: this.waitSeconds(),
     });
+    this.countDown();
     return passed;
   }
 
-  /** A digit from the keypad. */
+  /** A digit from the keypad; none is taken during a pause. */
   type(digit: number): void {
     const s = this.state;
-    if (!s.open || s.typed.length >= MAX_ANSWER_DIGITS || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
+    if (!s.open || s.waitSeconds > 0) return;
+    if (s.typed.length >= MAX_ANSWER_DIGITS || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
     this.update({ ...s, typed: s.typed + String(digit) });
   }
 
@@ -137,13 +184,24 @@ export class ParentalGate {
     if (s.open) this.update({ ...s, typed: s.typed.slice(0, -1) });
   }
 
-  /** Checks the typed answer: right opens the way, wrong costs a try. Nothing typed counts for nothing. */
+  /**
+   * Checks the typed answer: right opens the way, wrong costs a try and starts a
+   * pause. Nothing typed counts for nothing, and nothing counts during a pause.
+   */
   submit(): void {
     const s = this.state;
-    if (!s.open || s.typed === '') return;
-    if (Number(s.typed) === s.question.first + s.question.second) this.finish(true);
-    else if (s.triesLeft <= 1) this.finish(false);
-    else this.update({ ...s, typed: '', triesLeft: s.triesLeft - 1, wrong: true });
+    if (!s.open || s.typed === '' || s.waitSeconds > 0) return;
+    if (Number(s.typed) === s.question.first + s.question.second) {
+      this.wrongInARow = 0;
+      this.pausedUntil = 0;
+      this.finish(true);
+      return;
+    }
+    this.wrongInARow += 1;
+    this.pausedUntil = this.now() + pauseAfter(this.wrongInARow);
+    if (s.triesLeft <= 1) return this.finish(false);
+    this.update({ ...s, typed: '', triesLeft: s.triesLeft - 1, wrong: true, waitSeconds: this.waitSeconds() });
+    this.countDown();
   }
 
   /** The grown-up closed the gate (its close control, a tap beside it, the back key). */
@@ -151,7 +209,27 @@ export class ParentalGate {
     this.finish(false);
   }
 
+  private waitSeconds(): number {
+    return Math.max(0, Math.ceil((this.pausedUntil - this.now()) / 1000));
+  }
+
+  /** Shows the pause's seconds as they pass, while the gate is open and waiting. */
+  private countDown(): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+    if (!this.state.open || this.state.waitSeconds === 0) return;
+    this.ticker = setInterval(() => {
+      const s = this.state;
+      if (!s.open) return;
+      const waitSeconds = this.waitSeconds();
+      if (waitSeconds !== s.waitSeconds) this.update({ ...s, waitSeconds });
+      if (waitSeconds === 0) this.countDown();
+    }, 250);
+  }
+
   private finish(passed: boolean): void {
+    clearInterval(this.ticker);
+    this.ticker = undefined;
     const settle = this.settle;
     this.settle = undefined;
     if (this.state.open) this.update({ open: false });

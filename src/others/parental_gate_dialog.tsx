@@ -8,7 +8,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
-import { digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
+import { clockTime, digitsIn, numberInWords, parentalGate, type ParentalGate } from './parental_gate';
 import { LABEL_OUTLINE_PAINT } from '../dialog_labels';
 import { APP_ORIENTATIONS } from '../identity';
 import { isArabic, textsIn } from '../language';
@@ -17,8 +17,9 @@ import { HideHomeIndicator } from '../platform/home_indicator';
 import { Image } from '../platform/image';
 import { Responsive } from '../responsive';
 import { DirectedView } from '../ui/directed_view';
+import { OutsideTap } from '../ui/outside_tap';
 import { COLOURS, FONT_FAMILIES, fromHex, TEXT_FONT } from '../ui/theme';
-import { hitSlopFor, MIN_TOUCH_TARGET, touchFeedback } from '../ui/touch';
+import { hitSlopFor, MIN_TOUCH_TARGET, touchFeedback, typedDigits } from '../ui/touch';
 
 const TEXTS = {
   arb: {
@@ -26,6 +27,7 @@ const TEXTS = {
     question: (a: string, b: string) => `كم يساوي ${a} زائد ${b}؟`,
     hint: 'اكتب الجواب بالأرقام',
     wrong: (n: string) => `الجواب غير صحيح. المحاولات الباقية: ${n}`,
+    wait: (time: string) => `انتظر ${time} قبل المحاولة التالية`,
     erase: 'حذف',
     submit: 'تأكيد',
     close: 'إغلاق',
@@ -35,6 +37,7 @@ const TEXTS = {
     question: (a: string, b: string) => `What is ${a} plus ${b}?`,
     hint: 'Type the answer in digits',
     wrong: (n: string) => `That is not right. Tries left: ${n}`,
+    wait: (time: string) => `Wait ${time} before the next try`,
     erase: 'Delete',
     submit: 'OK',
     close: 'Close',
@@ -51,6 +54,7 @@ const KEY_ROWS = [
   [6, 7, 8, 9, 0, 'submit'],
 ] as const;
 const KEY_GAP = 6;
+/** The close picture's side; its control is a touch target's size around it. */
 const CLOSE_SIDE = 36;
 
 export interface ParentalGateDialogProps {
@@ -112,6 +116,7 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
 
   return (
     <Modal
+      accessibilityLabel={texts.title}
       transparent
       visible
       animationType="fade"
@@ -121,17 +126,15 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
     >
       <DirectedView testID="gate-screen" direction={isArabic(lang) ? 'rtl' : 'ltr'} style={styles.screen}>
         <HideHomeIndicator />
-        <Pressable
-          testID="gate-outside"
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          style={styles.dim}
-          onPress={() => gate.dismiss()}
-        />
+        <OutsideTap testID="gate-outside" style={styles.dim} onTap={() => gate.dismiss()} />
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centred]}>
           <View
             testID="parental-gate"
             accessibilityViewIsModal
+            {...typedDigits(
+              (digit) => gate.type(digit),
+              () => gate.erase(),
+            )}
             style={{ width, paddingHorizontal: padX, paddingTop: width * 0.12, paddingBottom: width * 0.12 }}
           >
             <Image source={BOARD} contentFit="fill" style={StyleSheet.absoluteFill} />
@@ -156,6 +159,11 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
             >
               {feedback}
             </Text>
+            {state.waitSeconds > 0 && (
+              <Text testID="gate-wait" style={[label(scaling.textSize(1.4), COLOURS.aboutHeading), styles.line]}>
+                {texts.wait(digitsIn(clockTime(state.waitSeconds), lang))}
+              </Text>
+            )}
             {/* Keypads read left to right in both languages. */}
             <DirectedView direction="ltr" style={{ gap: KEY_GAP }}>
               {KEY_ROWS.map((row, i) => (
@@ -169,7 +177,6 @@ export function ParentalGateDialog({ lang, gate = parentalGate }: ParentalGateDi
               testID="gate-close"
               accessibilityRole="button"
               accessibilityLabel={texts.close}
-              hitSlop={hitSlopFor(CLOSE_SIDE, CLOSE_SIDE)}
               onPress={() => gate.dismiss()}
               style={(s) => [styles.close, touchFeedback.style(s)]}
             >
@@ -200,6 +207,14 @@ const styles = StyleSheet.create({
     borderColor: fromHex(LABEL_OUTLINE_PAINT),
   },
   keyText: { fontFamily: FONT_FAMILIES.game, color: fromHex(LABEL_OUTLINE_PAINT), textAlign: 'center' },
-  close: { position: 'absolute', top: 2, right: 2 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeImage: { width: CLOSE_SIDE, height: CLOSE_SIDE },
 });

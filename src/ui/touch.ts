@@ -41,3 +41,25 @@ export function linkKeys(onPress: () => void, { space }: { space: boolean }): { 
     },
   };
 }
+
+/**
+ * Digits typed on a keyboard and the Backspace key, for a view holding a keypad
+ * of its own: in the browser, where a keyboard is the usual way to type (Enter
+ * stays with the focused control, as for any other). A device's app takes no
+ * typing outside a text field.
+ */
+export function typedDigits(
+  onDigit: (digit: number) => void,
+  onErase: () => void,
+): { onKeyDown?: (e: KeyPress) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      const { key } = event.nativeEvent;
+      if (/^[0-9]$/.test(key)) onDigit(Number(key));
+      else if (key === 'Backspace') onErase();
+      else return;
+      event.preventDefault();
+    },
+  };
+}
