@@ -34,7 +34,7 @@ import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { ECHO_PATH, type EchoedLine, echoScript, handleEcho } from './console_echo';
-import { headScriptStream, scriptElementText } from './head_script';
+import { charsetOf, headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
 import { GAME_FRAME_SCRIPT } from '../src/platform/game_frame';
@@ -290,7 +290,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
     }
     // The proxy library ends each side when the other goes: the browser leaving stops the host's answer.
     if (!decoders) return void reply.pipe(res);
-    const bridged = headScriptStream(script, bound, (why) =>
+    const charset = charsetOf(reply.headers['content-type'] ?? '');
+    const bridged = headScriptStream(script, bound, charset, (why) =>
       notice(`${path} is shown without the console bridge: ${why}`),
     );
     pipeline([reply, ...decoders, bridged], (error) => {
