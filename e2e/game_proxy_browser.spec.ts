@@ -2,15 +2,18 @@
  * The game proxy's pages in Chromium itself, opened as the game's own window:
  * the terminal hears the game when its policy forbids every connection, and when
  * its markup names "<head>" before the real one; a page keeps its encoding (a
- * byte order mark split by the host's chunks, UTF-16), its text and its script.
+ * byte order mark split by the host's chunks, UTF-16), its text and its script;
+ * a page of another origin cannot feed the terminal's echo.
  */
 import { createServer } from 'node:http';
 
 import { expect, test } from './fixtures';
-import { formatEchoLine } from '../harness/console_echo';
+import { ECHO_PATH, formatEchoLine } from '../harness/console_echo';
 import { startGameProxy } from '../harness/game_proxy';
 import { listenOnLoopback, type RunningServer } from '../harness/listen';
+import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { ARABIC, ENCODED_PAGES, sendPage } from '../test/encoded_pages';
+import { rawRequest } from '../test/raw_request';
 
 const GAME_JS = "console.log('load'); document.getElementById('back').onclick = function () { console.log('back'); };";
 
@@ -26,12 +29,20 @@ const PAGES: Record<string, { headers?: Record<string, string>; html: string }> 
 
 let host: RunningServer;
 let proxy: RunningServer;
+/** A site of another origin, as any page the maker has open. */
+let elsewhere: RunningServer;
 const echoed: string[] = [];
+const notices: string[] = [];
 
 test.beforeAll(async () => {
   host = await listenOnLoopback(
     createServer((req, res) => {
       if (req.url === '/game.js') return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(GAME_JS);
+      // A host (a CDN, say) that lets every origin read its pages.
+      if (req.url === '/cdn.html')
+        return void res
+          .writeHead(200, { 'content-type': 'text/html', 'access-control-allow-origin': '*' })
+          .end('<html><head></head><body>a game</body></html>');
       const encoded = ENCODED_PAGES.find((p) => p.path === req.url);
       if (encoded) return void sendPage(res, encoded);
       const page = PAGES[req.url ?? ''];
@@ -44,10 +55,15 @@ test.beforeAll(async () => {
     port: 0,
     target: new URL(host.url),
     onConsoleLine: (line) => echoed.push(formatEchoLine(line)),
+    onNotice: (text) => notices.push(text),
   });
+  elsewhere = await listenOnLoopback(
+    createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>another site</p>')),
+    0,
+  );
 });
 test.afterAll(async () => {
-  await Promise.all([proxy.close(), host.close()]);
+  await Promise.all([proxy.close(), host.close(), elsewhere.close()]);
 });
 
 for (const [page, what] of [
@@ -77,3 +93,30 @@ for (const page of ENCODED_PAGES) {
     await expect.poll(() => echoed).toEqual(['[game] log   "load"  <- the app acts on "load": the game has loaded']);
   });
 }
+
+test("a page of another origin can neither read the echo's token nor feed the echo", async ({ page: tab }) => {
+  const game = `${proxy.url.replace('127.0.0.1', 'localhost')}/cdn.html`;
+  await tab.goto(elsewhere.url);
+  const read = await tab.evaluate(async (url) => {
+    try {
+      return /var token = "([^"]+)"/.exec(await (await fetch(url)).text())?.[1] ?? 'no token';
+    } catch {
+      return 'refused';
+    }
+  }, game);
+  expect(read).toBe('refused');
+  // The token as a local program reads it, handed to the page: the echo still knows the page's origin.
+  const token = /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/cdn.html')).body)![1];
+  notices.length = 0;
+  echoed.length = 0;
+  const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
+  const sent = await tab.evaluate(
+    ([url, body]) => navigator.sendBeacon(url, body),
+    [`${new URL(game).origin}${ECHO_PATH}`, JSON.stringify({ token, data })],
+  );
+  expect(sent).toBe(true);
+  await expect
+    .poll(() => notices)
+    .toEqual([expect.stringMatching(/^a console line posted from another origin, .* was refused/)]);
+  expect(echoed).toEqual([]);
+});

@@ -7,9 +7,11 @@
  * the stand-in hands the line to the app's window (the iframe's parent) and sends
  * a copy to the preview's game server, which prints it.
  * The copy carries a token made for this run, which only the game's pages are
- * given: anything else that posts to the echo is refused, and what is printed
- * has its control characters escaped, so no line can move the terminal's cursor,
- * clear it, or pass for two.
+ * given (the proxy keeps the host's CORS headers off them, so no page of another
+ * origin can read it), and the browser's Origin header must be the game's own:
+ * anything else that posts to the echo is refused. What is printed has its
+ * control characters escaped, so no line can move the terminal's cursor, clear
+ * it, or pass for two.
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -66,21 +68,32 @@ function sameToken(given: unknown, token: string): boolean {
   return timingSafeEqual(Buffer.from(given), Buffer.from(token));
 }
 
+/** Why a posted line was refused: posted from another origin than the game's, or without the run's token. */
+export type EchoRefusal = { why: 'origin'; origin: string } | { why: 'token' };
+
 /**
  * Answers POSTs to ECHO_PATH; false for any other request, which the caller answers.
- * A line is taken only with `token` (the run's, carried by echoScript): 403 and
- * `onRefused` otherwise.
+ * A line is taken only from a page of the origin the request addresses (the
+ * game's, as the browser names it in Origin, which no page can set) and with
+ * `token` (the run's, carried by echoScript): 403 and `onRefused` otherwise.
  */
 export function handleEcho(
   req: IncomingMessage,
   res: ServerResponse,
   token: string,
   onLine: (line: EchoedLine) => void,
-  onRefused: () => void = () => {},
+  onRefused: (refusal: EchoRefusal) => void = () => {},
 ): boolean {
   if ((req.url ?? '').split('?', 1)[0] !== ECHO_PATH) return false;
   if (req.method !== 'POST') {
     res.writeHead(405, { allow: 'POST' }).end();
+    return true;
+  }
+  const origin = req.headers.origin ?? '';
+  if (origin !== `http://${req.headers.host}`) {
+    res.writeHead(403).end();
+    req.resume();
+    onRefused({ why: 'origin', origin });
     return true;
   }
   const chunks: Buffer[] = [];
@@ -99,7 +112,7 @@ export function handleEcho(
     }
     if (!sameToken(body.token, token)) {
       res.writeHead(403).end();
-      return onRefused();
+      return onRefused({ why: 'token' });
     }
     res.writeHead(204).end();
     if (typeof body.data === 'string') onLine({ data: body.data });

@@ -212,7 +212,7 @@ describe('the game proxy', () => {
     const res = await new Promise<number>((resolve, reject) => {
       const req = request(
         `${proxy.url}${ECHO_PATH}`,
-        { method: 'POST', headers: { 'content-type': 'text/plain' } },
+        { method: 'POST', headers: { 'content-type': 'text/plain', origin: proxy.url } },
         (r) => {
           r.resume();
           r.on('end', () => resolve(r.statusCode ?? 0));

@@ -9,6 +9,8 @@
  * - The app frames the game in the browser and a device's web view does not, so a
  *   page's X-Frame-Options is dropped, and its Content-Security-Policy allows the
  *   inserted script by its hash and the echo's address (console_echo.ts).
+ * - With the echo, a page carries the run's echo token: its CORS headers
+ *   (Access-Control-*) are dropped, so no page of another origin can read it.
  * - Only encodings the proxy can decode are asked of the host. A page past the
  *   size bound without a <head>, or in an encoding it cannot read, is passed on
  *   without the bridge, and the maker is told.
@@ -33,7 +35,7 @@ import { isIP, type Socket } from 'node:net';
 import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { ECHO_PATH, type EchoedLine, echoScript, handleEcho } from './console_echo';
+import { ECHO_PATH, type EchoedLine, type EchoRefusal, echoScript, handleEcho } from './console_echo';
 import { charsetOf, headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
@@ -201,11 +203,16 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
   /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
   const gameCookies = new Set<string>();
-  let refusedEchoTold = false;
-  const refusedEcho = () => {
-    if (refusedEchoTold) return;
-    refusedEchoTold = true;
-    notice(`a console line without this run's token was refused (a page of an earlier run? reload it)`);
+  // Each kind of refusal is told once: a page may post many.
+  const refusalsTold = new Set<EchoRefusal['why']>();
+  const refusedEcho = (refusal: EchoRefusal) => {
+    if (refusalsTold.has(refusal.why)) return;
+    refusalsTold.add(refusal.why);
+    notice(
+      refusal.why === 'token'
+        ? `a console line without this run's token was refused (a page of an earlier run? reload it)`
+        : `a console line posted from ${refusal.origin ? `another origin, ${JSON.stringify(refusal.origin)},` : 'outside a page (no Origin)'} was refused: only the game's own pages are echoed`,
+    );
   };
 
   // The proxy's own origin as the browser named it (localhost or 127.0.0.1): its host name is checked to be loopback.
@@ -269,6 +276,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       // The page now differs from the host's bytes, and from run to run (the echo's token): nothing may be kept of it.
       for (const name of ['content-encoding', 'content-length', 'accept-ranges', 'etag', 'last-modified'])
         delete out[name];
+      // The page carries the echo's token: no page of another origin may read it, whatever the host allows.
+      if (onConsoleLine) for (const name of Object.keys(out)) if (name.startsWith('access-control-')) delete out[name];
       out['cache-control'] = 'no-store';
       const policy = reply.headers['content-security-policy'];
       const echoUrl = `${originOf(req)}${ECHO_PATH}`;

@@ -50,6 +50,12 @@ function write(res: ServerResponse, chunk: Buffer): Promise<boolean> {
   });
 }
 
+const EVERY_ORIGIN = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-credentials': 'true',
+  'access-control-expose-headers': '*',
+};
+
 const PAGES: Record<string, (res: ServerResponse) => void> = {
   // A page that has no head within the bound: a long comment first.
   '/long-comment.html': (res) => {
@@ -91,6 +97,13 @@ const PAGES: Record<string, (res: ServerResponse) => void> = {
   '/cookies': (res) => {
     res.writeHead(204, { 'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/', 'track=1; Domain=ads.example; Path=/'] });
     res.end();
+  },
+  // A host (a CDN, say) that lets every origin read everything.
+  '/cors.html': (res) => {
+    res.writeHead(200, { 'content-type': 'text/html', ...EVERY_ORIGIN }).end('<html><head></head></html>');
+  },
+  '/cors.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', ...EVERY_ORIGIN }).end('{}');
   },
   '/strict.html': (res) => {
     res.writeHead(200, {
@@ -272,9 +285,10 @@ test.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example'])(
 );
 
 describe('the echo', () => {
-  const post = (body: unknown) =>
+  const post = (body: unknown, origin?: string) =>
     new Promise<number>((resolve, reject) => {
-      const req = request(`${echoed.url}${ECHO_PATH}`, { method: 'POST' }, (res) => {
+      const headers = origin === undefined ? {} : { origin };
+      const req = request(`${echoed.url}${ECHO_PATH}`, { method: 'POST', headers }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -282,16 +296,27 @@ describe('the echo', () => {
       req.end(JSON.stringify(body));
     });
   const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
+  const tokenOf = async (path: string) => /var token = "([^"]+)"/.exec((await rawRequest(echoed.url, path)).body)![1];
 
-  test("takes lines only with the token that the game's pages carry", async () => {
-    const page = (await rawRequest(echoed.url, '/comment.html')).body;
-    const token = /var token = "([^"]+)"/.exec(page)![1];
+  test("takes lines only from the game's own origin, with the token that the game's pages carry", async () => {
+    const token = await tokenOf('/comment.html');
     lines.length = 0;
-    expect(await post({ data })).toBe(403);
-    expect(await post({ token: 'x'.repeat(token.length), data })).toBe(403);
+    expect(await post({ data }, echoed.url)).toBe(403);
+    expect(await post({ token: 'x'.repeat(token.length), data }, echoed.url)).toBe(403);
+    // A program that read the page, or a page of another origin given the token: the browser names its origin.
+    for (const origin of [undefined, 'null', 'http://127.0.0.1:1', `${echoed.url}.evil.example`, 'http://localhost'])
+      expect(await post({ token, data }, origin)).toBe(403);
     expect(lines).toEqual([]);
-    expect(await post({ token, data })).toBe(204);
+    expect(await post({ token, data }, echoed.url)).toBe(204);
     expect(lines).toEqual([{ data }]);
+  });
+
+  test("keeps the host's CORS headers off the pages that carry the token, and only those", async () => {
+    const page = await rawRequest(echoed.url, '/cors.html');
+    expect(page.body).toContain('var token = ');
+    expect(Object.keys(page.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    const data = await rawRequest(echoed.url, '/cors.json');
+    expect(data.headers['access-control-allow-origin']).toBe('*');
   });
 
   test('a page whose policy forbids connections may still post to the echo, and only to it', async () => {
