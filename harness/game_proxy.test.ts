@@ -6,7 +6,8 @@ import { createServer, request } from 'node:http';
 import zlib from 'node:zlib';
 
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
-import { allowInlineScript, cookieForProxy, startGameProxy } from './game_proxy';
+import { cookieForProxy, GameCookies } from './game_cookies';
+import { allowInlineScript, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { rawRequest } from '../test/raw_request';
@@ -256,4 +257,18 @@ test('formatEchoLine gives the level and marks the lines the app acts on', () =>
   expect(formatEchoLine({ data: post('info', 'back') })).toMatch(/^\[game\] info  "back"  <- the app acts on "back"/);
   expect(formatEchoLine({ data: post('warn', 'Back') })).toBe('[game] warn  "Back"');
   expect(formatEchoLine({ data: 'back' })).toBe('[game] a message the app ignores: back');
+});
+
+test('GameCookies keeps the value a host set last at each path, until it expires', () => {
+  const jar = new GameCookies();
+  const now = Date.parse('2026-01-15T09:00:00Z');
+  jar.note('a=1; Path=/', '/x', now);
+  jar.note('a=2; Path=/', '/x', now);
+  // Without a Path, the request's folder: another cookie of the same name.
+  jar.note('a=3', '/levels/one.html', now);
+  jar.note('b=1; Expires=Thu, 15 Jan 2026 08:59:59 GMT', '/', now);
+  jar.note('c=1; Max-Age=60; Expires=Thu, 01 Jan 1970 00:00:00 GMT', '/', now);
+  expect(jar.filter('a=1; a=2; a=3; b=1; c=1; d=1')).toBe('a=2; a=3; c=1');
+  jar.note('a=; Path=/levels; Max-Age=0', '/', now);
+  expect(jar.filter('a=2; a=3')).toBe('a=2');
 });

@@ -17,8 +17,8 @@
  * - Paths are the game's own: "//assets/x.json" is a path on the game's host, and
  *   an absolute-form request is answered from the game's host too.
  * - Cookies: the browser keeps every loopback port's cookies together, so only the
- *   cookies that the game's host has set reach it; a cookie for another domain
- *   than the host's is refused.
+ *   cookies that the game's host has set reach it, by name and value
+ *   (game_cookies.ts); a cookie for another domain than the host's is refused.
  * - A redirect within the game's origin stays on the proxy; one to another host
  *   goes to the browser unchanged (no bridge there), and the maker is told.
  */
@@ -31,11 +31,12 @@ import type {
   OutgoingHttpHeaders,
   ServerResponse,
 } from 'node:http';
-import { isIP, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { ECHO_PATH, type EchoedLine, type EchoRefusal, echoScript, handleEcho } from './console_echo';
+import { cookieForProxy, cookieName, GameCookies } from './game_cookies';
 import { charsetOf, headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
@@ -98,36 +99,6 @@ function decodableEncodings(accept: string): string {
       return coding === 'identity' || coding in DECODERS;
     })
     .join(', ');
-}
-
-function cookieName(pair: string): string {
-  return pair.split('=', 1)[0].trim();
-}
-
-/**
- * The cookie as the proxy's host keeps it: without its Domain attribute when that
- * names the game's host (or a domain above it), null when it names another one,
- * which the browser would have refused from the game's host.
- */
-export function cookieForProxy(cookie: string, gameHost: string): string | null {
-  const host = gameHost.toLowerCase();
-  const parts = cookie.split(';');
-  for (const part of parts.slice(1)) {
-    const [name, ...value] = part.split('=');
-    if (name.trim().toLowerCase() !== 'domain') continue;
-    const domain = value.join('=').trim().replace(/^\./, '').toLowerCase();
-    if (domain !== '' && domain !== host && (isIP(host) !== 0 || !host.endsWith(`.${domain}`))) return null;
-  }
-  return parts.filter((part, i) => i === 0 || !/^\s*domain\s*=/i.test(part)).join(';');
-}
-
-/** The request's Cookie header with only the cookies named in `names`; '' when none is left. */
-function onlyCookies(header: string, names: ReadonlySet<string>): string {
-  return header
-    .split(';')
-    .map((pair) => pair.trim())
-    .filter((pair) => names.has(cookieName(pair)))
-    .join('; ');
 }
 
 /** The policy with `governing`'s first directive present changed by `extend` (sources in, sources out). */
@@ -201,8 +172,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const bridge = options.script ?? `${GAME_FRAME_SCRIPT}${CONSOLE_BRIDGE_SCRIPT}`;
   const script = asciiOnly(gameScript(bridge, onConsoleLine ? token : undefined));
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
-  /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
-  const gameCookies = new Set<string>();
+  const gameCookies = new GameCookies();
   // Each kind of refusal is told once: a page may post many.
   const refusalsTold = new Set<EchoRefusal['why']>();
   const refusedEcho = (refusal: EchoRefusal) => {
@@ -226,7 +196,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       if (typeof value === 'string' && (value === here || value.startsWith(`${here}/`)))
         proxyReq.setHeader(name, target.origin + value.slice(here.length));
     }
-    const cookies = onlyCookies(req.headers.cookie ?? '', gameCookies);
+    const cookies = gameCookies.filter(req.headers.cookie ?? '');
     if (cookies) proxyReq.setHeader('cookie', cookies);
     else proxyReq.removeHeader('cookie');
     const accepted = decodableEncodings(req.headers['accept-encoding'] ?? '');
@@ -251,7 +221,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       const kept = cookieForProxy(cookie, target.hostname);
       if (kept === null)
         notice(`${path} sets the cookie "${cookieName(cookie)}" for another domain than ${target.hostname}: refused`);
-      else gameCookies.add(cookieName(kept.split(';', 1)[0]));
+      else gameCookies.note(kept, path);
       return kept === null ? [] : [kept];
     });
     if (reply.headers['set-cookie']) out['set-cookie'] = cookies;

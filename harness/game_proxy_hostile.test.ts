@@ -105,6 +105,12 @@ const PAGES: Record<string, (res: ServerResponse) => void> = {
   '/cors.json': (res) => {
     res.writeHead(200, { 'content-type': 'application/json', ...EVERY_ORIGIN }).end('{}');
   },
+  '/login': (res) => {
+    res.writeHead(204, { 'set-cookie': ['session=game-1; Path=/; HttpOnly', 'level=3'] }).end();
+  },
+  '/logout': (res) => {
+    res.writeHead(204, { 'set-cookie': ['session=; Path=/; Max-Age=0'] }).end();
+  },
   '/strict.html': (res) => {
     res.writeHead(200, {
       'content-type': 'text/html',
@@ -273,6 +279,19 @@ test('only the cookies the game has set reach it; a cookie for another site is r
 
   await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'other_app=secret; sid=1; track=1' } });
   expect(seen.at(-1)?.headers.cookie).toBe('sid=1');
+});
+
+test("another local app's cookie of the same name as the game's stays back, and so does one the host has removed", async () => {
+  await rawRequest(proxy.url, '/login');
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=other-app; session=game-1; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('session=game-1; level=3');
+  // The other app has replaced the game's cookie in the browser's one jar.
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=other-app; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('level=3');
+
+  await rawRequest(proxy.url, '/logout');
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=game-1; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('level=3');
 });
 
 test.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example'])(
