@@ -22,6 +22,13 @@ const PAGES: Record<string, { headers?: Record<string, string>; html: string }> 
     headers: { 'content-security-policy': "default-src 'none'; script-src 'self'; connect-src 'none'" },
     html: '<!doctype html><html><head><title>strict</title></head><body><button id="back">Home</button><script src="game.js"></script></body></html>',
   },
+  // A portal whose game, in a frame, writes "load" as it starts, before the frame has loaded.
+  '/portal.html': {
+    html: '<!doctype html><html><head><title>portal</title></head><body><iframe src="early.html"></iframe></body></html>',
+  },
+  '/early.html': {
+    html: "<!doctype html><html><head></head><body><script>console.log('load'); console.log('load');</script></body></html>",
+  },
   '/commented.html': {
     html: '<!doctype html><!-- the <head> comes below --><html><head><title>c</title></head><body><button id="back">Home</button><script>var tag = "<head>";</script><script src="game.js"></script></body></html>',
   },
@@ -118,5 +125,26 @@ test("a page of another origin can neither read the echo's token nor feed the ec
   await expect
     .poll(() => notices)
     .toEqual([expect.stringMatching(/^a console line posted from another origin, .* was refused/)]);
+  expect(echoed).toEqual([]);
+});
+
+test('the terminal says so when a frame writes "load" before it has loaded, which the app misses', async ({
+  page: tab,
+}) => {
+  notices.length = 0;
+  echoed.length = 0;
+  const origin = proxy.url.replace('127.0.0.1', 'localhost');
+  // In a frame of a page of another origin, as the app frames the game.
+  await tab.goto(elsewhere.url);
+  await tab.evaluate((url) => {
+    const frame = document.createElement('iframe');
+    frame.src = url;
+    document.body.append(frame);
+  }, `${origin}/portal.html`);
+  await expect
+    .poll(() => notices)
+    .toEqual([
+      `frame ${origin}/early.html wrote "load" before it had loaded: the app misses it, as on Android (iOS hears it); write it once the frame has loaded, or post it to the game's page`,
+    ]);
   expect(echoed).toEqual([]);
 });

@@ -41,6 +41,43 @@ export function echoScript(token: string): string {
 `;
 }
 
+/**
+ * Runs in the frames inside the game's window that the preview serves: the bridge
+ * hears such a frame from its load on, as on Android, so a "load" or "back" it
+ * writes before then is lost. The terminal is told of each (once per word).
+ */
+export function earlyLineScript(token: string): string {
+  return `(function () {
+  var token = ${JSON.stringify(token)};
+  var words = ${JSON.stringify(Object.values(GAME_LINES))};
+  var loaded = false;
+  var told = {};
+  window.addEventListener('load', function () { loaded = true; });
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    if (typeof original !== 'function') return;
+    console[level] = function (text) {
+      if (!loaded && arguments.length === 1 && words.indexOf(text) !== -1 && !told[text]) {
+        told[text] = true;
+        try {
+          navigator.sendBeacon(${JSON.stringify(ECHO_PATH)}, JSON.stringify({ token: token, early: { frame: location.href, text: text } }));
+        } catch (e) {}
+      }
+      return original.apply(this, arguments);
+    };
+  });
+})();
+`;
+}
+
+/** What the terminal says of a line that a frame wrote before it had loaded. */
+export function earlyLineNotice(frame: string, text: string): string {
+  return (
+    `frame ${printable(frame.slice(0, 200))} wrote ${JSON.stringify(text)} before it had loaded: the app misses it, ` +
+    `as on Android (iOS hears it); write it once the frame has loaded, or post it to the game's page`
+  );
+}
+
 /** One line as the game's page posted it. */
 export interface EchoedLine {
   /** What the bridge posted (the console message as JSON text). */
@@ -81,8 +118,12 @@ export function handleEcho(
   req: IncomingMessage,
   res: ServerResponse,
   token: string,
-  onLine: (line: EchoedLine) => void,
-  onRefused: (refusal: EchoRefusal) => void = () => {},
+  on: {
+    line: (line: EchoedLine) => void;
+    /** A frame's "load" or "back" written before it had loaded (earlyLineScript). */
+    early: (frame: string, text: string) => void;
+    refused: (refusal: EchoRefusal) => void;
+  },
 ): boolean {
   if ((req.url ?? '').split('?', 1)[0] !== ECHO_PATH) return false;
   if (req.method !== 'POST') {
@@ -93,7 +134,7 @@ export function handleEcho(
   if (origin !== `http://${req.headers.host}`) {
     res.writeHead(403).end();
     req.resume();
-    onRefused({ why: 'origin', origin });
+    on.refused({ why: 'origin', origin });
     return true;
   }
   const chunks: Buffer[] = [];
@@ -104,7 +145,7 @@ export function handleEcho(
   });
   req.on('end', () => {
     if (size > MAX_BODY) return void res.writeHead(413).end();
-    let body: Partial<EchoedLine> & { token?: unknown };
+    let body: { token?: unknown; data?: unknown; early?: { frame?: unknown; text?: unknown } };
     try {
       body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as typeof body;
     } catch {
@@ -112,10 +153,12 @@ export function handleEcho(
     }
     if (!sameToken(body.token, token)) {
       res.writeHead(403).end();
-      return onRefused({ why: 'token' });
+      return on.refused({ why: 'token' });
     }
     res.writeHead(204).end();
-    if (typeof body.data === 'string') onLine({ data: body.data });
+    if (typeof body.data === 'string') on.line({ data: body.data });
+    const { frame, text } = body.early ?? {};
+    if (typeof frame === 'string' && typeof text === 'string' && gameLineOf(text)) on.early(frame, text);
   });
   return true;
 }

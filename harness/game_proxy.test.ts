@@ -123,7 +123,8 @@ describe('the game proxy', () => {
         '<html><head><script>if (window.parent === window.top) {\n(function () {\n  if (window.ReactNativeWebView) return;',
       ),
     ).toBe(true);
-    expect(page).toContain('window.bridged="\\u00e9";\n}\n</script><title>\xc7\xe1</title></head></html>');
+    expect(page).toContain('window.bridged="\\u00e9";\n} else {\n');
+    expect(page).toContain('})();\n}\n</script><title>\xc7\xe1</title></head></html>');
     // Streamed as it is decoded: no length header (the host's would be the gzipped page's).
     expect(res.headers['content-length']).toBeUndefined();
     // The page's policy lets exactly the inserted script run.
@@ -205,12 +206,8 @@ describe('the game proxy', () => {
     }
   });
 
-  test('posted console lines reach the echo and never the host', async () => {
-    // The run's token, as the game's pages carry it.
-    const token = /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/index.html')).body)![1];
-    const before = seenByHost.length;
-    const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
-    const res = await new Promise<number>((resolve, reject) => {
+  const postToEcho = (body: unknown) =>
+    new Promise<number>((resolve, reject) => {
       const req = request(
         `${proxy.url}${ECHO_PATH}`,
         { method: 'POST', headers: { 'content-type': 'text/plain', origin: proxy.url } },
@@ -220,11 +217,30 @@ describe('the game proxy', () => {
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ token, data }));
+      req.end(JSON.stringify(body));
     });
-    expect(res).toBe(204);
+  // The run's token, as the game's pages carry it.
+  const tokenOf = async () => /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/index.html')).body)![1];
+
+  test('posted console lines reach the echo and never the host', async () => {
+    const token = await tokenOf();
+    const before = seenByHost.length;
+    const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
+    expect(await postToEcho({ token, data })).toBe(204);
     expect(lines).toEqual([{ data }]);
     expect(seenByHost.length).toBe(before);
+  });
+
+  test('a frame\'s "load" or "back" written before it loaded is told once, and nothing else', async () => {
+    const token = await tokenOf();
+    notices.length = 0;
+    const frame = `${proxy.url}/level.html`;
+    for (const text of ['load', 'Load', 'load', 'score 3', 'back'])
+      expect(await postToEcho({ token, early: { frame, text } })).toBe(204);
+    expect(notices).toEqual([
+      `frame ${frame} wrote "load" before it had loaded: the app misses it, as on Android (iOS hears it); write it once the frame has loaded, or post it to the game's page`,
+      expect.stringMatching(/^frame \S+ wrote "back" before it had loaded/),
+    ]);
   });
 });
 

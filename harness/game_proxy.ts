@@ -35,7 +35,15 @@ import type { Socket } from 'node:net';
 import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { ECHO_PATH, type EchoedLine, type EchoRefusal, echoScript, handleEcho } from './console_echo';
+import {
+  ECHO_PATH,
+  earlyLineNotice,
+  earlyLineScript,
+  type EchoedLine,
+  type EchoRefusal,
+  echoScript,
+  handleEcho,
+} from './console_echo';
 import { cookieForProxy, cookieName, GameCookies } from './game_cookies';
 import { charsetOf, headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
@@ -157,11 +165,12 @@ function pathOnGame(url: string): string | null {
  * bridge reaches the game's frames from there, as on Android, whose web view runs
  * it in the top frame alone: frames of the game's origin are heard from their load
  * on, others only through lines they post themselves. What the preview hears from
- * a frame, both phones hear.
+ * a frame, both phones hear. With the echo, the frames it serves tell the terminal
+ * of a "load" or "back" written before they loaded, which is lost (earlyLineScript).
  */
 export function gameScript(bridge: string, echoToken?: string): string {
-  const script = echoToken === undefined ? bridge : `${echoScript(echoToken)}${bridge}`;
-  return `if (window.parent === window.top) {\n${script}\n}\n`;
+  if (echoToken === undefined) return `if (window.parent === window.top) {\n${bridge}\n}\n`;
+  return `if (window.parent === window.top) {\n${echoScript(echoToken)}${bridge}\n} else {\n${earlyLineScript(echoToken)}}\n`;
 }
 
 export async function startGameProxy(options: GameProxyOptions): Promise<RunningServer> {
@@ -183,6 +192,15 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
         ? `a console line without this run's token was refused (a page of an earlier run? reload it)`
         : `a console line posted from ${refusal.origin ? `another origin, ${JSON.stringify(refusal.origin)},` : 'outside a page (no Origin)'} was refused: only the game's own pages are echoed`,
     );
+  };
+
+  const earlyTold = new Set<string>();
+  const earlyLine = (frame: string, text: string) => {
+    // Told once for each frame and word: a page reloaded again and again says nothing new.
+    const key = `${text}\n${frame}`;
+    if (earlyTold.has(key) || earlyTold.size >= 100) return;
+    earlyTold.add(key);
+    notice(earlyLineNotice(frame, text));
   };
 
   // The proxy's own origin as the browser named it (localhost or 127.0.0.1): its host name is checked to be loopback.
@@ -306,7 +324,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       const path = pathOnGame(req.url ?? '');
       if (path === null) return badRequest(res);
       req.url = path;
-      if (onConsoleLine && handleEcho(req, res, token, onConsoleLine, refusedEcho)) return;
+      if (onConsoleLine && handleEcho(req, res, token, { line: onConsoleLine, early: earlyLine, refused: refusedEcho }))
+        return;
       void proxy(req, res, () => {
         if (!res.headersSent) badRequest(res);
       });
