@@ -22,6 +22,11 @@ const PAGES: Record<string, { headers?: Record<string, string>; html: string }> 
     headers: { 'content-security-policy': "default-src 'none'; script-src 'self'; connect-src 'none'" },
     html: '<!doctype html><html><head><title>strict</title></head><body><button id="back">Home</button><script src="game.js"></script></body></html>',
   },
+  // Its Origin is "null" in what it posts.
+  '/no-referrer.html': {
+    headers: { 'referrer-policy': 'no-referrer' },
+    html: '<!doctype html><html><head><title>n</title></head><body><button id="back">Home</button><script src="game.js"></script></body></html>',
+  },
   // A portal whose game, in a frame, writes "load" as it starts, before the frame has loaded.
   '/portal.html': {
     html: '<!doctype html><html><head><title>portal</title></head><body><iframe src="early.html"></iframe></body></html>',
@@ -76,6 +81,7 @@ test.afterAll(async () => {
 for (const [page, what] of [
   ['/strict.html', "a game whose policy forbids connections (connect-src 'none')"],
   ['/commented.html', 'a game that names "<head>" in a comment and a script before its real head'],
+  ['/no-referrer.html', 'a game whose referrer policy is no-referrer'],
 ]) {
   test(`the terminal hears ${what}`, async ({ page: tab }) => {
     const violations: string[] = [];

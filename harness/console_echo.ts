@@ -8,7 +8,7 @@
  * a copy to the preview's game server, which prints it.
  * The copy carries a token made for this run, which only the game's pages are
  * given (the proxy keeps the host's CORS headers off them, so no page of another
- * origin can read it), and the browser's Origin header must be the game's own:
+ * origin can read it), and the browser must say the game's own page posted it:
  * anything else that posts to the echo is refused. What is printed has its
  * control characters escaped, so no line can move the terminal's cursor, clear
  * it, or pass for two.
@@ -105,14 +105,26 @@ function sameToken(given: unknown, token: string): boolean {
   return timingSafeEqual(Buffer.from(given), Buffer.from(token));
 }
 
+/**
+ * Whether the browser says that a page of the origin the request addresses posted
+ * it. Sec-Fetch-Site holds under any referrer policy (no-referrer makes Origin
+ * "null"); a browser without it is judged by Origin alone. No page can set either.
+ */
+function fromOwnOrigin(req: IncomingMessage): boolean {
+  const own = `http://${req.headers.host}`;
+  const { origin, 'sec-fetch-site': site } = req.headers;
+  if (site !== undefined) return site === 'same-origin' && (origin === own || origin === 'null');
+  return origin === own;
+}
+
 /** Why a posted line was refused: posted from another origin than the game's, or without the run's token. */
 export type EchoRefusal = { why: 'origin'; origin: string } | { why: 'token' };
 
 /**
  * Answers POSTs to ECHO_PATH; false for any other request, which the caller answers.
  * A line is taken only from a page of the origin the request addresses (the
- * game's, as the browser names it in Origin, which no page can set) and with
- * `token` (the run's, carried by echoScript): 403 and `onRefused` otherwise.
+ * game's, as the browser tells it: fromOwnOrigin) and with `token` (the run's,
+ * carried by echoScript): 403 and `on.refused` otherwise.
  */
 export function handleEcho(
   req: IncomingMessage,
@@ -131,7 +143,7 @@ export function handleEcho(
     return true;
   }
   const origin = req.headers.origin ?? '';
-  if (origin !== `http://${req.headers.host}`) {
+  if (!fromOwnOrigin(req)) {
     res.writeHead(403).end();
     req.resume();
     on.refused({ why: 'origin', origin });

@@ -304,9 +304,9 @@ test.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example'])(
 );
 
 describe('the echo', () => {
-  const post = (body: unknown, origin?: string) =>
+  const post = (body: unknown, origin?: string, site?: string) =>
     new Promise<number>((resolve, reject) => {
-      const headers = origin === undefined ? {} : { origin };
+      const headers = { ...(origin === undefined ? {} : { origin }), ...(site ? { 'sec-fetch-site': site } : {}) };
       const req = request(`${echoed.url}${ECHO_PATH}`, { method: 'POST', headers }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
@@ -325,9 +325,14 @@ describe('the echo', () => {
     // A program that read the page, or a page of another origin given the token: the browser names its origin.
     for (const origin of [undefined, 'null', 'http://127.0.0.1:1', `${echoed.url}.evil.example`, 'http://localhost'])
       expect(await post({ token, data }, origin)).toBe(403);
+    // A browser that sends Sec-Fetch-Site is judged by it too: another port of localhost is the same site, not origin.
+    expect(await post({ token, data }, 'http://127.0.0.1:1', 'same-site')).toBe(403);
+    expect(await post({ token, data }, echoed.url, 'cross-site')).toBe(403);
     expect(lines).toEqual([]);
     expect(await post({ token, data }, echoed.url)).toBe(204);
-    expect(lines).toEqual([{ data }]);
+    // The game's page under a no-referrer policy: its Origin is "null", Sec-Fetch-Site says where it is from.
+    expect(await post({ token, data }, 'null', 'same-origin')).toBe(204);
+    expect(lines).toEqual([{ data }, { data }]);
   });
 
   test("keeps the host's CORS headers off the pages that carry the token, and only those", async () => {
