@@ -120,6 +120,16 @@ function fromOwnOrigin(req: IncomingMessage): boolean {
 /** Why a posted line was refused: posted from another origin than the game's, or without the run's token. */
 export type EchoRefusal = { why: 'origin'; origin: string } | { why: 'token' };
 
+/** What the terminal says of a refused line. */
+export function refusalNotice(refusal: EchoRefusal): string {
+  if (refusal.why === 'token')
+    return `a console line without this run's token was refused (a page of an earlier run? reload it)`;
+  const from = refusal.origin
+    ? `another origin, ${printable(JSON.stringify(refusal.origin.slice(0, 200)))},`
+    : 'no page';
+  return `a console line posted from ${from} was refused: only the game's own pages are echoed`;
+}
+
 /**
  * Answers POSTs to ECHO_PATH; false for any other request, which the caller answers.
  * A line is taken only from a page of the origin the request addresses (the

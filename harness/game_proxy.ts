@@ -43,6 +43,7 @@ import {
   type EchoRefusal,
   echoScript,
   handleEcho,
+  refusalNotice,
 } from './console_echo';
 import { cookieForProxy, cookieName, GameCookies } from './game_cookies';
 import { charsetOf, headScriptStream, scriptElementText } from './head_script';
@@ -187,11 +188,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const refusedEcho = (refusal: EchoRefusal) => {
     if (refusalsTold.has(refusal.why)) return;
     refusalsTold.add(refusal.why);
-    notice(
-      refusal.why === 'token'
-        ? `a console line without this run's token was refused (a page of an earlier run? reload it)`
-        : `a console line posted from ${refusal.origin ? `another origin, ${JSON.stringify(refusal.origin)},` : 'outside a page (no Origin)'} was refused: only the game's own pages are echoed`,
-    );
+    notice(refusalNotice(refusal));
   };
 
   const earlyTold = new Set<string>();

@@ -10,7 +10,7 @@ import { createServer, request, type IncomingHttpHeaders, type ServerResponse } 
 import { connect } from 'node:net';
 import zlib from 'node:zlib';
 
-import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
+import { earlyLineNotice, ECHO_PATH, type EchoedLine, formatEchoLine, refusalNotice } from './console_echo';
 import { allowEcho, gameScript, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
@@ -369,4 +369,12 @@ test.each([
   const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text });
   expect(formatEchoLine({ data })).toBe(`[game] log   ${shown}`);
   expect(formatEchoLine({ data: text })).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+});
+
+test("the terminal's notes of what a page posted carry no control character either", () => {
+  const hostile = 'http://x\u001b[2J\n[game] log "back"\u009b';
+  for (const note of [refusalNotice({ why: 'origin', origin: hostile }), earlyLineNotice(hostile, 'load')]) {
+    expect(note).toContain('x\\u001b[2J\\');
+    expect(note).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  }
 });
