@@ -12,6 +12,12 @@ export function cookieName(pair: string): string {
   return pair.split('=', 1)[0].trim();
 }
 
+/** A `name=value` pair as the browser keeps and sends it: white space around the name and the value dropped. */
+function normalPair(pair: string): string {
+  const at = pair.indexOf('=');
+  return at === -1 ? pair.trim() : `${pair.slice(0, at).trim()}=${pair.slice(at + 1).trim()}`;
+}
+
 /** The attribute's value (the last one given, as RFC 6265 takes it), lower-case name; undefined without it. */
 function attribute(parts: string[], name: string): string | undefined {
   let value: string | undefined;
@@ -62,7 +68,7 @@ export class GameCookies {
   /** Takes note of a Set-Cookie header (as cookieForProxy keeps it) in answer to `requestPath`. */
   note(cookie: string, requestPath: string, now = Date.now()): void {
     const parts = cookie.split(';');
-    const pair = parts[0].trim();
+    const pair = normalPair(parts[0]);
     const key = `${cookieName(pair)}\n${attribute(parts, 'path') || defaultPath(requestPath)}`;
     if (expired(parts, now)) this.set.delete(key);
     else this.set.set(key, pair);
@@ -74,7 +80,7 @@ export class GameCookies {
     return header
       .split(';')
       .map((pair) => pair.trim())
-      .filter((pair) => own.has(pair))
+      .filter((pair) => own.has(normalPair(pair)))
       .join('; ');
   }
 }

@@ -284,7 +284,9 @@ test('GameCookies keeps the value a host set last at each path, until it expires
   jar.note('a=3', '/levels/one.html', now);
   jar.note('b=1; Expires=Thu, 15 Jan 2026 08:59:59 GMT', '/', now);
   jar.note('c=1; Max-Age=60; Expires=Thu, 01 Jan 1970 00:00:00 GMT', '/', now);
-  expect(jar.filter('a=1; a=2; a=3; b=1; c=1; d=1')).toBe('a=2; a=3; c=1');
+  // Kept and sent by the browser without the white space around its name and value.
+  jar.note(' e = 5 ; Path=/', '/', now);
+  expect(jar.filter('a=1; a=2; a=3; b=1; c=1; d=1; e=5')).toBe('a=2; a=3; c=1; e=5');
   jar.note('a=; Path=/levels; Max-Age=0', '/', now);
   expect(jar.filter('a=2; a=3')).toBe('a=2');
 });
