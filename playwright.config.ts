@@ -20,8 +20,8 @@ export default defineConfig({
   // of 50 on 15 cores the home screen came more than 10 s after the logo, and a test running axe
   // on every screen took more than 60 s). A test waits for a state; these only end one that never
   // gets there.
-  timeout: 180_000,
-  expect: { timeout: 30_000 },
+  timeout: 300_000,
+  expect: { timeout: 60_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
