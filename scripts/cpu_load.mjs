@@ -36,8 +36,7 @@ if (!isMainThread) {
     const elapsed = ((Date.now() - started) / 1000).toFixed(0);
     return `${elapsed} s: load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min)`;
   };
-  console.log(`cpu load: ${threads} busy threads for ${seconds} s (Ctrl-C stops them)`);
-  const report = setInterval(() => console.log(`cpu load: ${load()}`), REPORT_EVERY_MS);
+  let report;
   let stopping = false;
   const stop = (why) => {
     if (stopping) return;
@@ -49,7 +48,10 @@ if (!isMainThread) {
       process.exit(0);
     });
   };
+  // Taken before the first line, which tells a caller that Ctrl-C now stops it.
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+  console.log(`cpu load: ${threads} busy threads for ${seconds} s (Ctrl-C stops them)`);
+  report = setInterval(() => console.log(`cpu load: ${load()}`), REPORT_EVERY_MS);
   let running = threads;
   for (const worker of workers)
     worker.on('exit', () => {
