@@ -74,8 +74,9 @@ const shared = {
 module.exports = {
   // The tests run on fake clocks; what a test's time limit meets is the machine: the first test
   // of a file that reaches the route stack compiles it on a cold cache, and a loaded CI machine
-  // runs a thousand-line test several times slower than an idle one.
-  testTimeout: 20_000,
+  // runs a thousand-line test several times slower than an idle one (with every core busy, far
+  // below this limit).
+  testTimeout: 60_000,
   projects: [
     ...['ios', 'android'].map((platform) => ({
       ...shared,

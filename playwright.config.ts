@@ -16,8 +16,12 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
   outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits far above what the work takes on a machine whose every core is busy (at a load average
+  // of 50 on 15 cores the home screen came more than 10 s after the logo, and a test running axe
+  // on every screen took more than 60 s). A test waits for a state; these only end one that never
+  // gets there.
+  timeout: 300_000,
+  expect: { timeout: 60_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,

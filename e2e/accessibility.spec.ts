@@ -40,13 +40,14 @@ for (const lang of ['arb', 'eng'] as const) {
     page,
   }) => {
     await openApp(page);
-    // axe-core waits on timers of its own: the page's clock runs in real time from here.
+    // axe-core waits on timers of its own: the page's clock runs in real time from here (the logo's
+    // 7 s and the loading period's 7 s pass within the expect time limit, see playwright.config.ts).
     await page.clock.resume();
     expect(await violations(page), 'logo screen').toEqual([]);
-    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home')).toBeVisible();
     if (lang === 'eng') await page.getByTestId('home-lang').click();
     expect(await violations(page), 'home, loading').toEqual([]);
-    await expect(page.getByTestId('home-play')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-play')).toBeVisible();
     expect(await violations(page), 'home, Play').toEqual([]);
 
     await page.keyboard.press('Escape');
@@ -74,14 +75,14 @@ for (const lang of ['arb', 'eng'] as const) {
 test('every control has its name in the language shown', async ({ page }) => {
   await openApp(page);
   await page.clock.resume();
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home')).toBeVisible();
   const names = {
     arb: { play: 'العب', about: 'من نحن', lang: 'English', close: 'إغلاق', whatsapp: 'واتساب' },
     eng: { play: 'Play', about: 'About us', lang: 'عربي', close: 'Close', whatsapp: 'WhatsApp' },
   };
   for (const lang of ['arb', 'eng'] as const) {
     if (lang === 'eng') await page.getByTestId('home-lang').click();
-    await expect(page.getByTestId('home-play')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-play')).toBeVisible();
     await expect(page.getByRole('button', { name: names[lang].play, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: names[lang].about, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: names[lang].lang, exact: true })).toBeVisible();

@@ -18,6 +18,12 @@ import type { GameReport } from '../tools/check_game/report';
 
 const ROOT = path.join(__dirname, '..');
 const GAMES = path.join(ROOT, 'test', 'fixtures', 'games');
+/**
+ * check-game's --wait, and its whole run's limit: far above what a fixture page takes to load and
+ * write its lines, and what a run takes, with every core busy.
+ */
+const WAIT_MS = 10_000;
+const RUN_LIMIT_MS = 240_000;
 
 let out: string;
 test.beforeAll(() => {
@@ -38,9 +44,9 @@ async function checkGame(name: string, args: string[], env: Record<string, strin
         '--out',
         path.join(out, name),
         '--wait',
-        '3000',
+        String(WAIT_MS),
       ],
-      { env: { ...process.env, ZELQON_CLEARTEXT_HOSTS: '', ...env }, timeout: 90_000 },
+      { env: { ...process.env, ZELQON_CLEARTEXT_HOSTS: '', ...env }, timeout: RUN_LIMIT_MS },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -328,7 +334,9 @@ test.describe('a hostile or broken page still gets its report and a no', () => {
     [
       'never-loads',
       'never-loads.html?hang=',
-      /^phone 844x390: the page did not load: the page never finished loading: no load event within 3000 ms; still waiting for http:\/\/127\.0\.0\.1:\d+\/picture\.png$/,
+      new RegExp(
+        `^phone 844x390: the page did not load: the page never finished loading: no load event within ${WAIT_MS} ms; still waiting for http://127\\.0\\.0\\.1:\\d+/picture\\.png$`,
+      ),
       ['waiting'],
     ],
     ['windows', 'windows.html', /^window\.open: 1000 calls, such as window\.open\("ad\.html\?0", "_blank"\)/, ['load']],

@@ -58,7 +58,7 @@ async function usable(page: Page, parts: Record<string, Locator>, controls: stri
     for (const b of names.slice(i + 1))
       expect(overlap(found[a].box, found[b].box), `${a} and ${b} overlap`).toBe(false);
   // A trial tap: scrolled into view, the control is what a tap at its centre reaches.
-  for (const name of controls) await parts[name].click({ trial: true, timeout: 2_000 });
+  for (const name of controls) await parts[name].click({ trial: true, timeout: 30_000 });
 }
 
 for (const [width, height] of [

@@ -6,7 +6,8 @@ import { createServer, request } from 'node:http';
 import zlib from 'node:zlib';
 
 import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
-import { allowInlineScript, cookieForProxy, startGameProxy } from './game_proxy';
+import { cookieForProxy, GameCookies } from './game_cookies';
+import { allowInlineScript, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
 import { rawRequest } from '../test/raw_request';
@@ -122,7 +123,8 @@ describe('the game proxy', () => {
         '<html><head><script>if (window.parent === window.top) {\n(function () {\n  if (window.ReactNativeWebView) return;',
       ),
     ).toBe(true);
-    expect(page).toContain('window.bridged="\\u00e9";\n}\n</script><title>\xc7\xe1</title></head></html>');
+    expect(page).toContain('window.bridged="\\u00e9";\n} else {\n');
+    expect(page).toContain('})();\n}\n</script><title>\xc7\xe1</title></head></html>');
     // Streamed as it is decoded: no length header (the host's would be the gzipped page's).
     expect(res.headers['content-length']).toBeUndefined();
     // The page's policy lets exactly the inserted script run.
@@ -204,26 +206,41 @@ describe('the game proxy', () => {
     }
   });
 
-  test('posted console lines reach the echo and never the host', async () => {
-    // The run's token, as the game's pages carry it.
-    const token = /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/index.html')).body)![1];
-    const before = seenByHost.length;
-    const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
-    const res = await new Promise<number>((resolve, reject) => {
+  const postToEcho = (body: unknown) =>
+    new Promise<number>((resolve, reject) => {
       const req = request(
         `${proxy.url}${ECHO_PATH}`,
-        { method: 'POST', headers: { 'content-type': 'text/plain' } },
+        { method: 'POST', headers: { 'content-type': 'text/plain', origin: proxy.url } },
         (r) => {
           r.resume();
           r.on('end', () => resolve(r.statusCode ?? 0));
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ token, data }));
+      req.end(JSON.stringify(body));
     });
-    expect(res).toBe(204);
+  // The run's token, as the game's pages carry it.
+  const tokenOf = async () => /var token = "([^"]+)"/.exec((await rawRequest(proxy.url, '/index.html')).body)![1];
+
+  test('posted console lines reach the echo and never the host', async () => {
+    const token = await tokenOf();
+    const before = seenByHost.length;
+    const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
+    expect(await postToEcho({ token, data })).toBe(204);
     expect(lines).toEqual([{ data }]);
     expect(seenByHost.length).toBe(before);
+  });
+
+  test('a frame\'s "load" or "back" written before it loaded is told once, and nothing else', async () => {
+    const token = await tokenOf();
+    notices.length = 0;
+    const frame = `${proxy.url}/level.html`;
+    for (const text of ['load', 'Load', 'load', 'score 3', 'back'])
+      expect(await postToEcho({ token, early: { frame, text } })).toBe(204);
+    expect(notices).toEqual([
+      `frame ${frame} wrote "load" before it had loaded: the app misses it, as on Android (iOS hears it); write it once the frame has loaded, or post it to the game's page`,
+      expect.stringMatching(/^frame \S+ wrote "back" before it had loaded/),
+    ]);
   });
 });
 
@@ -256,4 +273,20 @@ test('formatEchoLine gives the level and marks the lines the app acts on', () =>
   expect(formatEchoLine({ data: post('info', 'back') })).toMatch(/^\[game\] info  "back"  <- the app acts on "back"/);
   expect(formatEchoLine({ data: post('warn', 'Back') })).toBe('[game] warn  "Back"');
   expect(formatEchoLine({ data: 'back' })).toBe('[game] a message the app ignores: back');
+});
+
+test('GameCookies keeps the value a host set last at each path, until it expires', () => {
+  const jar = new GameCookies();
+  const now = Date.parse('2026-01-15T09:00:00Z');
+  jar.note('a=1; Path=/', '/x', now);
+  jar.note('a=2; Path=/', '/x', now);
+  // Without a Path, the request's folder: another cookie of the same name.
+  jar.note('a=3', '/levels/one.html', now);
+  jar.note('b=1; Expires=Thu, 15 Jan 2026 08:59:59 GMT', '/', now);
+  jar.note('c=1; Max-Age=60; Expires=Thu, 01 Jan 1970 00:00:00 GMT', '/', now);
+  // Kept and sent by the browser without the white space around its name and value.
+  jar.note(' e = 5 ; Path=/', '/', now);
+  expect(jar.filter('a=1; a=2; a=3; b=1; c=1; d=1; e=5')).toBe('a=2; a=3; c=1; e=5');
+  jar.note('a=; Path=/levels; Max-Age=0', '/', now);
+  expect(jar.filter('a=2; a=3')).toBe('a=2');
 });

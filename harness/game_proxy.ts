@@ -9,14 +9,16 @@
  * - The app frames the game in the browser and a device's web view does not, so a
  *   page's X-Frame-Options is dropped, and its Content-Security-Policy allows the
  *   inserted script by its hash and the echo's address (console_echo.ts).
+ * - With the echo, a page carries the run's echo token: its CORS headers
+ *   (Access-Control-*) are dropped, so no page of another origin can read it.
  * - Only encodings the proxy can decode are asked of the host. A page past the
  *   size bound without a <head>, or in an encoding it cannot read, is passed on
  *   without the bridge, and the maker is told.
  * - Paths are the game's own: "//assets/x.json" is a path on the game's host, and
  *   an absolute-form request is answered from the game's host too.
  * - Cookies: the browser keeps every loopback port's cookies together, so only the
- *   cookies that the game's host has set reach it; a cookie for another domain
- *   than the host's is refused.
+ *   cookies that the game's host has set reach it, by name and value
+ *   (game_cookies.ts); a cookie for another domain than the host's is refused.
  * - A redirect within the game's origin stays on the proxy; one to another host
  *   goes to the browser unchanged (no bridge there), and the maker is told.
  */
@@ -29,12 +31,22 @@ import type {
   OutgoingHttpHeaders,
   ServerResponse,
 } from 'node:http';
-import { isIP, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { ECHO_PATH, type EchoedLine, echoScript, handleEcho } from './console_echo';
-import { headScriptStream, scriptElementText } from './head_script';
+import {
+  ECHO_PATH,
+  earlyLineNotice,
+  earlyLineScript,
+  type EchoedLine,
+  type EchoRefusal,
+  echoScript,
+  handleEcho,
+  refusalNotice,
+} from './console_echo';
+import { cookieForProxy, cookieName, GameCookies } from './game_cookies';
+import { charsetOf, headScriptStream, scriptElementText } from './head_script';
 import { createLoopbackServer, listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_BRIDGE_SCRIPT } from '../src/bridge/console_bridge';
 import { GAME_FRAME_SCRIPT } from '../src/platform/game_frame';
@@ -98,36 +110,6 @@ function decodableEncodings(accept: string): string {
     .join(', ');
 }
 
-function cookieName(pair: string): string {
-  return pair.split('=', 1)[0].trim();
-}
-
-/**
- * The cookie as the proxy's host keeps it: without its Domain attribute when that
- * names the game's host (or a domain above it), null when it names another one,
- * which the browser would have refused from the game's host.
- */
-export function cookieForProxy(cookie: string, gameHost: string): string | null {
-  const host = gameHost.toLowerCase();
-  const parts = cookie.split(';');
-  for (const part of parts.slice(1)) {
-    const [name, ...value] = part.split('=');
-    if (name.trim().toLowerCase() !== 'domain') continue;
-    const domain = value.join('=').trim().replace(/^\./, '').toLowerCase();
-    if (domain !== '' && domain !== host && (isIP(host) !== 0 || !host.endsWith(`.${domain}`))) return null;
-  }
-  return parts.filter((part, i) => i === 0 || !/^\s*domain\s*=/i.test(part)).join(';');
-}
-
-/** The request's Cookie header with only the cookies named in `names`; '' when none is left. */
-function onlyCookies(header: string, names: ReadonlySet<string>): string {
-  return header
-    .split(';')
-    .map((pair) => pair.trim())
-    .filter((pair) => names.has(cookieName(pair)))
-    .join('; ');
-}
-
 /** The policy with `governing`'s first directive present changed by `extend` (sources in, sources out). */
 function extendDirective(policy: string, governing: string[], extend: (sources: string[]) => string[]): string {
   const directives = policy.split(';').map((d) => d.trim());
@@ -184,11 +166,12 @@ function pathOnGame(url: string): string | null {
  * bridge reaches the game's frames from there, as on Android, whose web view runs
  * it in the top frame alone: frames of the game's origin are heard from their load
  * on, others only through lines they post themselves. What the preview hears from
- * a frame, both phones hear.
+ * a frame, both phones hear. With the echo, the frames it serves tell the terminal
+ * of a "load" or "back" written before they loaded, which is lost (earlyLineScript).
  */
 export function gameScript(bridge: string, echoToken?: string): string {
-  const script = echoToken === undefined ? bridge : `${echoScript(echoToken)}${bridge}`;
-  return `if (window.parent === window.top) {\n${script}\n}\n`;
+  if (echoToken === undefined) return `if (window.parent === window.top) {\n${bridge}\n}\n`;
+  return `if (window.parent === window.top) {\n${echoScript(echoToken)}${bridge}\n} else {\n${earlyLineScript(echoToken)}}\n`;
 }
 
 export async function startGameProxy(options: GameProxyOptions): Promise<RunningServer> {
@@ -199,13 +182,22 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
   const bridge = options.script ?? `${GAME_FRAME_SCRIPT}${CONSOLE_BRIDGE_SCRIPT}`;
   const script = asciiOnly(gameScript(bridge, onConsoleLine ? token : undefined));
   const scriptHash = `sha256-${createHash('sha256').update(scriptElementText(script)).digest('base64')}`;
-  /** Cookies the game's host has set through the proxy: the only ones sent on to it. */
-  const gameCookies = new Set<string>();
-  let refusedEchoTold = false;
-  const refusedEcho = () => {
-    if (refusedEchoTold) return;
-    refusedEchoTold = true;
-    notice(`a console line without this run's token was refused (a page of an earlier run? reload it)`);
+  const gameCookies = new GameCookies();
+  // Each kind of refusal is told once: a page may post many.
+  const refusalsTold = new Set<EchoRefusal['why']>();
+  const refusedEcho = (refusal: EchoRefusal) => {
+    if (refusalsTold.has(refusal.why)) return;
+    refusalsTold.add(refusal.why);
+    notice(refusalNotice(refusal));
+  };
+
+  const earlyTold = new Set<string>();
+  const earlyLine = (frame: string, text: string) => {
+    // Told once for each frame and word: a page reloaded again and again says nothing new.
+    const key = `${text}\n${frame}`;
+    if (earlyTold.has(key) || earlyTold.size >= 100) return;
+    earlyTold.add(key);
+    notice(earlyLineNotice(frame, text));
   };
 
   // The proxy's own origin as the browser named it (localhost or 127.0.0.1): its host name is checked to be loopback.
@@ -219,7 +211,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       if (typeof value === 'string' && (value === here || value.startsWith(`${here}/`)))
         proxyReq.setHeader(name, target.origin + value.slice(here.length));
     }
-    const cookies = onlyCookies(req.headers.cookie ?? '', gameCookies);
+    const cookies = gameCookies.filter(req.headers.cookie ?? '');
     if (cookies) proxyReq.setHeader('cookie', cookies);
     else proxyReq.removeHeader('cookie');
     const accepted = decodableEncodings(req.headers['accept-encoding'] ?? '');
@@ -244,7 +236,7 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       const kept = cookieForProxy(cookie, target.hostname);
       if (kept === null)
         notice(`${path} sets the cookie "${cookieName(cookie)}" for another domain than ${target.hostname}: refused`);
-      else gameCookies.add(cookieName(kept.split(';', 1)[0]));
+      else gameCookies.note(kept, path);
       return kept === null ? [] : [kept];
     });
     if (reply.headers['set-cookie']) out['set-cookie'] = cookies;
@@ -269,6 +261,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       // The page now differs from the host's bytes, and from run to run (the echo's token): nothing may be kept of it.
       for (const name of ['content-encoding', 'content-length', 'accept-ranges', 'etag', 'last-modified'])
         delete out[name];
+      // The page carries the echo's token: no page of another origin may read it, whatever the host allows.
+      if (onConsoleLine) for (const name of Object.keys(out)) if (name.startsWith('access-control-')) delete out[name];
       out['cache-control'] = 'no-store';
       const policy = reply.headers['content-security-policy'];
       const echoUrl = `${originOf(req)}${ECHO_PATH}`;
@@ -290,7 +284,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
     }
     // The proxy library ends each side when the other goes: the browser leaving stops the host's answer.
     if (!decoders) return void reply.pipe(res);
-    const bridged = headScriptStream(script, bound, (why) =>
+    const charset = charsetOf(reply.headers['content-type'] ?? '');
+    const bridged = headScriptStream(script, bound, charset, (why) =>
       notice(`${path} is shown without the console bridge: ${why}`),
     );
     pipeline([reply, ...decoders, bridged], (error) => {
@@ -326,7 +321,8 @@ export async function startGameProxy(options: GameProxyOptions): Promise<Running
       const path = pathOnGame(req.url ?? '');
       if (path === null) return badRequest(res);
       req.url = path;
-      if (onConsoleLine && handleEcho(req, res, token, onConsoleLine, refusedEcho)) return;
+      if (onConsoleLine && handleEcho(req, res, token, { line: onConsoleLine, early: earlyLine, refused: refusedEcho }))
+        return;
       void proxy(req, res, () => {
         if (!res.headersSent) badRequest(res);
       });

@@ -10,7 +10,7 @@ import { createServer, request, type IncomingHttpHeaders, type ServerResponse } 
 import { connect } from 'node:net';
 import zlib from 'node:zlib';
 
-import { ECHO_PATH, type EchoedLine, formatEchoLine } from './console_echo';
+import { earlyLineNotice, ECHO_PATH, type EchoedLine, formatEchoLine, refusalNotice } from './console_echo';
 import { allowEcho, gameScript, startGameProxy } from './game_proxy';
 import { listenOnLoopback, type RunningServer } from './listen';
 import { CONSOLE_MESSAGE_TYPE } from '../src/bridge/console_bridge';
@@ -49,6 +49,12 @@ function write(res: ServerResponse, chunk: Buffer): Promise<boolean> {
     res.on('drain', onDrain).on('close', onClose);
   });
 }
+
+const EVERY_ORIGIN = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-credentials': 'true',
+  'access-control-expose-headers': '*',
+};
 
 const PAGES: Record<string, (res: ServerResponse) => void> = {
   // A page that has no head within the bound: a long comment first.
@@ -91,6 +97,19 @@ const PAGES: Record<string, (res: ServerResponse) => void> = {
   '/cookies': (res) => {
     res.writeHead(204, { 'set-cookie': ['sid=1; Domain=127.0.0.1; Path=/', 'track=1; Domain=ads.example; Path=/'] });
     res.end();
+  },
+  // A host (a CDN, say) that lets every origin read everything.
+  '/cors.html': (res) => {
+    res.writeHead(200, { 'content-type': 'text/html', ...EVERY_ORIGIN }).end('<html><head></head></html>');
+  },
+  '/cors.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json', ...EVERY_ORIGIN }).end('{}');
+  },
+  '/login': (res) => {
+    res.writeHead(204, { 'set-cookie': ['session=game-1; Path=/; HttpOnly', 'level=3'] }).end();
+  },
+  '/logout': (res) => {
+    res.writeHead(204, { 'set-cookie': ['session=; Path=/; Max-Age=0'] }).end();
   },
   '/strict.html': (res) => {
     res.writeHead(200, {
@@ -262,6 +281,19 @@ test('only the cookies the game has set reach it; a cookie for another site is r
   expect(seen.at(-1)?.headers.cookie).toBe('sid=1');
 });
 
+test("another local app's cookie of the same name as the game's stays back, and so does one the host has removed", async () => {
+  await rawRequest(proxy.url, '/login');
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=other-app; session=game-1; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('session=game-1; level=3');
+  // The other app has replaced the game's cookie in the browser's one jar.
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=other-app; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('level=3');
+
+  await rawRequest(proxy.url, '/logout');
+  await rawRequest(proxy.url, '/data.json', { headers: { cookie: 'session=game-1; level=3' } });
+  expect(seen.at(-1)?.headers.cookie).toBe('level=3');
+});
+
 test.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example'])(
   'a request for the host name "%s" is refused',
   async (name) => {
@@ -272,9 +304,10 @@ test.each(['evil.example', 'evil.example:80', '127.0.0.1.evil.example'])(
 );
 
 describe('the echo', () => {
-  const post = (body: unknown) =>
+  const post = (body: unknown, origin?: string, site?: string) =>
     new Promise<number>((resolve, reject) => {
-      const req = request(`${echoed.url}${ECHO_PATH}`, { method: 'POST' }, (res) => {
+      const headers = { ...(origin === undefined ? {} : { origin }), ...(site ? { 'sec-fetch-site': site } : {}) };
+      const req = request(`${echoed.url}${ECHO_PATH}`, { method: 'POST', headers }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -282,16 +315,32 @@ describe('the echo', () => {
       req.end(JSON.stringify(body));
     });
   const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'back' });
+  const tokenOf = async (path: string) => /var token = "([^"]+)"/.exec((await rawRequest(echoed.url, path)).body)![1];
 
-  test("takes lines only with the token that the game's pages carry", async () => {
-    const page = (await rawRequest(echoed.url, '/comment.html')).body;
-    const token = /var token = "([^"]+)"/.exec(page)![1];
+  test("takes lines only from the game's own origin, with the token that the game's pages carry", async () => {
+    const token = await tokenOf('/comment.html');
     lines.length = 0;
-    expect(await post({ data })).toBe(403);
-    expect(await post({ token: 'x'.repeat(token.length), data })).toBe(403);
+    expect(await post({ data }, echoed.url)).toBe(403);
+    expect(await post({ token: 'x'.repeat(token.length), data }, echoed.url)).toBe(403);
+    // A program that read the page, or a page of another origin given the token: the browser names its origin.
+    for (const origin of [undefined, 'null', 'http://127.0.0.1:1', `${echoed.url}.evil.example`, 'http://localhost'])
+      expect(await post({ token, data }, origin)).toBe(403);
+    // A browser that sends Sec-Fetch-Site is judged by it too: another port of localhost is the same site, not origin.
+    expect(await post({ token, data }, 'http://127.0.0.1:1', 'same-site')).toBe(403);
+    expect(await post({ token, data }, echoed.url, 'cross-site')).toBe(403);
     expect(lines).toEqual([]);
-    expect(await post({ token, data })).toBe(204);
-    expect(lines).toEqual([{ data }]);
+    expect(await post({ token, data }, echoed.url)).toBe(204);
+    // The game's page under a no-referrer policy: its Origin is "null", Sec-Fetch-Site says where it is from.
+    expect(await post({ token, data }, 'null', 'same-origin')).toBe(204);
+    expect(lines).toEqual([{ data }, { data }]);
+  });
+
+  test("keeps the host's CORS headers off the pages that carry the token, and only those", async () => {
+    const page = await rawRequest(echoed.url, '/cors.html');
+    expect(page.body).toContain('var token = ');
+    expect(Object.keys(page.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    const data = await rawRequest(echoed.url, '/cors.json');
+    expect(data.headers['access-control-allow-origin']).toBe('*');
   });
 
   test('a page whose policy forbids connections may still post to the echo, and only to it', async () => {
@@ -320,4 +369,12 @@ test.each([
   const data = JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text });
   expect(formatEchoLine({ data })).toBe(`[game] log   ${shown}`);
   expect(formatEchoLine({ data: text })).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+});
+
+test("the terminal's notes of what a page posted carry no control character either", () => {
+  const hostile = 'http://x\u001b[2J\n[game] log "back"\u009b';
+  for (const note of [refusalNotice({ why: 'origin', origin: hostile }), earlyLineNotice(hostile, 'load')]) {
+    expect(note).toContain('x\\u001b[2J\\');
+    expect(note).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  }
 });

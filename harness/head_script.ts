@@ -82,31 +82,110 @@ export function withHeadScript(html: string, script: string): string {
   return html.slice(0, spot.at) + elementFor(script, spot.wrap) + html.slice(spot.at);
 }
 
+/** How a page's bytes are read: its byte order mark's length, and its text's encoding. */
+interface PageEncoding {
+  mark: number;
+  /** 'latin1' keeps every byte as it is, for any ASCII-based charset. */
+  encoding: 'latin1' | 'utf-16le' | 'utf-16be';
+}
+
+// The labels of the two UTF-16 encodings, as the Encoding Standard lists them.
+const UTF16_LABELS: Record<string, PageEncoding['encoding']> = {
+  'utf-16': 'utf-16le',
+  'utf-16le': 'utf-16le',
+  unicode: 'utf-16le',
+  unicodefeff: 'utf-16le',
+  'ucs-2': 'utf-16le',
+  'iso-10646-ucs-2': 'utf-16le',
+  csunicode: 'utf-16le',
+  'utf-16be': 'utf-16be',
+  unicodefffe: 'utf-16be',
+};
+
+/** The charset a Content-Type names, lower-cased without quotes; '' when it names none. */
+export function charsetOf(contentType: string): string {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType);
+  return match ? match[2].toLowerCase() : '';
+}
+
+/** As a browser decides it: a byte order mark first, then the Content-Type's charset. */
+function pageEncoding(start: Buffer, charset: string): PageEncoding {
+  if (start[0] === 0xef && start[1] === 0xbb && start[2] === 0xbf) return { mark: 3, encoding: 'latin1' };
+  if (start[0] === 0xfe && start[1] === 0xff) return { mark: 2, encoding: 'utf-16be' };
+  if (start[0] === 0xff && start[1] === 0xfe) return { mark: 2, encoding: 'utf-16le' };
+  return { mark: 0, encoding: UTF16_LABELS[charset] ?? 'latin1' };
+}
+
+/** The text in the page's encoding; `text` must be ASCII for a Latin-1 read page. */
+function encoded(text: string, { encoding }: PageEncoding): Buffer {
+  if (encoding === 'latin1') return Buffer.from(text, 'latin1');
+  const bytes = Buffer.from(text, 'utf16le');
+  return encoding === 'utf-16be' ? bytes.swap16() : bytes;
+}
+
+/** Reads the page's bytes as text chunk by chunk; every unit of the text stands for `unitBytes` bytes. */
+interface PageReader {
+  unitBytes: number;
+  read(chunk: Buffer): string;
+  /** What is left at the page's end. */
+  end(): string;
+}
+
+function pageReader({ encoding }: PageEncoding): PageReader {
+  if (encoding === 'latin1') return { unitBytes: 1, read: (chunk) => chunk.toString('latin1'), end: () => '' };
+  // A character split between chunks is held until its other half comes.
+  const decoder = new TextDecoder(encoding, { ignoreBOM: true });
+  return { unitBytes: 2, read: (chunk) => decoder.decode(chunk, { stream: true }), end: () => decoder.decode() };
+}
+
 /**
  * The same on a page's bytes as they arrive: the bytes before the spot are held
  * (at most `bound` of them), then sent with the script, and every later byte is
- * passed on as it comes. The page is read as Latin-1, so its bytes stay as they
- * are in any ASCII-based charset; `script` must be ASCII. A page that reaches no
- * spot within `bound` bytes, or starts with a UTF-16 byte order mark, is passed on
- * unchanged, and `onPassedOn` is told why.
+ * passed on as it comes. The page keeps its own encoding, as a browser finds it
+ * (a byte order mark, else `charset`, the Content-Type's): a UTF-16 page gets
+ * the script in UTF-16, any other is read as Latin-1, so its bytes stay as they
+ * are in any ASCII-based charset (`script` must be ASCII). A byte order mark
+ * stays first, where the browser looks for it, however the host's chunks split
+ * it. A page that reaches no spot within `bound` bytes is passed on unchanged,
+ * and `onPassedOn` is told why.
  */
-export function headScriptStream(script: string, bound: number, onPassedOn: (reason: string) => void): Transform {
+export function headScriptStream(
+  script: string,
+  bound: number,
+  charset: string,
+  onPassedOn: (reason: string) => void,
+): Transform {
   const finder = new HeadFinder();
   const held: Buffer[] = [];
   let heldBytes = 0;
-  // A UTF-8 byte order mark stays first, where the browser looks for it.
-  let skip = -1;
+  let page: PageEncoding | null = null;
+  let reader: PageReader | null = null;
+  let units = 0;
   let through = false;
 
   const release = (stream: Transform, spot: Spot | null) => {
-    const page = Buffer.concat(held, heldBytes);
+    const bytes = Buffer.concat(held, heldBytes);
     held.length = 0;
     through = true;
-    if (!spot) return stream.push(page);
-    const at = Math.max(skip, 0) + spot.at;
+    if (!spot || !page || !reader) return stream.push(bytes);
+    const at = Math.min(bytes.length, page.mark + spot.at * reader.unitBytes);
     stream.push(
-      Buffer.concat([page.subarray(0, at), Buffer.from(elementFor(script, spot.wrap), 'latin1'), page.subarray(at)]),
+      Buffer.concat([bytes.subarray(0, at), encoded(elementFor(script, spot.wrap), page), bytes.subarray(at)]),
     );
+  };
+
+  /** The next piece of the page's text; none until its first three bytes (a UTF-8 mark's length) say its encoding. */
+  const read = (chunk: Buffer | null): string => {
+    if (!reader) {
+      if (heldBytes < 3 && chunk) return '';
+      const bytes = Buffer.concat(held, heldBytes);
+      page = pageEncoding(bytes, charset);
+      reader = pageReader(page);
+      chunk = bytes.subarray(page.mark);
+    }
+    const text = chunk ? reader.read(chunk) : reader.end();
+    units += text.length;
+    return text;
   };
 
   return new Transform({
@@ -114,17 +193,7 @@ export function headScriptStream(script: string, bound: number, onPassedOn: (rea
       if (through) return done(null, chunk);
       held.push(chunk);
       heldBytes += chunk.length;
-      let text = chunk.toString('latin1');
-      if (skip === -1) {
-        if (/^(\xfe\xff|\xff\xfe)/.test(text)) {
-          onPassedOn('it is UTF-16 text');
-          release(this, null);
-          return done();
-        }
-        skip = text.startsWith('\xef\xbb\xbf') ? 3 : 0;
-        text = text.slice(skip);
-      }
-      const spot = finder.push(text);
+      const spot = finder.push(read(chunk));
       if (spot) release(this, spot);
       else if (heldBytes > bound) {
         onPassedOn(`no <head> within its first ${bound} bytes`);
@@ -133,7 +202,7 @@ export function headScriptStream(script: string, bound: number, onPassedOn: (rea
       done();
     },
     flush(done) {
-      if (!through) release(this, finder.end(Math.max(0, heldBytes - Math.max(skip, 0))));
+      if (!through) release(this, finder.push(read(null)) ?? finder.end(units));
       done();
     },
   });

@@ -10,17 +10,17 @@ import { createInterface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 import { stripVTControlCharacters } from 'node:util';
 
+import type { LineFilter } from './plain_app_lines';
+
 /** The dev server's line for the app's debug-log entry of a game line. */
 const FORWARDED_ENTRY = /^\s*Web\s+LOG\s+FFFF:(.*)$/;
 
 /** Game lines kept to match the dev server's copies against; older ones are forgotten. */
 const REMEMBERED = 200;
 
-export interface GameLinesOnce {
+export interface GameLinesOnce extends LineFilter {
   /** Told each game line the terminal has shown. */
   shown(text: string): void;
-  /** Whether a line of the dev server's output is printed. */
-  keep(line: string): boolean;
 }
 
 export function gameLinesOnce(): GameLinesOnce {
@@ -47,7 +47,7 @@ export function gameLinesOnce(): GameLinesOnce {
 }
 
 /** Copies `from` to `to` line by line, leaving out what `filter` does not keep. */
-export function pipeLines(from: Readable, to: Writable, filter: GameLinesOnce): void {
+export function pipeLines(from: Readable, to: Writable, filter: LineFilter): void {
   createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
     if (filter.keep(line)) to.write(`${line}\n`);
   });

@@ -30,7 +30,10 @@ describe('the game the preview shows', () => {
   test.each([
     [{ PREVIEW_GAME_DIR: '.', PREVIEW_GAME_URL: 'https://game.example/' }, 'both set'],
     [{ PREVIEW_GAME_DIR: 'no-such-folder' }, 'is not a folder'],
-    [{ PREVIEW_GAME_URL: 'game.example' }, 'is not an address'],
+    [
+      { PREVIEW_GAME_URL: 'game.example/play/' },
+      '"game.example/play/" is not an address: give it whole, starting with http:// or https://',
+    ],
     [{ PREVIEW_GAME_URL: 'file:///tmp/index.html' }, 'must start with http'],
     [{ PREVIEW_GAME_URL: 'https://me:pw@game.example/' }, 'user name or password'],
   ])('%j is refused', (env, message) => {

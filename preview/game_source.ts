@@ -33,7 +33,9 @@ export function gameSourceFromEnv(env: Record<string, string | undefined>, cwd =
     try {
       url = new URL(address);
     } catch {
-      throw new Error(`PREVIEW_GAME_URL: "${address}" is not an address`);
+      throw new Error(
+        `PREVIEW_GAME_URL: "${address}" is not an address: give it whole, starting with http:// or https://`,
+      );
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:')
       throw new Error(`PREVIEW_GAME_URL must start with http:// or https://, not "${address}"`);

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { gameLinesOnce, pipeLines } from './game_lines_once';
 import { gameSourceFromEnv, startPreviewGame } from './game_source';
+import { plainAppLines } from './plain_app_lines';
 import { formatEchoLine } from '../harness/console_echo';
 import { startDevServer, whenFirstBundleBuilt } from '../harness/dev_server';
 import { expoEnvironment, PROJECT_ROOT } from '../harness/expo_env';
@@ -124,11 +125,17 @@ async function main(): Promise<void> {
   else console.log(`  your game     ${paidUrl}  (${from}; its console lines are shown here)`);
   console.log(`  app           http://${HOST_NAME}:${appPort}  (Expo's dev server; the first build takes a while)`);
 
-  // The maker's game has its lines printed here; the dev server's copies of them are left out.
+  // The app's error lines print as one line each; the maker's game has its lines printed here,
+  // and the dev server's copies of them are left out.
   const echoed = source.kind !== 'demo';
-  if (echoed && process.stdout.isTTY) env.FORCE_COLOR ??= '1';
-  const server = startDevServer(appPort, env, ['ignore', echoed ? 'pipe' : 'inherit', 'inherit']);
-  if (echoed && server.child.stdout) pipeLines(server.child.stdout, process.stdout, once);
+  if (process.stdout.isTTY) env.FORCE_COLOR ??= '1';
+  const server = startDevServer(appPort, env, ['ignore', 'pipe', 'inherit']);
+  const plain = plainAppLines();
+  const keep = (line: string) => {
+    const shown = plain.keep(line);
+    return (!echoed || once.keep(line)) && shown;
+  };
+  if (server.child.stdout) pipeLines(server.child.stdout, process.stdout, { keep });
 
   let stopping = false;
   const closeServers = () => Promise.all(servers.map((s) => s.close()));

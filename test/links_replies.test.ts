@@ -20,7 +20,10 @@ import { createHttpClient, HttpOverrides, MAX_BODY_BYTES } from '../src/platform
 
 const pki = makeTestPki();
 
-/** A short request time limit, so that drips and silence run out in real time. */
+/**
+ * The request time limit, on the test's clock: it passes only when a case lets it
+ * (limitPasses), once its server has the request, however slow the machine is.
+ */
 const LIMIT_MS = 400;
 const BEFORE = 'http://games.test/before';
 const GOOD = 'http://games.test/new';
@@ -55,6 +58,11 @@ const tooLarge = /^the request failed \(HttpBodyTooLargeError\)$/;
 const transportFailure = /^the request failed \(\w+\)$/;
 const timedOut = new RegExp(`^no answer within ${LIMIT_MS} ms$`);
 const body = (text: string | Buffer) => (): Reply => ({ status: 200, body: text });
+/** The reply, and then, once the server has the request, the time limit passes on the test's clock. */
+const limitPasses = (reply: Reply) => (): Reply => {
+  setImmediate(() => jest.advanceTimersByTime(LIMIT_MS));
+  return reply;
+};
 
 let plain: TestServer;
 let secure: TestServer;
@@ -139,12 +147,12 @@ const replies: Case[] = [
   },
   {
     name: 'a body that drips past the time limit',
-    reply: () => ({ drip: JSON.stringify({ paid: GOOD }), everyMs: 40 }),
+    reply: limitPasses({ drip: JSON.stringify({ paid: GOOD }), everyMs: 40 }),
     outcome: { kind: 'failed', reason: timedOut },
   },
   { name: 'a reset connection', reply: () => 'reset', outcome: { kind: 'failed', reason: transportFailure } },
   { name: 'a closed connection', reply: () => 'drop', outcome: { kind: 'failed', reason: transportFailure } },
-  { name: 'no answer at all', reply: () => 'hold', outcome: { kind: 'failed', reason: timedOut } },
+  { name: 'no answer at all', reply: limitPasses('hold'), outcome: { kind: 'failed', reason: timedOut } },
 ];
 
 /** Each refused certificate, with the verification error that refuses it. */
@@ -183,6 +191,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  // Time passes only as a case says: the probe's period never comes, nor a limit the case does not let pass.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
   for (const server of [plain, other, secure]) server.requests.length = 0;
   secure.useIdentity(pki.valid);
   plain.handler = () => linksReply(BEFORE);
@@ -195,6 +205,9 @@ afterEach(async () => {
   for (const state of states.splice(0)) state.dispose();
   plain.release();
   secure.release();
+  // A case's time passing, if its reply was made once more after the cycle, runs on the test's clock too.
+  await new Promise((resolve) => setImmediate(resolve));
+  jest.useRealTimers();
   // Let late events (a refused handshake, a reset) arrive before counting rejections.
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(rejections).toEqual([]);
@@ -478,7 +491,7 @@ describe('redirects', () => {
     ],
     [
       'a redirect to a server that never answers',
-      () => (secure.handler = byPath({ '/game_urls.php': () => to(302, '/next'), '/next': () => 'hold' })),
+      () => (secure.handler = byPath({ '/game_urls.php': () => to(302, '/next'), '/next': limitPasses('hold') })),
       {},
       { error: timedOut, secure: ['/game_urls.php', '/next'] },
     ],
@@ -522,7 +535,10 @@ describe('redirects', () => {
     secure.handler = (request) => {
       if (!held.has(request.url)) {
         held.add(request.url);
-        setTimeout(() => secure.release(), LIMIT_MS * 0.6);
+        setImmediate(() => {
+          jest.advanceTimersByTime(LIMIT_MS * 0.6);
+          secure.release();
+        });
         return 'hold';
       }
       const path = request.url.split('?')[0];

@@ -77,11 +77,14 @@ function homeState(overrides: Partial<LinksSettings> = {}): HomeState {
 
 const fetchFailures = () => errorLines.filter(([message]) => message === 'Failed to fetch data');
 
-/** Waits on real I/O (loopback servers) while Jest's clock stands still; bounded by 5 s of real time. */
+/**
+ * Waits on real I/O (loopback servers) while Jest's clock stands still; bounded by 15 s of real
+ * time, far above a loopback round trip on a machine whose every core is busy.
+ */
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  const deadline = process.hrtime.bigint() + 15_000_000_000n;
   while (!condition()) {
-    if (process.hrtime.bigint() > deadline) throw new Error('condition not met within 5 s');
+    if (process.hrtime.bigint() > deadline) throw new Error('condition not met within 15 s');
     await new Promise((resolve) => setImmediate(resolve));
   }
 }

@@ -37,8 +37,8 @@ describe('the standard client', () => {
     await expect(standardHttpClient().get(server.base, { timeoutMs: 5_000 })).rejects.toBeInstanceOf(
       HttpBodyTooLargeError,
     );
-    const deadline = Date.now() + 2_000;
-    while (server.closedByClient === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    // Until the server sees the close (a client that never closes fails at the test's time limit).
+    while (server.closedByClient === 0) await new Promise((r) => setTimeout(r, 20));
     expect(server.closedByClient).toBe(1);
   });
 });
