@@ -36,7 +36,7 @@ if (!isMainThread) {
     const elapsed = ((Date.now() - started) / 1000).toFixed(0);
     return `${elapsed} s: load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min)`;
   };
-  /** @type {NodeJS.Timeout | undefined} */
+  /** @type {ReturnType<typeof setInterval> | undefined} */
   let report;
   let stopping = false;
   /** @param {string} why */
