@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, naturalRatio, openAbout, opened, shot, SOCIAL, socialRow, test } from './fixtures';
+import { box, expect, naturalRatio, openAbout, opened, shot, SOCIAL, socialRow, test, WINDOWS } from './fixtures';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -201,16 +201,7 @@ test('the close control returns to the home screen', async ({ page }) => {
 
 // The website's address inside its button's picture, clear of its rounded ends (a quarter of the picture's
 // height each side), and centred on it, at phone and tablet sizes held both ways and in both languages.
-for (const [width, height] of [
-  [568, 320],
-  [844, 390],
-  [932, 430],
-  [1180, 820],
-  [1366, 1024],
-  [390, 844],
-  [820, 1180],
-  [1024, 1366],
-] as const) {
+for (const [width, height] of WINDOWS) {
   for (const lang of ['arb', 'eng'] as const) {
     test(`About at ${width} x ${height} in "${lang}": the website's address fits its button, centred`, async ({
       page,

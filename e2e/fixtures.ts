@@ -15,6 +15,7 @@
  *   openAbout(page, lang)  runs the app to About in that language, recording
  *                    the addresses it opens instead of opening them: opened(page)
  *   emulateInsets(page, insets)  gives the page a phone's safe-area insets
+ *   WINDOWS          the window sizes of the phones and tablets the app runs on
  *
  * The clock stays paused after both: advance it with `page.clock.runFor(ms)`
  * (animations run on it as well) or let it flow with `page.clock.resume()`.
@@ -32,6 +33,18 @@ export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
 
 export const SPLASH_MS = 7_000;
+
+/** The phones and tablets the app runs on: five held in landscape, from the smallest phone to the largest iPad, and three upright. */
+export const WINDOWS = [
+  [568, 320],
+  [844, 390],
+  [932, 430],
+  [1180, 820],
+  [1366, 1024],
+  [390, 844],
+  [820, 1180],
+  [1024, 1366],
+] as const;
 
 /** An element's box on the page, with its right and bottom edges and its centre; one not on screen fails. */
 export async function boxOf(locator: Locator) {

@@ -6,19 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { box, emulateInsets, expect, openApp, pastSplash, test, type Insets } from './fixtures';
-
-/** Five landscape phones and tablets, from the smallest phone to the largest iPad, and three upright. */
-const WINDOWS = [
-  [568, 320],
-  [844, 390],
-  [932, 430],
-  [1180, 820],
-  [1366, 1024],
-  [390, 844],
-  [820, 1180],
-  [1024, 1366],
-] as const;
+import { box, emulateInsets, expect, openApp, pastSplash, test, WINDOWS, type Insets } from './fixtures';
 
 /**
  * The language toggle's box at each size (the icons are 160 by 80): scaleLong(10) from the

@@ -6,6 +6,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
+import { silenceConsole } from '../test/console';
 import { renderApp } from '../test/render';
 import { withFakeClock } from '../test/timers';
 import { pinLayoutDirection } from './platform/system_ui';
@@ -64,10 +65,8 @@ async function screens(isRTL: boolean): Promise<{ home: Tree; about: Tree }> {
 }
 
 withFakeClock();
+silenceConsole('log');
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
 });

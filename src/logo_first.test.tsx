@@ -2,6 +2,7 @@
 // file of its own, so that no other test has loaded those modules before.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { silenceConsole } from '../test/console';
 import { withFakeClock } from '../test/timers';
 
 const mockEvaluated: string[] = [];
@@ -19,9 +20,9 @@ jest.mock('./game/HomePage', () => {
 });
 
 withFakeClock();
+silenceConsole('log');
 
 test('the logo shows without the route stack, which is loaded once the logo is on the screen', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Required here, after the probes above are in place.
   const { MyApp } = jest.requireActual<typeof import('./main')>('./main');
   await render(<MyApp />);

@@ -13,6 +13,7 @@ import { activateKeepAwakeAsync } from '../__mocks__/expo-keep-awake';
 import { NavigationBar } from '../__mocks__/expo-navigation-bar';
 import { lockAsync, OrientationLock } from '../__mocks__/expo-screen-orientation';
 import { setStatusBarHidden } from '../__mocks__/expo-status-bar';
+import { silenceConsole } from '../test/console';
 import { makeSelfSignedCertificate, startHttpServer, startHttpsServer, type TestServer } from '../test/servers';
 import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
@@ -50,15 +51,12 @@ async function startApp(): Promise<{ started: Promise<void> }> {
   return { started };
 }
 
-let errors: jest.SpyInstance;
-let logs: jest.SpyInstance;
+const silenced = silenceConsole('error', 'log');
 
 withFakeClock();
 
 beforeEach(() => {
   HttpOverrides.global = null;
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -129,7 +127,7 @@ describe('main', () => {
     expect(screen.queryByTestId('home')).toBeNull();
     await advance(1);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
-    expect(errors).not.toHaveBeenCalled();
+    expect(silenced.error).not.toHaveBeenCalled();
   });
 
   it('leaves the navigation bar alone on iOS, which has none', async () => {
@@ -145,7 +143,7 @@ describe('main', () => {
     await handler({ data: { route: 'AboutAs' }, notification: { title: 'New level' } } as Parameters<
       typeof handler
     >[0]);
-    expect(logs.mock.calls).toEqual([['{route: AboutAs}'], ['New level']]);
+    expect(silenced.log.mock.calls).toEqual([['{route: AboutAs}'], ['New level']]);
   });
 
   it.each<[string, () => void, RegExp]>([
@@ -200,8 +198,8 @@ describe('main', () => {
     await logoShows();
     await advance(7000);
     expect(screen.getByTestId('home')).toBeOnTheScreen();
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toMatch(logged);
+    expect(silenced.error).toHaveBeenCalledTimes(1);
+    expect(silenced.error.mock.calls[0][0]).toMatch(logged);
   });
 });
 
@@ -305,7 +303,7 @@ describe('backgroundHandler', () => {
     ['nested data', { data: { level: { n: 2, tags: ['a', 'b'] } } }, ['{level: {n: 2, tags: [a, b]}}']],
   ])('writes %s', async (_case, message, lines) => {
     await backgroundHandler(message);
-    expect(logs.mock.calls).toEqual(lines.map((line) => [line]));
+    expect(silenced.log.mock.calls).toEqual(lines.map((line) => [line]));
   });
 });
 

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { silenceConsole } from '../test/console';
 import { SOCIAL_LINKS, socialTestId } from './others/social_links';
 import { renderApp } from '../test/render';
 import { withFakeClock } from '../test/timers';
@@ -37,9 +38,9 @@ const expectReachable = (testIDs: string[]) => {
 };
 
 withFakeClock();
+silenceConsole('log');
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Dimensions, 'get').mockReturnValue(SMALL_PHONE);
 });
 afterEach(() => {

@@ -3,6 +3,7 @@
  * each try of a fetch cycle: what is stored, what is printed, whether the HTTPS
  * try follows, and that no line or stray request gives the credentials away.
  */
+import { silenceConsole } from './console';
 import { TrustingHttpOverrides } from './http_overrides';
 import {
   linksReply,
@@ -170,6 +171,7 @@ const tlsFailures: (Case & { verification: string })[] = (
   verification,
 }));
 
+const silenced = silenceConsole('log', 'error');
 let logLines: unknown[][];
 let errorLines: unknown[][];
 const rejections: unknown[] = [];
@@ -197,8 +199,8 @@ beforeEach(() => {
   secure.useIdentity(pki.valid);
   plain.handler = () => linksReply(BEFORE);
   secure.handler = () => linksReply(BEFORE);
-  logLines = jest.spyOn(console, 'log').mockImplementation(() => undefined).mock.calls;
-  errorLines = jest.spyOn(console, 'error').mockImplementation(() => undefined).mock.calls;
+  logLines = silenced.log.mock.calls;
+  errorLines = silenced.error.mock.calls;
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { silenceConsole } from './console';
 import { AppStack, navigationRef } from '../src/navigation';
 import type { RootStackParamList } from '../src/routes';
 
@@ -85,14 +86,9 @@ export function withInsets(insets: EdgeInsets): ComponentType<{ children: ReactN
  * Returns what the page wrote to its debug log ("FFFF:" entries).
  */
 export function recordGameDebugLog(): () => string[] {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    log.mockRestore();
-  });
-  return () => log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
+  const printed = silenceConsole('log');
+  return () =>
+    printed.log.mock.calls.map((args: unknown[]) => args.join(' ')).filter((line) => line.startsWith('FFFF:'));
 }
 
 /**

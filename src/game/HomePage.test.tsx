@@ -6,6 +6,7 @@ import type { HomeSnapshot } from './home_state';
 import { Display_, HomePage } from './HomePage';
 // The module is its stand-in here (__mocks__/host-lookup-and-exit.ts): the test steers it.
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
+import { silenceConsole } from '../../test/console';
 import { LANDSCAPE_INSETS, NO_INSETS, pressBackKey as pressBack, renderStack, withInsets } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { Responsive } from '../responsive';
@@ -37,10 +38,8 @@ const networkDown = () =>
 const lookUpPending = () => jest.spyOn(HostLookupAndExit, 'lookUpHost').mockReturnValue(new Promise(() => undefined));
 
 withFakeClock();
+silenceConsole('log');
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
 });

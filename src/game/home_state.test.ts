@@ -7,6 +7,7 @@ import {
   type LinksSettings,
 } from './home_state';
 import HostLookupAndExit from '../../modules/host-lookup-and-exit';
+import { silenceConsole } from '../../test/console';
 import { TrustingHttpOverrides } from '../../test/http_overrides';
 import {
   linksReply,
@@ -28,6 +29,7 @@ const ONLINE = ['93.184.215.14'];
 
 let plain: TestServer;
 let secure: TestServer;
+const silenced = silenceConsole('log', 'error');
 let logLines: unknown[][];
 let errorLines: unknown[][];
 const states: HomeState[] = [];
@@ -50,8 +52,8 @@ beforeEach(() => {
   plain.handler = () => linksReply('http://games.test/plain');
   secure.handler = () => linksReply('https://games.test/secure');
   nativeLookUp.mockResolvedValue(ONLINE);
-  logLines = jest.spyOn(console, 'log').mockImplementation(() => undefined).mock.calls;
-  errorLines = jest.spyOn(console, 'error').mockImplementation(() => undefined).mock.calls;
+  logLines = silenced.log.mock.calls;
+  errorLines = silenced.error.mock.calls;
 });
 
 afterEach(() => {

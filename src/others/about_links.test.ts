@@ -12,18 +12,14 @@ import {
 } from './about_links';
 import { SOCIAL_LINKS } from './social_links';
 import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
+import { silenceConsole } from '../../test/console';
 import { asWebPreview, onlyOn, rowsHere } from '../../test/platform';
 import { settings } from '../config';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 
-let log: jest.SpyInstance;
-let error: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  error = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
+const silenced = silenceConsole('log', 'error');
 afterEach(() => jest.restoreAllMocks());
 
 describe('addresses', () => {
@@ -148,8 +144,8 @@ describe('store links and WhatsApp by platform', () => {
     expect(openBrowserAsync).not.toHaveBeenCalled();
     expect(notices.showSnackBar).toHaveBeenCalledTimes(row.notice === 'showSnackBar' ? 1 : 0);
     expect(notices.showToast).toHaveBeenCalledTimes(row.notice === 'showToast' ? 1 : 0);
-    expect(log.mock.calls).toEqual(row.line ? [[row.line]] : []);
-    expect(error).not.toHaveBeenCalled();
+    expect(silenced.log.mock.calls).toEqual(row.line ? [[row.line]] : []);
+    expect(silenced.error).not.toHaveBeenCalled();
   });
 
   it('an open call that fails is logged once and the WhatsApp line is not written', async () => {
@@ -158,8 +154,8 @@ describe('store links and WhatsApp by platform', () => {
 
     await expect(openwhatsapp(notices)).resolves.toBeUndefined();
 
-    expect(error.mock.calls).toEqual([['No Activity found to handle Intent']]);
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.error.mock.calls).toEqual([['No Activity found to handle Intent']]);
+    expect(silenced.log).not.toHaveBeenCalled();
     expect(notices.showToast).not.toHaveBeenCalled();
   });
 });
@@ -192,10 +188,10 @@ describe('web links', () => {
 
     await expect(open()).resolves.toBeUndefined();
 
-    expect(error.mock.calls).toEqual([[`There was a problem to open the url: ${url}`]]);
+    expect(silenced.error.mock.calls).toEqual([[`There was a problem to open the url: ${url}`]]);
     expect(openURL).not.toHaveBeenCalled();
     expect(openBrowserAsync).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 });
 
@@ -211,6 +207,6 @@ describe('mail link', () => {
   it('a mail address nothing handles is logged, not thrown', async () => {
     openURL.mockRejectedValueOnce(new Error('Unable to open URL'));
     await expect(openMail()).resolves.toBeUndefined();
-    expect(error.mock.calls).toEqual([['Unable to open URL']]);
+    expect(silenced.error.mock.calls).toEqual([['Unable to open URL']]);
   });
 });

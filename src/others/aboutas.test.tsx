@@ -9,6 +9,7 @@ import { SOCIAL_LINKS, socialTestId, type SocialLink } from './social_links';
 import * as messaging from '../../__mocks__/@react-native-firebase/messaging';
 import { openBrowserAsync } from '../../__mocks__/expo-web-browser';
 import notifee from '../../__mocks__/react-native-notify-kit';
+import { silenceConsole } from '../../test/console';
 import { onlyOn, rowsHere } from '../../test/platform';
 import { LANDSCAPE_INSETS, NO_INSETS, renderStack, withInsets } from '../../test/render';
 import { settings } from '../config';
@@ -32,9 +33,8 @@ const settle = () => act(async () => {});
 const colourOf = (testIdOrText: string) => StyleSheet.flatten(screen.getByText(testIdOrText).props.style).color;
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+silenceConsole('log');
+
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -14,6 +14,7 @@ import { Asset } from 'expo-asset';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { AboutAs } from './aboutas';
+import { silenceConsole } from '../../test/console';
 import { renderStack } from '../../test/render';
 import { settings } from '../config';
 
@@ -107,8 +108,9 @@ function expectStyle(part: string, actual: Record<string, unknown>, expected: Re
   }
 }
 
+silenceConsole('log');
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Dimensions, 'get').mockReturnValue(WINDOW);
   const navigation = await renderStack({ HomePage: () => <Text>home</Text>, AboutAs });
   await act(async () => navigation.navigate('AboutAs', { lang: 'eng' }));

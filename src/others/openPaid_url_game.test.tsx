@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync } from '../../__mocks__/expo-keep-awake';
 import { lockAsync, OrientationLock } from '../../__mocks__/expo-screen-orientation';
 import { webViewMounts } from '../../__mocks__/react-native-webview';
+import { silenceConsole } from '../../test/console';
 import { pressBackKey, recordGameDebugLog, renderApp } from '../../test/render';
 import { withFakeClock } from '../../test/timers';
 import { CONSOLE_MESSAGE_TYPE } from '../bridge/console_bridge';
@@ -235,17 +236,19 @@ describe('leaving', () => {
   });
 });
 
-it('holds landscape and keeps the screen on while the game runs', async () => {
-  await renderApp();
-  lockAsync.mockClear();
-  activateKeepAwakeAsync.mockClear();
-  lockAsync.mockRejectedValueOnce(new Error('not supported'));
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await play();
-  expect(lockAsync).toHaveBeenCalledWith(OrientationLock.LANDSCAPE);
-  expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-  // A refused lock is logged; the game page stays.
-  expect(warn).toHaveBeenCalledWith('The landscape lock failed:', expect.any(Error));
-  expect(screen.getByTestId('webview')).toBeOnTheScreen();
-  warn.mockRestore();
+describe('the landscape lock', () => {
+  const silenced = silenceConsole('warn');
+
+  it('holds landscape and keeps the screen on while the game runs', async () => {
+    await renderApp();
+    lockAsync.mockClear();
+    activateKeepAwakeAsync.mockClear();
+    lockAsync.mockRejectedValueOnce(new Error('not supported'));
+    await play();
+    expect(lockAsync).toHaveBeenCalledWith(OrientationLock.LANDSCAPE);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    // A refused lock is logged; the game page stays.
+    expect(silenced.warn).toHaveBeenCalledWith('The landscape lock failed:', expect.any(Error));
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  });
 });

@@ -1,6 +1,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { PushMessage } from './push';
+import { silenceConsole } from '../../test/console';
 import { freshPushModules, type PushModules } from '../../test/push_modules';
 
 const withNotification: RemoteMessage = {
@@ -79,8 +80,9 @@ describe('push messages on the device', () => {
 });
 
 describe('a build with push off (ZELQON_PUSH=off)', () => {
+  const silenced = silenceConsole('log');
+
   it('says so once at start, never calls into Firebase and never delivers a message', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { push, messaging, getApp } = freshPushModules(() => {
       const { readSettings } = jest.requireActual('../build_settings');
       const { TEST_ENV } = jest.requireActual('../../harness/test_settings');
@@ -95,7 +97,7 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
     push.onMessageOpenedApp(listener)();
     await expect(push.getLaunchMessage()).resolves.toBeNull();
 
-    expect(log.mock.calls).toEqual([
+    expect(silenced.log.mock.calls).toEqual([
       ['Push messages are off in this build (ZELQON_PUSH=off): no Firebase, nothing is received.'],
     ]);
     expect(getApp).not.toHaveBeenCalled();
@@ -108,13 +110,13 @@ describe('a build with push off (ZELQON_PUSH=off)', () => {
       expect(call).not.toHaveBeenCalled();
     }
     expect(listener).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });
 
 describe('push messages in the browser preview', () => {
+  const silenced = silenceConsole('log');
+
   it('says once that there is no push, and never delivers a message', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let web!: typeof import('./push.web');
     jest.isolateModules(() => {
       web = jest.requireActual('./push.web');
@@ -127,8 +129,7 @@ describe('push messages in the browser preview', () => {
     web.onMessageOpenedApp(listener)();
     await expect(web.getLaunchMessage()).resolves.toBeNull();
 
-    expect(log.mock.calls).toEqual([['Push messages are not available in the browser preview.']]);
+    expect(silenced.log.mock.calls).toEqual([['Push messages are not available in the browser preview.']]);
     expect(listener).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });

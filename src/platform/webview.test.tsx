@@ -9,6 +9,7 @@ import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { GameWebView, gameWebViewSettings } from './webview';
 import { webViewInjections, webViewMounts } from '../../__mocks__/react-native-webview';
+import { silenceConsole } from '../../test/console';
 import { CONSOLE_BRIDGE_SCRIPT } from '../bridge/console_bridge';
 
 // The library's own handling of navigations and load errors, which its web view runs around our handlers.
@@ -87,6 +88,9 @@ describe('navigations', () => {
 });
 
 describe('a page that fails to load', () => {
+  // Without the app's handler the library warns of the error.
+  silenceConsole('warn');
+
   /** A load error as the native web view reports it, with React's event methods. */
   function loadError(): WebViewErrorEvent {
     let prevented = false;
@@ -112,13 +116,11 @@ describe('a page that fails to load', () => {
   });
 
   it('would get the library error view without the handler (the case above is not vacuous)', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = await renderHook(() =>
       useWebViewLogic({ originWhitelist: ['*'], onShouldStartLoadWithRequestCallback: jest.fn() }),
     );
     await act(() => result.current.onLoadingError(loadError()));
     expect(result.current.viewState).toBe('ERROR');
-    warn.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { silenceConsole } from '../../test/console';
 import { freshPushModules, type PushModules } from '../../test/push_modules';
 import type { PushMessage } from '../platform/push';
 
@@ -10,11 +11,10 @@ const LAST_32_BIT_SECOND_MS = MAX_ID * 1000;
 // Each test gets the service as a fresh process would: no facility, no ids used yet.
 let service: PushModules['notificationService'];
 let notifee: PushModules['notifee'];
-let log: jest.SpyInstance;
+const silenced = silenceConsole('log');
 
 beforeEach(() => {
   ({ notificationService: service, notifee } = freshPushModules());
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
 });
 
@@ -96,14 +96,14 @@ describe('LocalNotificationService.display', () => {
         },
       ],
     ]);
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 
   it('shows nothing for a message without a notification part', async () => {
     await service.LocalNotificationService.display({ data: { route: 'AboutAs' } });
     expect(notifee.createChannel).not.toHaveBeenCalled();
     expect(notifee.displayNotification).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 
   // [what fails, how, channel requests for this and the next message]
@@ -121,7 +121,7 @@ describe('LocalNotificationService.display', () => {
   ])('writes a failure while %s to the console and drops the message', async (_what, fail, channelRequests) => {
     fail();
     await expect(service.LocalNotificationService.display({ notification })).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('The notification could not be shown:', expect.any(Error));
+    expect(silenced.log).toHaveBeenCalledWith('The notification could not be shown:', expect.any(Error));
 
     // The next message is shown normally, on a channel made if it is missing.
     await service.LocalNotificationService.display({ notification });
@@ -184,7 +184,7 @@ describe('LocalNotificationService.initialize', () => {
     notifee.getInitialNotification.mockRejectedValueOnce(new Error('not linked'));
     service.LocalNotificationService.initialize(openScreen);
     await flush();
-    expect(log).toHaveBeenCalledWith('Local notifications could not be initialised:', expect.any(Error));
+    expect(silenced.log).toHaveBeenCalledWith('Local notifications could not be initialised:', expect.any(Error));
 
     await service.LocalNotificationService.display({ notification: { title: 't' } });
     expect(notifee.displayNotification).toHaveBeenCalledTimes(1);

@@ -5,6 +5,8 @@
  */
 import { act } from '@testing-library/react-native';
 
+import { silenceConsole } from '../../test/console';
+
 type Messaging = jest.Mocked<typeof import('@react-native-firebase/messaging')>;
 type Notifee = jest.Mocked<typeof import('react-native-notify-kit').default>;
 
@@ -15,7 +17,7 @@ let pushMessages: typeof import('./push_messages');
 let gate: typeof import('../others/parental_gate').parentalGate;
 let messaging: Messaging;
 let notifee: Notifee;
-let log: jest.SpyInstance;
+const silenced = silenceConsole('log');
 
 /** A new process of a build with these settings; `registeredBefore`: the push library's flag as an earlier run left it. */
 function startProcess({ children, push = true, registeredBefore = false }: Record<string, boolean>) {
@@ -47,9 +49,6 @@ function answerGate(right: boolean) {
   gate.submit();
 }
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('at start', () => {
@@ -138,7 +137,7 @@ describe("turning notifications on in a children's build", () => {
     const turning = pushMessages.notificationsConsent.turnOn();
     answerGate(true);
     await expect(turning).resolves.toBe(false);
-    expect(log).toHaveBeenCalledWith('Could not register for push messages:', expect.any(Error));
+    expect(silenced.log).toHaveBeenCalledWith('Could not register for push messages:', expect.any(Error));
     expect(pushMessages.notificationsConsent.isOn()).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
  * notification service down to the notifications library, and the background
  * handler. Each is shown or ignored; nothing throws or rejects.
  */
+import { silenceConsole } from '../../test/console';
 import { freshPushModules, type PushModules } from '../../test/push_modules';
 import { backgroundHandler } from '../main';
 import type { PushMessage } from '../platform/push';
@@ -171,11 +172,10 @@ let pushMessages: PushModules['pushMessages'];
 let service: PushModules['notificationService'];
 let messaging: PushModules['messaging'];
 let notifee: PushModules['notifee'];
-let log: jest.SpyInstance;
+const silenced = silenceConsole('log');
 
 beforeEach(() => {
   ({ push, pushMessages, notificationService: service, messaging, notifee } = freshPushModules());
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 // Jest fails the running test on a rejection that nobody handles; the
@@ -186,7 +186,7 @@ afterEach(async () => {
 });
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const lines = () => silenced.log.mock.calls.map((args) => args.join(' '));
 const asRemote = (remote: Case['remote']) => remote as unknown as RemoteMessage;
 
 /** What the notifications library was asked to show, as the app's own fields. */
@@ -207,7 +207,7 @@ describe.each(cases)('a push message with %s', (_what, { remote, lines: written,
   it('in the foreground: the console lines, then shown or ignored', async () => {
     pushMessages.subscribePushMessages(jest.fn());
     await flush();
-    log.mockClear();
+    silenced.log.mockClear();
     const onMessage = messaging.onMessage.mock.calls[0][1];
 
     expect(() => onMessage(asRemote(remote))).not.toThrow();
@@ -222,7 +222,7 @@ describe.each(cases)('a push message with %s', (_what, { remote, lines: written,
     const message = { ...remote } as PushMessage;
     await expect(service.LocalNotificationService.display(message)).resolves.toBeUndefined();
     expect(shownNotifications()).toEqual(shown ? [shown] : []);
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 
   it('in the background: the data, then the title, and nothing shown', async () => {
@@ -237,7 +237,7 @@ describe.each(cases)('a push message with %s', (_what, { remote, lines: written,
 it('shows 100 odd messages arriving together, each once, without a failure', async () => {
   pushMessages.subscribePushMessages(jest.fn());
   await flush();
-  log.mockClear();
+  silenced.log.mockClear();
   const onMessage = messaging.onMessage.mock.calls[0][1];
   const batch = Array.from({ length: 100 }, (_, i) => cases[i % cases.length][1]);
   for (const { remote } of batch) onMessage(asRemote(remote));

@@ -7,6 +7,7 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { silenceConsole } from '../../test/console';
 import { freshPushModules, type PushModules } from '../../test/push_modules';
 import { StandInStack, type StackRef } from '../../test/render';
 import type { RootStackParamList } from '../routes';
@@ -43,12 +44,11 @@ let notificationService: PushModules['notificationService'];
 let screenNames: PushModules['screenNames'];
 let messaging: PushModules['messaging'];
 let notifee: PushModules['notifee'];
-let log: jest.SpyInstance;
+const silenced = silenceConsole('log');
 let navigation: StackRef;
 
 beforeEach(() => {
   ({ pushMessages, notificationService, screenNames, messaging, notifee } = freshPushModules());
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   navigation = createNavigationContainerRef<RootStackParamList>();
 });
 
@@ -97,13 +97,13 @@ describe('subscribePushMessages', () => {
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 
   it('writes a declined permission to the console; messages are still handed on', async () => {
     notifee.requestPermission.mockResolvedValueOnce({ authorizationStatus: DENIED } as never);
     await startRoot();
-    expect(log).toHaveBeenCalledWith('Notifications are not allowed: push messages will not be shown.');
+    expect(silenced.log).toHaveBeenCalledWith('Notifications are not allowed: push messages will not be shown.');
 
     await act(async () => foregroundListener()({ notification: { title: 'T', body: 'B' } }));
     expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
@@ -113,7 +113,7 @@ describe('subscribePushMessages', () => {
   it('writes a failed launch-message read to the console and goes on', async () => {
     messaging.getInitialNotification.mockRejectedValueOnce(new Error('no service'));
     await startRoot();
-    expect(log).toHaveBeenCalledWith('Could not read the launch message:', expect.any(Error));
+    expect(silenced.log).toHaveBeenCalledWith('Could not read the launch message:', expect.any(Error));
     expect(messaging.onMessage).toHaveBeenCalledTimes(1);
   });
 });
@@ -127,7 +127,7 @@ describe('foreground messages', () => {
     expect(
       foregroundListener()({ notification: { title: 'New level', body: 'Come and play' }, data: { route: 'AboutAs' } }),
     ).toBeUndefined();
-    expect(log.mock.calls).toEqual([['Come and play'], ['New level']]);
+    expect(silenced.log.mock.calls).toEqual([['Come and play'], ['New level']]);
 
     await settle();
     expect(notifee.displayNotification).toHaveBeenCalledWith(
@@ -142,7 +142,7 @@ describe('foreground messages', () => {
     await startRoot();
     await act(async () => foregroundListener()({ data: { route: 'AboutAs' } }));
     expect(notifee.displayNotification).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 });
 
@@ -192,7 +192,7 @@ describe('screens opened by name', () => {
         await startForSource(source);
         await deliver(name);
         expect(stackNames()).toEqual(['HomePage']);
-        expect(log).toHaveBeenCalledWith(
+        expect(silenced.log).toHaveBeenCalledWith(
           expect.stringContaining(`no screen to open for the name ${JSON.stringify(name)}`),
         );
       },
@@ -217,13 +217,13 @@ describe('screens opened by name', () => {
     await startRoot();
     await act(async () => openedAppListener()({ data: { route: { screen: 'AboutAs' } } }));
     expect(stackNames()).toEqual(['HomePage']);
-    expect(log).toHaveBeenCalledWith('Opened message: no screen to open for the name ""');
+    expect(silenced.log).toHaveBeenCalledWith('Opened message: no screen to open for the name ""');
   });
 
   it('does nothing when the app was not started from a message', async () => {
     await startRoot();
     expect(stackNames()).toEqual(['HomePage']);
-    expect(log).not.toHaveBeenCalled();
+    expect(silenced.log).not.toHaveBeenCalled();
   });
 
   it('opens the screen of a launch message once the route stack is ready', async () => {
