@@ -45,12 +45,18 @@ afterEach(() => {
 });
 
 describe('Display_', () => {
-  const scaling = Responsive.of({ width: 800, height: 400 });
-  const metrics = { width: 800, height: 400, scaling, insets: NO_INSETS };
-  async function show(home: Partial<HomeSnapshot>) {
+  const metricsOf = (width: number, height: number) => ({
+    width,
+    height,
+    scaling: Responsive.of({ width, height }),
+    insets: NO_INSETS,
+  });
+  const metrics = metricsOf(800, 400);
+  const { scaling } = metrics;
+  async function show(home: Partial<HomeSnapshot>, shownOn = metrics) {
     await render(
       <Display_
-        metrics={metrics}
+        metrics={shownOn}
         home={{ lang: 'arb', connectionStatus: '', isLoading: true, paidUrl: '', ...home }}
         onPlay={jest.fn()}
       />,
@@ -96,22 +102,28 @@ describe('Display_', () => {
     },
   );
 
+  /*
+   * Worked out by hand. The loading animation is scaleShort(200) by scaleLong(200), its point
+   * (0.8, -0.3) at 90 % across and 35 % down the room the screen leaves it; the Play panel is
+   * scaleShort(140) by scaleShort(140 + 10), its point (0.7, -0.5) at 85 % across and 25 % down.
+   *   800 x 400: a short-side unit is 400 / 350 = 1.1429, a long-side unit 800 / 680 = 1.1765;
+   *     loading 228.57 x 235.29 at 0.9 x 571.43 = 514.29, 0.35 x 164.71 = 57.65;
+   *     Play 160 x 171.43 at 0.85 x 640 = 544, 0.25 x 228.57 = 57.14.
+   *   1360 x 525: a short-side unit is 1.5, a long-side unit 2;
+   *     loading 300 x 400 at 0.9 x 1060 = 954, 0.35 x 125 = 43.75;
+   *     Play 210 x 225 at 0.85 x 1150 = 977.5, 0.25 x 300 = 75.
+   */
   it.each([
-    ['the loading animation', 'home-loading', true, 0.8, -0.3, scaling.scaleShort(200), scaling.scaleLong(200)],
-    [
-      'the Play panel with its margin above',
-      'home-play-panel',
-      false,
-      0.7,
-      -0.5,
-      scaling.scaleShort(140),
-      scaling.scaleShort(150),
-    ],
-  ])('places %s by its alignment point', async (_name, testID, isLoading, x, y, w, h) => {
-    await show({ isLoading });
+    [800, 400, 'the loading animation', 'home-loading', true, [514.29, 57.65, 228.57, 235.29]],
+    [800, 400, 'the Play panel with its margin above', 'home-play-panel', false, [544, 57.14, 160, 171.43]],
+    [1360, 525, 'the loading animation', 'home-loading', true, [954, 43.75, 300, 400]],
+    [1360, 525, 'the Play panel with its margin above', 'home-play-panel', false, [977.5, 75, 210, 225]],
+  ] as const)('at %i x %i, places %s by its alignment point', async (width, height, _name, testID, isLoading, box) => {
+    await show({ isLoading }, metricsOf(width, height));
+    const [left, top, w, h] = box.map((n) => expect.closeTo(n, 2));
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style)).toMatchObject({
-      left: ((x + 1) / 2) * (800 - w),
-      top: ((y + 1) / 2) * (400 - h),
+      left,
+      top,
       width: w,
       height: h,
     });
@@ -280,10 +292,13 @@ describe('HomePage', () => {
       const offline = style('home-offline');
       expect(offline).toMatchObject({ left: insets.left, width: 250, height: 50 });
       expect(offline.top + offline.height).toBeCloseTo(height - insets.bottom, 9);
-      // The loading animation beside it stays where the whole screen puts it.
+      // The loading animation beside it stays where the whole screen puts it: on Jest's window of
+      // 750 x 1334, 428.57 by 392.35, at 0.9 x (750 - 428.57) and 0.35 x (1334 - 392.35).
+      expect({ width, height }).toEqual({ width: 750, height: 1334 });
       const loading = style('home-loading');
-      expect(loading.left).toBeCloseTo(0.9 * (width - scaling.scaleShort(200)), 9);
-      expect(loading.top).toBeCloseTo(0.35 * (height - scaling.scaleLong(200)), 9);
+      expect([loading.left, loading.top, loading.width, loading.height]).toEqual(
+        [289.29, 329.58, 428.57, 392.35].map((n) => expect.closeTo(n, 2)),
+      );
     },
   );
 });
