@@ -28,11 +28,12 @@ import path from 'node:path';
 import { E2E_ENV } from './global_setup';
 import { readSettings } from '../src/build_settings';
 import { SOCIAL_LINKS, socialTestId } from '../src/others/social_links';
+import { SPLASH_MS } from '../src/timings';
 
 export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
 
-export const SPLASH_MS = 7_000;
+export { SPLASH_MS };
 
 /** The phones and tablets the app runs on: five held in landscape, from the smallest phone to the largest iPad, and three upright. */
 export const WINDOWS = [

@@ -18,11 +18,10 @@ import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection
 import { LocalNotificationService } from './services/local_notification_service';
 import { subscribePushMessages } from './services/push_messages';
 import type { OpenScreen } from './services/screen_names';
+import { SPLASH_MS } from './timings';
 import { DirectedView } from './ui/directed_view';
 import { FONT_FAMILIES } from './ui/theme';
 
-/** How long the logo shows from the root's first build. */
-const SPLASH_MS = 7000;
 /** When the route stack and the fonts are loaded, after the logo shows: well inside the wait. */
 const LOAD_AFTER_LOGO_MS = 500;
 const ROUTE_STACK_RETRY_MS = 1000;

@@ -11,7 +11,7 @@ import './lib/stand_ins';
 import { installFakeClock } from '../../harness/fake_clock';
 
 async function main(): Promise<void> {
-  const { HomeState, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } =
+  const { HomeState, LOADING_PERIOD_MS, PROBE_PERIOD_MS, LOOKUP_TIMEOUT_MS, REQUEST_TIMEOUT_MS } =
     await import('../../src/game/home_state');
   const { httpClientOver } = await import('../../src/platform/http');
   const { default: HostLookupAndExit, SOCKET_ERROR_CODE } = await import('../../__mocks__/host-lookup-and-exit');
@@ -54,7 +54,8 @@ async function main(): Promise<void> {
     ['offline', () => Promise.reject(Object.assign(new Error('no network'), { code: SOCKET_ERROR_CODE }))],
   ] as const) {
     const { state, counts } = run(lookUp, 'answers');
-    await clock.advance(3 * PROBE_PERIOD_MS); // first probe, its fetch and the end of the loading period
+    // Through the loading period, to the first probe at or after its end.
+    await clock.advance(Math.ceil(LOADING_PERIOD_MS / PROBE_PERIOD_MS) * PROBE_PERIOD_MS);
     const before = counts.renders;
     await clock.advance(100 * PROBE_PERIOD_MS);
     state.dispose();

@@ -16,6 +16,7 @@ import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
 import { figure } from './lib/figures';
 import type { AppServers } from '../../harness/app_servers';
 import { startLinksProxy } from '../../harness/links_proxy';
+import { PROBE_PERIOD_MS, SPLASH_MS } from '../../src/timings';
 
 const MINUTES = 3;
 const PROBES_PER_MINUTE = 20;
@@ -52,7 +53,7 @@ async function run(browser: Browser, app: AppServers, withLength: boolean): Prom
     await page.clock.install({ time: new Date('2026-01-15T09:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-15T09:00:01Z'));
     await page.goto(app.appUrl);
-    await page.clock.runFor(7_000);
+    await page.clock.runFor(SPLASH_MS);
     await page.getByTestId('home').waitFor();
     const atHome = await heapMb(page, false);
     const peaks: number[] = [];
@@ -60,7 +61,7 @@ async function run(browser: Browser, app: AppServers, withLength: boolean): Prom
       let peak = 0;
       for (let probe = 0; probe < PROBES_PER_MINUTE; probe++) {
         const answered = proxy.links.length;
-        await page.clock.runFor(3_000);
+        await page.clock.runFor(PROBE_PERIOD_MS);
         // Each probe's request answered and its reply handled before the next one.
         while (proxy.links.length === answered) await new Promise((resolve) => setTimeout(resolve, 10));
         await page.waitForTimeout(150);

@@ -30,9 +30,10 @@ import {
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS } from '../timings';
 
-export const PROBE_PERIOD_MS = 3000;
-export const LOADING_PERIOD_MS = 7000;
+// The home screen's periods, declared with the app's others (timings.ts).
+export { LOADING_PERIOD_MS, PROBE_PERIOD_MS };
 /** A look-up with no answer by then counts as a failed one: the device is taken to be offline. */
 export const LOOKUP_TIMEOUT_MS = 10_000;
 /** Each game links request (plain HTTP or HTTPS) gives up after this. */
