@@ -25,6 +25,7 @@ const {
   copyProject,
   findProblems,
   fromAppSource,
+  linkedNativeLibraries,
   readGeneratedProject,
   testSettingsEnvironment,
   run,
@@ -99,49 +100,20 @@ async function check(work) {
   }
   console.log(`prebuild with Firebase files of other ids stops, naming both ids (android, ios): ${seconds(step)}`);
 
-  // The native modules each platform links: Expo modules and React Native modules alike,
-  // with the Android folders whose manifests merge into the app's.
+  // The native libraries each platform links, as autolinking finds them in the project.
   const linked = (extraEnv) => {
-    const modules = {};
-    const androidLibraries = [];
-    for (const [platform, expoName] of [
-      ['android', 'android'],
-      ['ios', 'apple'],
-    ]) {
-      const names = [];
-      for (const [command, platformName, key] of [
-        ['resolve', expoName, 'modules'],
-        ['react-native-config', platform, 'dependencies'],
-      ]) {
-        const { status, output } = run(
-          path.join(BIN, 'expo-modules-autolinking'),
-          [command, '--platform', platformName, '--json'],
-          {
-            cwd: project,
-            env: { ...env, ...extraEnv },
-          },
-        );
-        if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
-        const found = JSON.parse(output)[key];
-        names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
-        if (platform === 'android') {
-          for (const [packageName, m] of Array.isArray(found)
-            ? found.map((m) => [m.packageName, m])
-            : Object.entries(found))
-            for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
-              if (dir) androidLibraries.push({ packageName, dir });
-        }
-      }
-      modules[platform] = names;
+    try {
+      return linkedNativeLibraries(project, { ...env, ...extraEnv });
+    } catch (error) {
+      fail(error.message);
     }
-    return { modules, androidLibraries };
   };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
   const cleartextHosts = [SAMPLE_CLEARTEXT_HOST, env.ZELQON_LINKS_HOST];
   const checkGenerated = async (push, extraEnv) => {
-    const { modules, androidLibraries } = linked(extraEnv);
-    const problems = await findProblems(readGeneratedProject(project, modules, androidLibraries), {
+    const { modules, androidLibraries, podspecs } = linked(extraEnv);
+    const problems = await findProblems(readGeneratedProject(project, modules, androidLibraries, podspecs), {
       cleartextHosts,
       push,
     });

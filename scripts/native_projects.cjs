@@ -22,6 +22,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const APP_GRADLE = 'android/app/build.gradle';
+const GRADLE_PROPERTIES = 'android/gradle.properties';
 const RES = 'android/app/src/main/res/';
 const STRINGS = `${RES}values/strings.xml`;
 const COLORS = `${RES}values/colors.xml`;
@@ -32,7 +33,16 @@ const list = (value) => (Array.isArray(value) ? value : []);
 const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-async function parseProject({ files, autolinked, modalOrientations, identity, sources, libraryManifests, version }) {
+async function parseProject({
+  files,
+  autolinked,
+  modalOrientations,
+  identity,
+  sources,
+  libraryManifests,
+  nativeDependencies,
+  version,
+}) {
   const unreadable = [];
   const parsed = async (file, parse) => {
     if (!text(file)) return {};
@@ -86,6 +96,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
+    nativeDependencies: { maven: nativeDependencies?.maven ?? [], pods: nativeDependencies?.pods ?? [] },
     modalOrientations: modalOrientations ?? [],
     identity: identity ?? {},
     source: (file) => (sources && typeof sources[file] === 'string' ? sources[file] : ''),
@@ -128,6 +139,10 @@ const autolinked = (platform) => ({
   name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
   ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
 });
+
+/** The image libraries that React Native's own Image makes unneeded: iOS pods and Android Maven libraries. */
+const IMAGE_CODER_POD = /^(SDWebImage|libavif|libdav1d)/;
+const IMAGE_CODER_MAVEN = /^com\.github\.bumptech\.glide:/;
 
 const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 const firebaseLinked = (platform) => ({
@@ -591,6 +606,27 @@ const ENTRIES = [
   },
   autolinked('ios'),
   firebaseLinked('ios'),
+  {
+    // React Native's Image plays the app's GIFs; on Android only with Fresco's GIF decoder, which the template adds under this flag.
+    name: "Android GIFs in React Native's Image (expo.gif.enabled=true in gradle.properties, Fresco's animated-gif in app/build.gradle)",
+    ok: (p) =>
+      /^expo\.gif\.enabled=true[ \t]*$/m.test(p.text(GRADLE_PROPERTIES)) &&
+      /findProperty\('expo\.gif\.enabled'\)[\s\S]*com\.facebook\.fresco:animated-gif:/.test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'no image library of its own linked (SDWebImage with its WebP, AVIF and SVG coders, libavif, dav1d; Glide)',
+    ok: (p) => {
+      const found = [
+        ...p.nativeDependencies.pods
+          .filter(({ pod }) => IMAGE_CODER_POD.test(pod))
+          .map((d) => `${d.pod} (${d.packageName})`),
+        ...p.nativeDependencies.maven
+          .filter(({ library }) => IMAGE_CODER_MAVEN.test(library))
+          .map((d) => `${d.library} (${d.packageName})`),
+      ];
+      return found.length === 0 || `linked: ${[...new Set(found)].join(', ')}`;
+    },
+  },
   ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
   ...STORE_RULES,
 ];
@@ -709,7 +745,7 @@ function readLibraryManifests(libraries) {
  * contents, others as present) and its linked Android libraries' manifests,
  * with what they must agree with in the app's source.
  */
-function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
+function readGeneratedProject(root, autolinkedModules, androidLibraries = [], podspecs = []) {
   const files = {};
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
@@ -726,6 +762,7 @@ function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
     files,
     autolinked: autolinkedModules,
     libraryManifests: readLibraryManifests(androidLibraries),
+    nativeDependencies: nativeDependenciesOf({ androidLibraries, podspecs }),
     ...fromAppSource(),
   };
 }
@@ -761,6 +798,79 @@ function copyProject(into) {
     fs.copyFileSync(from, path.join(into, file));
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+/**
+ * The native libraries each platform links in the project at `projectDir`, as
+ * autolinking finds them (Expo modules and React Native modules alike): their
+ * package names, the Android folders whose manifests merge into the app's and
+ * whose build.gradle files declare their Maven libraries, and the iOS podspecs.
+ */
+function linkedNativeLibraries(projectDir, env) {
+  const bin = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  const modules = {};
+  const androidLibraries = [];
+  const podspecs = [];
+  for (const [platform, expoName] of [
+    ['android', 'android'],
+    ['ios', 'apple'],
+  ]) {
+    const names = [];
+    for (const [command, platformName, key] of [
+      ['resolve', expoName, 'modules'],
+      ['react-native-config', platform, 'dependencies'],
+    ]) {
+      const { status, output } = run(bin, [command, '--platform', platformName, '--json'], { cwd: projectDir, env });
+      if (status !== 0) throw new Error(`autolinking ${command} for ${platformName} failed:\n${output}`);
+      const found = JSON.parse(output)[key];
+      const entries = Array.isArray(found) ? found.map((m) => [m.packageName, m]) : Object.entries(found);
+      for (const [packageName, m] of entries) {
+        names.push(packageName);
+        if (platform === 'android') {
+          for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
+            if (dir) androidLibraries.push({ packageName, dir });
+        } else {
+          for (const pod of m.pods ?? [])
+            podspecs.push({ packageName, file: path.join(pod.podspecDir, `${pod.podName}.podspec`) });
+          if (m.platforms?.ios?.podspecPath) podspecs.push({ packageName, file: m.platforms.ios.podspecPath });
+        }
+      }
+    }
+    modules[platform] = names;
+  }
+  return { modules, androidLibraries, podspecs };
+}
+
+/**
+ * The Maven libraries that a build.gradle declares (implementation, api and the
+ * like): `group:name`, and the version when it is written out ('' when the
+ * build gives it: a variable, a BOM, `+`).
+ */
+function mavenLibrariesOf(buildGradle) {
+  const declared =
+    /^\s*(?:implementation|api|runtimeOnly)\s*\(?\s*(?:platform\(\s*)?["']([\w.-]+:[\w.-]+)(?::([^"'$]*))?/gm;
+  return [...buildGradle.matchAll(declared)].map(([, library, version = '']) => ({
+    library,
+    version: version === '+' ? '' : version,
+  }));
+}
+
+/** The pods that a podspec depends on (`s.dependency 'Name'`), by name. */
+const podsOf = (podspec) => [...podspec.matchAll(/^\s*\w+\.dependency\s+["']([^"']+)["']/gm)].map((m) => m[1]);
+
+/**
+ * What the linked libraries pull in at build time, which no npm package holds:
+ * each Android library's Maven libraries (from its build.gradle) and each iOS
+ * podspec's pods, with the package that declares them.
+ */
+function nativeDependenciesOf({ androidLibraries, podspecs }) {
+  const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+  return {
+    maven: androidLibraries.flatMap(({ packageName, dir }) =>
+      mavenLibrariesOf(read(path.join(dir, 'build.gradle'))).map((library) => ({ packageName, ...library })),
+    ),
+    pods: podspecs.flatMap(({ packageName, file }) => podsOf(read(file)).map((pod) => ({ packageName, pod }))),
+  };
 }
 
 /**
@@ -820,6 +930,10 @@ function hermesBundles(distDir) {
 
 module.exports = {
   ENTRIES,
+  linkedNativeLibraries,
+  mavenLibrariesOf,
+  nativeDependenciesOf,
+  podsOf,
   ROOT,
   fromAppSource,
   DEVICE_BUNDLE_ENV,

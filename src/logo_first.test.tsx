@@ -30,7 +30,7 @@ test('the logo shows without the route stack, which is loaded once the logo is o
   expect(mockEvaluated).toEqual([]);
 
   // The logo is on the screen; a moment later, the route stack and the home screen load.
-  await fireEvent(screen.getByTestId('splash-logo'), 'display');
+  await fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: { source: { width: 1280, height: 720 } } });
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(mockEvaluated).toEqual([]);
   await act(() => jest.advanceTimersByTimeAsync(400));

@@ -35,7 +35,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** The logo is on the screen, as the picture reports it on a device. */
-const logoShows = () => fireEvent(screen.getByTestId('splash-logo'), 'display');
+const logoShows = () =>
+  fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: { source: { width: 1280, height: 720 } } });
 
 /** Runs `main()` and renders the component that it registered with the platform. */
 async function startApp(): Promise<{ started: Promise<void> }> {
@@ -211,7 +212,7 @@ describe('MyApp', () => {
     await advance(0);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await logoShows();
-    expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
+    expect(screen.getByTestId('splash-logo')).toHaveProp('resizeMode', 'cover');
     // The native launch screen's colour, beneath the logo until it draws.
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
     await advance(6999);

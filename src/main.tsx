@@ -106,8 +106,7 @@ export function Splash({ onShown }: { onShown?: () => void }) {
         source={LOGO}
         alt={DISPLAY_NAME}
         contentFit="cover"
-        autoplay
-        onDisplay={onShown}
+        onLoad={onShown}
         onError={onShown}
         style={StyleSheet.absoluteFill}
       />
