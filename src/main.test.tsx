@@ -252,12 +252,11 @@ describe('MyApp', () => {
 
   it('registers the game font and the Arabic face with its bold face, and no icon font, once the logo shows', async () => {
     await render(<MyApp />);
-    await advance(0);
-    await logoShows();
-    await advance(0);
+    await advance(1000);
     // Nothing of the fonts at the logo's first frame.
     expect(loadAsync).not.toHaveBeenCalled();
-    await advance(500);
+    await logoShows();
+    await advance(100);
     expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object).sort()).toEqual([
       'ArbFONTS-Bold',
       'ArbFONTS-Medium',
@@ -270,6 +269,10 @@ describe('MyApp', () => {
     const subscribe = jest.spyOn(pushMessages, 'subscribePushMessages');
     const { rerender } = await render(<MyApp />);
     await advance(0);
+    // Nothing of the music at the logo's first frame; right after it, the music.
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    await logoShows();
+    await advance(100);
     const [player] = players();
     expect(players()).toHaveLength(1);
     expect(player).toMatchObject({ loop: false, volume: 1 });

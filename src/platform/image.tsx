@@ -6,7 +6,6 @@
  * background, which the browser animates. Their natural sizes as expo-asset
  * knows them; fetched ahead in the browser.
  */
-import { Asset } from 'expo-asset';
 import {
   Platform,
   Image as NativeImage,
@@ -31,8 +30,10 @@ export interface ImageProps {
   tintColor?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
-  /** The picture has loaded and is drawn in its box. */
+  /** The picture has loaded, with its own size. */
   onLoad?: (event: ImageLoadEventData) => void;
+  /** The picture has loaded and is drawn in its box (its size is not read). */
+  onDisplay?: () => void;
   /** The picture could not be loaded or decoded. */
   onError?: () => void;
   /** What the picture shows, for assistive technology; without it the picture is decoration. */
@@ -40,6 +41,13 @@ export interface ImageProps {
   /** Android and iOS: a screen reader stops on the picture and reads `alt` (the browser reads every picture's). */
   accessible?: boolean;
 }
+
+/**
+ * expo-asset, evaluated when first asked for: the logo screen's first frame
+ * draws its picture without it (and without expo-modules-core beneath it).
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in a function is what defers the module
+const assets = (): typeof import('expo-asset') => require('expo-asset');
 
 const RESIZE_MODE: Record<ImageProps['contentFit'], ImageResizeMode> = {
   cover: 'cover',
@@ -49,7 +57,7 @@ const RESIZE_MODE: Record<ImageProps['contentFit'], ImageResizeMode> = {
 
 /** The natural size of an image asset, in logical pixels (a square of 1 if the asset has no size). */
 export function assetSize(module: number): { width: number; height: number } {
-  const { width, height } = Asset.fromModule(module);
+  const { width, height } = assets().Asset.fromModule(module);
   return width && height ? { width, height } : { width: 1, height: 1 };
 }
 
@@ -64,7 +72,7 @@ function reportSize(source: number, { nativeEvent }: ImageLoadEvent, onLoad: (ev
     return;
   }
   const picture = new window.Image();
-  picture.src = Asset.fromModule(source).uri;
+  picture.src = assets().Asset.fromModule(source).uri;
   picture.decode().then(
     () => onLoad({ source: { width: picture.naturalWidth, height: picture.naturalHeight } }),
     () => undefined, // not a picture after all: nothing to measure
@@ -78,10 +86,15 @@ export function Image({
   style,
   testID,
   onLoad,
+  onDisplay,
   onError,
   alt = '',
   accessible,
 }: ImageProps) {
+  const loaded = (event: ImageLoadEvent) => {
+    onDisplay?.();
+    if (onLoad) reportSize(source, event, onLoad);
+  };
   return (
     <NativeImage
       source={source}
@@ -89,7 +102,7 @@ export function Image({
       tintColor={tintColor}
       style={[styles.sizedByStyle, style]}
       testID={testID}
-      onLoad={onLoad && ((event: ImageLoadEvent) => reportSize(source, event, onLoad))}
+      onLoad={onLoad || onDisplay ? loaded : undefined}
       onError={onError && (() => onError())}
       accessibilityLabel={alt}
       accessible={accessible}
@@ -109,7 +122,7 @@ export function preloadPictures(sources: readonly number[]): void {
   if (Platform.OS !== 'web') return;
   for (const source of sources) {
     const picture = new window.Image();
-    picture.src = Asset.fromModule(source).uri;
+    picture.src = assets().Asset.fromModule(source).uri;
     preloaded.push(picture);
   }
 }
