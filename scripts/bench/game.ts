@@ -43,7 +43,14 @@ const SETTLE_MS = 1_000;
 const WAIT_MS = 30_000;
 const REPLY_WAIT_MS = 2_000;
 
-type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | null; debugLines: number };
+type Marks = {
+  iframeMounts: number;
+  playAt: number | null;
+  /** When the last game frame was added to the page. */
+  frameAt: number | null;
+  loadAt: number | null;
+  debugLines: number;
+};
 
 /**
  * Runs in the app's window before its own scripts: counts the iframes added to
@@ -52,13 +59,15 @@ type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | nul
  */
 function instrument() {
   if (window !== window.top) return;
-  const marks: Marks = { iframeMounts: 0, playAt: null, loadAt: null, debugLines: 0 };
+  const marks: Marks = { iframeMounts: 0, playAt: null, frameAt: null, loadAt: null, debugLines: 0 };
   (window as unknown as { marks: Marks }).marks = marks;
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof HTMLIFrameElement) marks.iframeMounts += 1;
-        else if (node instanceof Element) marks.iframeMounts += node.querySelectorAll('iframe').length;
+        const frames =
+          node instanceof HTMLIFrameElement ? 1 : node instanceof Element ? node.querySelectorAll('iframe').length : 0;
+        marks.iframeMounts += frames;
+        if (frames > 0) marks.frameAt = performance.now();
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -237,11 +246,10 @@ const FRAME_TO_LOAD = `([url, settings, type, waitMs]) => new Promise((resolve, 
   document.body.append(frame);
 })`;
 
-/** Slows the page's CPU down `rate` times (1: not at all). */
-async function slowDown(page: Page, rate: number): Promise<void> {
+/** Slows the page's CPU down by the rate given (1: not at all), through a session kept open: closing it ends the slowdown. */
+async function cpuOf(page: Page): Promise<(rate: number) => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  return async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate }));
 }
 
 /** The game's page in a frame of the reference page, in a context of its own: one frame's creation to its "load". */
@@ -263,16 +271,19 @@ async function appVisitsPage(browser: Browser) {
   await page.addInitScript(instrument);
   await page.goto(APP_URL);
   await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
-  const visit = async (): Promise<number> => {
+  /** One visit: the Play tap to the line, and to the frame's creation. */
+  const visit = async (): Promise<{ toLoad: number; toFrame: number }> => {
     await page.evaluate(() => {
       const m = (window as unknown as { marks: Marks }).marks;
       m.playAt = null;
+      m.frameAt = null;
       m.loadAt = null;
     });
     await page.getByTestId('home-play').click();
     const m = await until(page, 'the game\'s "load"', (x) => x.playAt !== null && x.loadAt !== null);
     await leaveGame(page);
-    return (m.loadAt as number) - (m.playAt as number);
+    const playAt = m.playAt as number;
+    return { toLoad: (m.loadAt as number) - playAt, toFrame: (m.frameAt ?? Number.NaN) - playAt };
   };
   /** The game frame's sandbox and permissions, read while a game is open. */
   const frameSettings = async (): Promise<FrameSettings> => {
@@ -288,7 +299,7 @@ async function appVisitsPage(browser: Browser) {
   return { page, visit, frameSettings, close: () => page.close() };
 }
 
-type PlayTimes = { rate: number; app: number[]; framed: number[] };
+type PlayTimes = { rate: number; app: number[]; toFrame: number[]; framed: number[] };
 
 /**
  * SAMPLES warm runs of each, in turns, at each CPU slowdown: a visit from the
@@ -301,14 +312,16 @@ async function playToLoadWarm(browser: Browser): Promise<{ settings: FrameSettin
   const framed = await framedGamePage(browser, settings);
   try {
     const times: PlayTimes[] = [];
+    const cpus = [await cpuOf(app.page), await cpuOf(framed.page)];
     for (const rate of PLAY_SLOWDOWNS) {
-      await slowDown(app.page, rate);
-      await slowDown(framed.page, rate);
+      for (const slowDown of cpus) await slowDown(rate);
       await app.visit();
       await framed.load();
-      const at: PlayTimes = { rate, app: [], framed: [] };
+      const at: PlayTimes = { rate, app: [], toFrame: [], framed: [] };
       for (let i = 0; i < SAMPLES; i++) {
-        at.app.push(await app.visit());
+        const { toLoad, toFrame } = await app.visit();
+        at.app.push(toLoad);
+        at.toFrame.push(toFrame);
         at.framed.push(await framed.load());
       }
       times.push(at);
@@ -458,9 +471,15 @@ void inBenchBrowser(async (browser) => {
       `with the app's sandbox ("${settings.sandbox}") and permissions ("${settings.allow}"), its lines read as the app reads them:`,
   );
   const TARGETS: Record<number, number> = { 1: 1.05, 4: 1.15 };
-  for (const { rate, app, framed } of times) {
+  for (const { rate, app, toFrame, framed } of times) {
     const cpu = rate === 1 ? 'unthrottled' : `CPU slowed ${rate}x`;
     figure(`${cpu}: Play tap to the line arriving in the app, median`, median(app), 'ms', spread(app, 1));
+    figure(
+      `${cpu}: of which the Play tap to the game frame's creation, median`,
+      median(toFrame),
+      'ms',
+      spread(toFrame, 1),
+    );
     figure(
       `${cpu}: the game's page in a frame, its creation to its line, median`,
       median(framed),
