@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Checks the native side without an Android or iOS toolchain (the README's
+ * Checks the native side without an Android or iOS toolchain (docs/stores.md's
  * "Checks without the SDKs" says what and why): `expo prebuild` in a temporary
  * copy of the project without the Firebase files, with push off and with the
  * fake files of test/fixtures/firebase (written under the app's ids, and under

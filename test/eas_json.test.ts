@@ -29,7 +29,7 @@ it("keeps the iOS store build's JavaScript source map, where the Xcode phase wri
   expect(eas.build.production.ios.buildArtifactPaths).toEqual([IOS_SOURCE_MAP]);
 });
 
-it("makes every release bundle tree-shaken, as the browser tests run it: the release profiles and the README's local release builds", () => {
+it('makes every release bundle tree-shaken, as the browser tests run it: the release profiles and the local release builds of docs/stores.md', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { DEVICE_BUNDLE_ENV } = require('../scripts/native_projects.cjs') as {
     DEVICE_BUNDLE_ENV: Record<string, string>;
@@ -37,7 +37,7 @@ it("makes every release bundle tree-shaken, as the browser tests run it: the rel
   for (const name of ['preview', 'production']) {
     expect([name, eas.build[name].env]).toEqual([name, expect.objectContaining(DEVICE_BUNDLE_ENV)]);
   }
-  const releaseBuilds = read('README.md')
+  const releaseBuilds = read('docs/stores.md')
     .split('\n')
     .filter((line) => /expo run:(android --variant release|ios --configuration Release)/.test(line));
   expect(releaseBuilds).toHaveLength(2);
