@@ -132,7 +132,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-asset',
       // No microphone; no audio background mode or media service (why: playOnce in src/platform/audio.ts).
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
-      'expo-image',
       'expo-web-browser',
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
       ['expo-navigation-bar', { hidden: true }],

@@ -1,5 +1,6 @@
 /**
- * Pictures in the browser: a picture's box is the one its style gives, never
+ * Pictures in the browser: the animated GIFs (the logo, the loading animation)
+ * are drawn as such and play, a picture's box is the one its style gives, never
  * its own pixel size, and a picture sized from its load event keeps its
  * proportions.
  */
@@ -18,6 +19,31 @@ async function openAbout(page: Page): Promise<void> {
   await page.getByTestId('home-about').click();
   await expect(page.getByTestId('about')).toBeVisible();
 }
+
+/**
+ * The picture a testID'd image draws (react-native-web's Image: its box's
+ * background), and whether what the screen shows of it changes over time: the
+ * GIF's frames, which the browser steps on its own clock, not the page's.
+ */
+async function playsAnimatedGif(page: Page, testID: string, file: RegExp): Promise<void> {
+  const image = page.getByTestId(testID);
+  const drawn = await pictureIn(image).evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(drawn, testID).toMatch(file);
+  const first = await image.screenshot({ animations: 'allow' });
+  await expect
+    .poll(async () => (await image.screenshot({ animations: 'allow' })).equals(first), {
+      message: `${testID} shows a frame other than its first`,
+      intervals: [100],
+    })
+    .toBe(false);
+}
+
+test('the logo and the loading animation are their GIFs, and they play', async ({ page }) => {
+  await openApp(page);
+  await playsAnimatedGif(page, 'splash-logo', /qv_logo\.[^/]*gif/);
+  await pastSplash(page);
+  await playsAnimatedGif(page, 'home-loading', /loding\.[^/]*gif/);
+});
 
 test('pictures that fill their control take its box, whatever their own size', async ({ page }) => {
   await openAbout(page);

@@ -39,6 +39,9 @@ for (const { name, hasTouch, tap } of POINTERS) {
       const plays = await recordPlays(page);
 
       await openApp(page);
+      // The music starts right after the frame in which the logo shows: a frame of the page's clock.
+      await expect(page.getByTestId('splash-logo').locator('img')).toHaveJSProperty('complete', true);
+      await page.clock.runFor(100);
       await expect.poll(plays).toEqual(['NotAllowedError']);
       await expect
         .poll(() => lines)

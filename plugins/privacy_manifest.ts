@@ -4,8 +4,8 @@ type PrivacyManifests = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManif
 
 /**
  * The app's iOS privacy manifest (PrivacyInfo.xcprivacy), which pod install
- * completes with the manifests that libraries ship. The README's "App Privacy
- * and Data safety" answers follow it; change both together.
+ * completes with the manifests that libraries ship. The "App Privacy
+ * and Data safety" answers of docs/stores.md follow it; change both together.
  *
  * - User defaults (CA92.1, the app's own): the notification library and React
  *   Native Firebase keep their records there and ship no manifest of their own;

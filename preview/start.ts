@@ -1,7 +1,7 @@
 /**
  * `npm start`: the app in a browser (react-native-web through Expo's dev server),
  * with a local links server and the demo game, or the maker's (game_source.ts),
- * standing in for the maker's servers; the README's "The browser preview" lists
+ * standing in for the maker's servers; "The browser preview" in docs/testing_your_game.md lists
  * the ports and their settings. The links credentials are made anew for every
  * run and compiled into that run's app. Ctrl-C stops the dev server and both servers.
  */

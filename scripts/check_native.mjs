@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Checks the native side without an Android or iOS toolchain (the README's
+ * Checks the native side without an Android or iOS toolchain (docs/stores.md's
  * "Checks without the SDKs" says what and why): `expo prebuild` in a temporary
  * copy of the project without the Firebase files, with push off and with the
  * fake files of test/fixtures/firebase (written under the app's ids, and under
@@ -30,6 +30,7 @@ const {
   parseProject,
   childrenStoreEnvironment,
   fromAppSource,
+  linkedNativeLibraries,
   readGeneratedProject,
   testSettingsEnvironment,
   run,
@@ -121,49 +122,14 @@ async function check(work) {
   }
   console.log(`prebuild with Firebase files of other ids stops, naming both ids (android, ios): ${seconds(step)}`);
 
-  // The native modules each platform links: Expo modules and React Native modules alike,
-  // with the Android folders whose manifests merge into the app's.
-  /**
-   * The packages of `expo-modules-autolinking resolve` (a list) and of `react-native-config` (by package name).
-   * @typedef {{ packageName: string, projects?: { sourceDir: string }[], platforms?: { android?: { sourceDir?: string } } }} LinkedModule
-   */
+  // The native libraries each platform links, as autolinking finds them in the project.
   /** @param {NodeJS.ProcessEnv} extraEnv */
   const linked = (extraEnv) => {
-    /** @type {Record<'android' | 'ios', string[]>} */
-    const modules = { android: [], ios: [] };
-    /** @type {import('./native_projects.cjs').AndroidLibrary[]} */
-    const androidLibraries = [];
-    for (const [platform, expoName] of /** @type {const} */ ([
-      ['android', 'android'],
-      ['ios', 'apple'],
-    ])) {
-      const names = [];
-      for (const [command, platformName, key] of [
-        ['resolve', expoName, 'modules'],
-        ['react-native-config', platform, 'dependencies'],
-      ]) {
-        const { status, output } = run(
-          path.join(BIN, 'expo-modules-autolinking'),
-          [command, '--platform', platformName, '--json'],
-          {
-            cwd: project,
-            env: { ...env, ...extraEnv },
-          },
-        );
-        if (status !== 0) fail(`autolinking ${command} for ${platformName} failed`, output);
-        const found = /** @type {LinkedModule[] | Record<string, LinkedModule>} */ (JSON.parse(output)[key]);
-        names.push(...(Array.isArray(found) ? found.map((m) => m.packageName) : Object.keys(found)));
-        if (platform === 'android') {
-          for (const [packageName, m] of Array.isArray(found)
-            ? found.map((m) => /** @type {const} */ ([m.packageName, m]))
-            : Object.entries(found))
-            for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
-              if (dir) androidLibraries.push({ packageName, dir });
-        }
-      }
-      modules[platform] = names;
+    try {
+      return linkedNativeLibraries(project, { ...env, ...extraEnv });
+    } catch (error) {
+      fail(error instanceof Error ? error.message : String(error));
     }
-    return { modules, androidLibraries };
   };
 
   // The test links host is a loopback host with its plain-HTTP try on, so it may use plain HTTP too.
@@ -173,8 +139,8 @@ async function check(work) {
   ];
   /** @type {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native_projects.cjs').GeneratedProject>} */
   const checkGenerated = async (push, extraEnv, { store = false, hosts = cleartextHosts } = {}) => {
-    const { modules, androidLibraries } = linked(extraEnv);
-    const generated = readGeneratedProject(project, modules, androidLibraries);
+    const { modules, androidLibraries, podspecs } = linked(extraEnv);
+    const generated = readGeneratedProject(project, modules, androidLibraries, podspecs);
     const problems = await findProblems(generated, { cleartextHosts: hosts, push, store });
     if (problems.length > 0) {
       fail(

@@ -22,6 +22,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const APP_GRADLE = 'android/app/build.gradle';
+const GRADLE_PROPERTIES = 'android/gradle.properties';
 const RES = 'android/app/src/main/res/';
 const STRINGS = `${RES}values/strings.xml`;
 const COLORS = `${RES}values/colors.xml`;
@@ -52,7 +53,13 @@ const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
  * @property {Record<string, string>} [sources]
  * @property {Record<string, string>} [libraryManifests]
  * @property {string} [version]
+ * @property {NativeDependencies} [nativeDependencies]
  */
+/**
+ * What the linked libraries pull in at build time: Maven libraries on Android, pods on iOS, each with the package that declares it.
+ * @typedef {{ maven: { packageName: string, library: string, version: string }[], pods: { packageName: string, pod: string }[] }} NativeDependencies
+ */
+/** @typedef {{ packageName: string, file: string }} Podspec */
 /** @typedef {Awaited<ReturnType<typeof parseProject>>} Project */
 /**
  * An entry: what the project must hold, and whether it does (true, false, or why not);
@@ -79,7 +86,16 @@ const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
 
 /** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
 /** @param {GeneratedProject} project */
-async function parseProject({ files, autolinked, modalOrientations, identity, sources, libraryManifests, version }) {
+async function parseProject({
+  files,
+  autolinked,
+  modalOrientations,
+  identity,
+  sources,
+  libraryManifests,
+  nativeDependencies,
+  version,
+}) {
   /** @type {string[]} */
   const unreadable = [];
   /** @type {(file: string, parse: (contents: string) => unknown) => Promise<Parsed>} */
@@ -142,6 +158,7 @@ async function parseProject({ files, autolinked, modalOrientations, identity, so
     ios,
     pbxproj: pbxproj ? text(pbxproj) : '',
     autolinked: autolinked ?? { android: [], ios: [] },
+    nativeDependencies: { maven: nativeDependencies?.maven ?? [], pods: nativeDependencies?.pods ?? [] },
     modalOrientations: modalOrientations ?? [],
     identity: identity ?? {},
     /** @param {string} file */
@@ -189,6 +206,10 @@ const autolinked = (platform) => ({
   name: `local module ${LOCAL_MODULE} autolinked on ${platform}`,
   ok: (p) => p.autolinked[platform].includes(LOCAL_MODULE),
 });
+
+/** The image libraries that React Native's own Image makes unneeded: iOS pods and Android Maven libraries. */
+const IMAGE_CODER_POD = /^(SDWebImage|libavif|libdav1d)/;
+const IMAGE_CODER_MAVEN = /^com\.github\.bumptech\.glide:/;
 
 const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 /** @type {(platform: 'android' | 'ios') => Entry} */
@@ -823,6 +844,27 @@ const ENTRIES = [
   },
   autolinked('ios'),
   firebaseLinked('ios'),
+  {
+    // React Native's Image plays the app's GIFs; on Android only with Fresco's GIF decoder, which the template adds under this flag.
+    name: "Android GIFs in React Native's Image (expo.gif.enabled=true in gradle.properties, Fresco's animated-gif in app/build.gradle)",
+    ok: (p) =>
+      /^expo\.gif\.enabled=true[ \t]*$/m.test(p.text(GRADLE_PROPERTIES)) &&
+      /findProperty\('expo\.gif\.enabled'\)[\s\S]*com\.facebook\.fresco:animated-gif:/.test(p.text(APP_GRADLE)),
+  },
+  {
+    name: 'no image library of its own linked (SDWebImage with its WebP, AVIF and SVG coders, libavif, dav1d; Glide)',
+    ok: (p) => {
+      const found = [
+        ...p.nativeDependencies.pods
+          .filter(({ pod }) => IMAGE_CODER_POD.test(pod))
+          .map((d) => `${d.pod} (${d.packageName})`),
+        ...p.nativeDependencies.maven
+          .filter(({ library }) => IMAGE_CODER_MAVEN.test(library))
+          .map((d) => `${d.library} (${d.packageName})`),
+      ];
+      return found.length === 0 || `linked: ${[...new Set(found)].join(', ')}`;
+    },
+  },
   ...LOCALE_WINDOW_AND_CACHE_ENTRIES,
   ...STORE_RULES,
   ...EVERY_BUILD_ENTRIES,
@@ -959,9 +1001,10 @@ function readLibraryManifests(libraries) {
  * @param {string} root
  * @param {Record<'android' | 'ios', string[]>} autolinkedModules
  * @param {readonly AndroidLibrary[]} [androidLibraries]
+ * @param {readonly Podspec[]} [podspecs]
  * @returns {GeneratedProject}
  */
-function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
+function readGeneratedProject(root, autolinkedModules, androidLibraries = [], podspecs = []) {
   /** @type {Record<string, string>} */
   const files = {};
   /** @param {string} dir */
@@ -980,6 +1023,7 @@ function readGeneratedProject(root, autolinkedModules, androidLibraries = []) {
     files,
     autolinked: autolinkedModules,
     libraryManifests: readLibraryManifests(androidLibraries),
+    nativeDependencies: nativeDependenciesOf({ androidLibraries, podspecs }),
     ...fromAppSource(),
   };
 }
@@ -1058,6 +1102,96 @@ function copyProject(into) {
 }
 
 /**
+ * The native libraries each platform links in the project at `projectDir`, as
+ * autolinking finds them (Expo modules and React Native modules alike): their
+ * package names, the Android folders whose manifests merge into the app's and
+ * whose build.gradle files declare their Maven libraries, and the iOS podspecs.
+ * @param {string} projectDir
+ * @param {NodeJS.ProcessEnv} env
+ */
+function linkedNativeLibraries(projectDir, env) {
+  const bin = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+  /** @type {Record<'android' | 'ios', string[]>} */
+  const modules = { android: [], ios: [] };
+  /** @type {AndroidLibrary[]} */
+  const androidLibraries = [];
+  /** @type {Podspec[]} */
+  const podspecs = [];
+  for (const [platform, expoName] of /** @type {const} */ ([
+    ['android', 'android'],
+    ['ios', 'apple'],
+  ])) {
+    const names = [];
+    for (const [command, platformName, key] of [
+      ['resolve', expoName, 'modules'],
+      ['react-native-config', platform, 'dependencies'],
+    ]) {
+      const { status, output } = run(bin, [command, '--platform', platformName, '--json'], { cwd: projectDir, env });
+      if (status !== 0) throw new Error(`autolinking ${command} for ${platformName} failed:\n${output}`);
+      /**
+       * The packages of `expo-modules-autolinking resolve` (a list) and of `react-native-config` (by package name).
+       * @typedef {{ packageName: string, projects?: { sourceDir: string }[], pods?: { podspecDir: string, podName: string }[], platforms?: { android?: { sourceDir?: string }, ios?: { podspecPath?: string } } }} LinkedModule
+       */
+      const found = /** @type {LinkedModule[] | Record<string, LinkedModule>} */ (JSON.parse(output)[key]);
+      /** @type {[string, LinkedModule][]} */
+      const entries = Array.isArray(found) ? found.map((m) => [m.packageName, m]) : Object.entries(found);
+      for (const [packageName, m] of entries) {
+        names.push(packageName);
+        if (platform === 'android') {
+          for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
+            if (dir) androidLibraries.push({ packageName, dir });
+        } else {
+          for (const pod of m.pods ?? [])
+            podspecs.push({ packageName, file: path.join(pod.podspecDir, `${pod.podName}.podspec`) });
+          if (m.platforms?.ios?.podspecPath) podspecs.push({ packageName, file: m.platforms.ios.podspecPath });
+        }
+      }
+    }
+    modules[platform] = names;
+  }
+  return { modules, androidLibraries, podspecs };
+}
+
+/**
+ * The Maven libraries that a build.gradle declares (implementation, api and the
+ * like): `group:name`, and the version when it is written out ('' when the
+ * build gives it: a variable, a BOM, `+`).
+ * @param {string} buildGradle
+ */
+function mavenLibrariesOf(buildGradle) {
+  const declared =
+    /^\s*(?:implementation|api|runtimeOnly)\s*\(?\s*(?:platform\(\s*)?["']([\w.-]+:[\w.-]+)(?::([^"'$]*))?/gm;
+  return [...buildGradle.matchAll(declared)].map(([, library, version = '']) => ({
+    library,
+    version: version === '+' ? '' : version,
+  }));
+}
+
+/**
+ * The pods that a podspec depends on (`s.dependency 'Name'`), by name.
+ * @param {string} podspec
+ */
+const podsOf = (podspec) => [...podspec.matchAll(/^\s*\w+\.dependency\s+["']([^"']+)["']/gm)].map((m) => m[1]);
+
+/**
+ * What the linked libraries pull in at build time, which no npm package holds:
+ * each Android library's Maven libraries (from its build.gradle) and each iOS
+ * podspec's pods, with the package that declares them.
+ * @param {{ androidLibraries: readonly AndroidLibrary[], podspecs: readonly Podspec[] }} linked
+ * @returns {NativeDependencies}
+ */
+function nativeDependenciesOf({ androidLibraries, podspecs }) {
+  /** @param {string} file */
+  const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+  return {
+    maven: androidLibraries.flatMap(({ packageName, dir }) =>
+      mavenLibrariesOf(read(path.join(dir, 'build.gradle'))).map((library) => ({ packageName, ...library })),
+    ),
+    pods: podspecs.flatMap(({ packageName, file }) => podsOf(read(file)).map((pod) => ({ packageName, pod }))),
+  };
+}
+
+/**
  * What a device build of the JavaScript bundle sets: Metro's graph optimisation
  * and tree shaking (unused exports dropped), which Expo leaves off by default.
  * The same settings are in eas.json's build profiles; a local release build
@@ -1124,6 +1258,10 @@ function hermesBundles(distDir) {
 
 module.exports = {
   ENTRIES,
+  linkedNativeLibraries,
+  mavenLibrariesOf,
+  nativeDependenciesOf,
+  podsOf,
   ROOT,
   fromAppSource,
   DEVICE_BUNDLE_ENV,

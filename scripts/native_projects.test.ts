@@ -7,12 +7,14 @@ import path from 'node:path';
 import * as APP_IDENTITY from '../src/identity';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ENTRIES, findProblems } = require('./native_projects.cjs') as {
+const { ENTRIES, findProblems, mavenLibrariesOf, podsOf } = require('./native_projects.cjs') as {
   ENTRIES: { name: string; push?: boolean }[];
   findProblems: (
     project: Project,
     expected: { cleartextHosts: string[]; push?: boolean; store?: boolean },
   ) => Promise<string[]>;
+  mavenLibrariesOf: (buildGradle: string) => { library: string; version: string }[];
+  podsOf: (podspec: string) => string[];
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plist = require(require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }))
@@ -38,7 +40,14 @@ interface Project {
   /** Library files and the app's own code, by path. */
   sources?: Record<string, string>;
   libraryManifests?: Record<string, string>;
+  /** What the linked libraries' build.gradle files and podspecs declare. */
+  nativeDependencies?: NativeDependencies;
   version?: string;
+}
+
+interface NativeDependencies {
+  maven: { packageName: string; library: string; version: string }[];
+  pods: { packageName: string; pod: string }[];
 }
 
 const CLEARTEXT_HOSTS = ['games.norvelt.example'];
@@ -48,6 +57,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
 const GRADLE = 'android/app/build.gradle';
+const GRADLE_PROPERTIES = 'android/gradle.properties';
 const PBXPROJ = 'ios/ZelqonGame.xcodeproj/project.pbxproj';
 const COLORS = 'android/app/src/main/res/values/colors.xml';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
@@ -170,7 +180,8 @@ function goodProject(identity: Identity = APP_IDENTITY) {
 </network-security-config>`,
     [DEBUG_NETWORK_CONFIG]:
       '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
-    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n        versionName "${VERSION}"\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    [GRADLE]: `android {\n    defaultConfig {\n        applicationId '${ANDROID_PACKAGE_ID}'\n        versionName "${VERSION}"\n    }\n}\ndependencies {\n    def isGifEnabled = (findProperty('expo.gif.enabled') ?: "") == "true";\n    if (isGifEnabled) {\n        implementation("com.facebook.fresco:animated-gif:${'${'}expoLibs.versions.fresco.get()}")\n    }\n}\napply plugin: 'com.google.gms.google-services'\n`,
+    [GRADLE_PROPERTIES]: 'hermesEnabled=true\nexpo.gif.enabled=true\nexpo.webp.enabled=true\n',
     [COLORS]: `<resources><color name="iconBackground">${BRAND_COLOUR}</color><color name="splashscreen_background">${LOGO_SCREEN_BACKGROUND}</color><color name="notification_icon_color">${BRAND_COLOUR}</color></resources>`,
     [STRINGS]: `<resources><string name="app_name">${DISPLAY_NAME}</string></resources>`,
     [PODFILE]:
@@ -284,6 +295,10 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     'expo-audio android/src/main/AndroidManifest.xml':
       '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="android.permission.MODIFY_AUDIO_SETTINGS"/></manifest>',
   };
+  const nativeDependencies: NativeDependencies = {
+    maven: [{ packageName: 'react-native-webview', library: 'androidx.webkit:webkit', version: '' }],
+    pods: [{ packageName: 'expo', pod: 'ExpoModulesCore' }],
+  };
   const autolinked = {
     android: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
     ios: ['expo', 'host-lookup-and-exit', ...FIREBASE_MODULES],
@@ -298,6 +313,7 @@ function goodProject(identity: Identity = APP_IDENTITY) {
     entitlements,
     privacyInfo,
     libraryManifests,
+    nativeDependencies,
     autolinked,
     modalOrientations,
     identity,
@@ -320,6 +336,7 @@ function toProject(f: Fixture): Project {
     identity: f.identity,
     sources: f.sources,
     libraryManifests: f.libraryManifests,
+    nativeDependencies: f.nativeDependencies,
     version: VERSION,
   };
 }
@@ -504,8 +521,35 @@ const EVERY_BUILD_REMOVALS: [string, (f: Fixture) => void, string?][] = [
   [FIREBASE_OFF, (f) => delete f.sources[FIREBASE_JSON]],
 ];
 
+const GIFS =
+  "Android GIFs in React Native's Image (expo.gif.enabled=true in gradle.properties, Fresco's animated-gif in app/build.gradle)";
+const NO_IMAGE_LIBRARY =
+  'no image library of its own linked (SDWebImage with its WebP, AVIF and SVG coders, libavif, dav1d; Glide)';
+
 const REMOVALS: [string, (f: Fixture) => void, string?][] = [
   ...LOCALE_WINDOW_AND_CACHE_REMOVALS,
+  [GIFS, (f) => edit(f, GRADLE_PROPERTIES, 'expo.gif.enabled=true', 'expo.gif.enabled=false')],
+  [GIFS, (f) => edit(f, GRADLE_PROPERTIES, 'expo.gif.enabled=true\n')],
+  [GIFS, (f) => edit(f, GRADLE, 'com.facebook.fresco:animated-gif:', 'com.facebook.fresco:webpsupport:')],
+  [
+    NO_IMAGE_LIBRARY,
+    (f) =>
+      f.nativeDependencies.pods.push(
+        { packageName: 'expo-image', pod: 'SDWebImage' },
+        { packageName: 'expo-image', pod: 'libavif/libdav1d' },
+      ),
+    'linked: SDWebImage (expo-image), libavif/libdav1d (expo-image)',
+  ],
+  [
+    NO_IMAGE_LIBRARY,
+    (f) =>
+      f.nativeDependencies.maven.push({
+        packageName: 'expo-image',
+        library: 'com.github.bumptech.glide:glide',
+        version: '',
+      }),
+    'linked: com.github.bumptech.glide:glide (expo-image)',
+  ],
   [
     'Android application id (ANDROID_PACKAGE_ID in src/identity.ts)',
     (f) => edit(f, GRADLE, APP_IDENTITY.ANDROID_PACKAGE_ID, APP_IDENTITY.ANDROID_PACKAGE_ID.replace(/_/g, '')),
@@ -780,7 +824,7 @@ describe('check of the generated native projects', () => {
     const problems = await findProblems(empty, { cleartextHosts: [] });
     // An empty project does not "allow" cleartext by attributes it lacks; everything else is missing.
     expect(problems).toEqual(
-      ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads/.test(e.name)).map(
+      ENTRIES.filter((e) => !/usesCleartextTraffic is not|no NSAllowsArbitraryLoads|no image library/.test(e.name)).map(
         (e) => `missing: ${e.name}`,
       ),
     );
@@ -963,5 +1007,48 @@ describe('a store build (the EAS production profile)', () => {
     await expect(problemsOf(f, CLEARTEXT_HOSTS, true, true)).resolves.toEqual([
       `missing: ${name}${reason ? `: ${reason}` : ''}`,
     ]);
+  });
+});
+
+describe("the linked libraries' native dependencies", () => {
+  it.each([
+    [
+      'api "com.github.bumptech.glide:glide:${GLIDE_VERSION}"',
+      [{ library: 'com.github.bumptech.glide:glide', version: '' }],
+    ],
+    [
+      "  implementation 'com.facebook.fresco:fresco:2.6.0' // releases",
+      [{ library: 'com.facebook.fresco:fresco', version: '2.6.0' }],
+    ],
+    [
+      '  implementation("com.google.guava:guava:33.5.0-android")',
+      [{ library: 'com.google.guava:guava', version: '33.5.0-android' }],
+    ],
+    [
+      '  implementation platform("com.google.firebase:firebase-bom:${ReactNative.ext.getVersion("firebase", "bom")}")\n  implementation "com.google.firebase:firebase-messaging"',
+      [
+        { library: 'com.google.firebase:firebase-bom', version: '' },
+        { library: 'com.google.firebase:firebase-messaging', version: '' },
+      ],
+    ],
+    [
+      "    implementation 'com.facebook.react:react-native:+'",
+      [{ library: 'com.facebook.react:react-native', version: '' }],
+    ],
+    ["  compileOnly 'org.checkerframework:checker-qual:3.43.0'\n  implementation project(':expo-modules-core')", []],
+  ])('reads the Maven libraries of %j', (buildGradle, libraries) => {
+    expect(mavenLibrariesOf(buildGradle)).toEqual(libraries);
+  });
+
+  it("reads a podspec's pods, subspecs and all", () => {
+    const podspec = `Pod::Spec.new do |s|
+  s.dependency 'ExpoModulesCore'
+  s.dependency 'SDWebImage', '~> 5.21.0'
+  s.dependency 'libavif/libdav1d' unless disable_libdav1d
+  s.test_spec 'Tests' do |test_spec|
+    test_spec.dependency 'ExpoModulesTestCore'
+  end
+end`;
+    expect(podsOf(podspec)).toEqual(['ExpoModulesCore', 'SDWebImage', 'libavif/libdav1d', 'ExpoModulesTestCore']);
   });
 });

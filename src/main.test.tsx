@@ -36,7 +36,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** The logo is on the screen, as the picture reports it on a device. */
-const logoShows = () => fireEvent(screen.getByTestId('splash-logo'), 'display');
+const logoShows = () =>
+  fireEvent(screen.getByTestId('splash-logo'), 'load', { nativeEvent: { source: { width: 1280, height: 720 } } });
 
 /** Runs `main()` and renders the component that it registered with the platform. */
 async function startApp(): Promise<{ started: Promise<void> }> {
@@ -209,7 +210,7 @@ describe('MyApp', () => {
     await advance(0);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await logoShows();
-    expect(screen.getByTestId('splash-logo')).toHaveProp('contentFit', 'cover');
+    expect(screen.getByTestId('splash-logo')).toHaveProp('resizeMode', 'cover');
     // The native launch screen's colour, beneath the logo until it draws.
     expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(LOGO_SCREEN_BACKGROUND);
     await advance(6999);
@@ -249,12 +250,11 @@ describe('MyApp', () => {
 
   it('registers the game font and the Arabic face with its bold face, and no icon font, once the logo shows', async () => {
     await render(<MyApp />);
-    await advance(0);
-    await logoShows();
-    await advance(0);
+    await advance(1000);
     // Nothing of the fonts at the logo's first frame.
     expect(loadAsync).not.toHaveBeenCalled();
-    await advance(500);
+    await logoShows();
+    await advance(100);
     expect(Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object).sort()).toEqual([
       'ArbFONTS-Bold',
       'ArbFONTS-Medium',
@@ -267,6 +267,10 @@ describe('MyApp', () => {
     const subscribe = jest.spyOn(pushMessages, 'subscribePushMessages');
     const { rerender } = await render(<MyApp />);
     await advance(0);
+    // Nothing of the music at the logo's first frame; right after it, the music.
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    await logoShows();
+    await advance(100);
     const [player] = players();
     expect(players()).toHaveLength(1);
     expect(player).toMatchObject({ loop: false, volume: 1 });

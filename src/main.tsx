@@ -7,65 +7,40 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet } from 'react-native';
 
 import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
-import { playOnce, type TrackPlayer } from './platform/audio';
-import { backKeyGoesBackIn } from './platform/back_key';
-import type { AppFont } from './platform/fonts';
+import type { TrackPlayer } from './platform/audio';
 import { HideHomeIndicator } from './platform/home_indicator';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
 import { Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
-import { LocalNotificationService } from './services/local_notification_service';
-import { subscribePushMessages } from './services/push_messages';
-import type { OpenScreen } from './services/screen_names';
 import { SPLASH_MS } from './timings';
 import { DirectedView } from './ui/directed_view';
-import { FONT_FAMILIES } from './ui/theme';
 
-/** When the route stack and the fonts are loaded, after the logo shows: well inside the wait. */
-const LOAD_AFTER_LOGO_MS = 500;
-const ROUTE_STACK_RETRY_MS = 1000;
+const AFTER_LOGO_RETRY_MS = 1000;
 
 const LOGO = require('../assets/qv_logo.gif');
-const STARTUP_TRACK = require('../assets/zelqon_mp3.mp3');
-
-const FONTS: readonly AppFont[] = [
-  { family: FONT_FAMILIES.game, asset: require('../assets/fonts/game_font.ttf') },
-  { family: FONT_FAMILIES.text, asset: require('../assets/fonts/ArbFONTS-Medium.ttf') },
-  { family: FONT_FAMILIES.textBold, asset: require('../assets/fonts/ArbFONTS-Bold.ttf'), boldOf: FONT_FAMILIES.text },
-];
 
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`${what} failed; the app goes on without it:`, error);
 
-type RouteStackModule = typeof import('./navigation');
+type AfterLogo = typeof import('./after_logo');
 
 /**
- * The route stack (navigation.tsx: the navigation container, the native stack
- * and its pages), loaded once, when first asked for; the logo screen's first
- * frame goes without it. The browser build keeps it in a bundle of its own.
+ * What the root needs once the logo shows (after_logo.ts: the music, the
+ * notifications, the fonts, the route stack), loaded once, when first asked
+ * for; the logo screen's first frame goes without it.
  */
-let routeStack: RouteStackModule | null = null;
-let routeStackLoading: Promise<RouteStackModule> | null = null;
-function loadRouteStack(): Promise<RouteStackModule> {
-  routeStackLoading ??= import('./navigation').then(
-    (loaded) => (routeStack = loaded),
-    (error: unknown) => {
-      routeStackLoading = null;
-      throw error;
-    },
-  );
-  return routeStackLoading;
+let afterLogoLoading: Promise<AfterLogo> | null = null;
+function loadAfterLogo(): Promise<AfterLogo> {
+  afterLogoLoading ??= import('./after_logo').catch((error: unknown) => {
+    afterLogoLoading = null;
+    throw error;
+  });
+  return afterLogoLoading;
 }
 
-const ROUTE_STACK = {
-  canGoBack: () => Boolean(routeStack?.navigationRef.isReady() && routeStack.navigationRef.canGoBack()),
-  goBack: () => routeStack?.navigationRef.goBack(),
-};
-
-/** A message's screen opens on the route stack, loaded then if it is not yet. */
-const openScreen: OpenScreen = (name, source) =>
-  void loadRouteStack().then((loaded) => loaded.openScreen(name, source), logFailure('Loading the route stack'));
+/** Runs `then` once the frame being drawn is on the screen: after the next frame's callbacks and its paint. */
+const afterNextFrame = (then: () => void) => void requestAnimationFrame(() => setTimeout(then, 0));
 
 /** Every HTTP client of the app is the standard one, which verifies certificates normally. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -105,24 +80,12 @@ export function Splash({ onShown }: { onShown?: () => void }) {
         source={LOGO}
         alt={DISPLAY_NAME}
         contentFit="cover"
-        autoplay
         onDisplay={onShown}
         onError={onShown}
         style={StyleSheet.absoluteFill}
       />
     </DirectedView>
   );
-}
-
-/** What the root's state does once, when it starts: music, then notifications, then the push-message sources. */
-function useRootStart(): void {
-  // Held for the life of the root, which is the life of the process: a dropped player would be released.
-  const player = useRef<TrackPlayer | null>(null);
-  useEffect(() => {
-    playOnce(STARTUP_TRACK).then((playing) => (player.current = playing), logFailure('The start-up music'));
-    LocalNotificationService.initialize(openScreen);
-    subscribePushMessages(openScreen);
-  }, []);
 }
 
 /** True once `ms` have passed since the first mount. */
@@ -136,35 +99,45 @@ function useElapsed(ms: number): boolean {
 }
 
 /**
- * What the home screen needs besides the root's start: the route stack and the
- * app's fonts, loaded once, a moment after the logo shows (`startSoon`), when
- * the browser has painted it too (it may decode a picture after the frame that
- * reports it), or when the wait ends if the logo never showed.
+ * after_logo.ts, loaded once `due`: right after the logo's frame, or when the
+ * wait ends if the logo never showed. The browser fetches its bundle: tried
+ * again every second until it comes.
  */
-function useHomeReady(waitOver: boolean) {
-  const [stack, setStack] = useState<RouteStackModule | null>(routeStack);
-  const [fontsSettled, setFontsSettled] = useState(false);
-  const started = useRef(false);
-  const start = useCallback(() => {
-    if (started.current) return;
-    started.current = true;
-    // The browser fetches the route stack's bundle: tried again every second until it comes.
-    const loadStack = (tries: number) =>
-      loadRouteStack().then(setStack, (error: unknown) => {
-        if (tries === 0) logFailure('Loading the route stack')(error);
-        setTimeout(() => loadStack(tries + 1), ROUTE_STACK_RETRY_MS);
+function useAfterLogo(due: boolean): AfterLogo | null {
+  const [loaded, setLoaded] = useState<AfterLogo | null>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!due || asked.current) return;
+    asked.current = true;
+    const load = (tries: number) =>
+      loadAfterLogo().then(setLoaded, (error: unknown) => {
+        if (tries === 0) logFailure('Loading the app after its logo')(error);
+        setTimeout(() => load(tries + 1), AFTER_LOGO_RETRY_MS);
       });
-    loadStack(0);
-    import('./platform/fonts')
-      .then(({ loadFonts }) => loadFonts(FONTS))
+    load(0);
+  }, [due]);
+  return loaded;
+}
+
+/**
+ * What the root's state does once, when what it needs has loaded: music, then
+ * notifications, then the push-message sources; the back key's fall-back to
+ * the route stack; the fonts, whose end (either way) it reports.
+ */
+function useRootStart(afterLogo: AfterLogo | null): boolean {
+  // Held for the life of the root, which is the life of the process: a dropped player would be released.
+  const player = useRef<TrackPlayer | null>(null);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  useEffect(() => {
+    if (!afterLogo) return;
+    afterLogo.startRoot().then((playing) => (player.current = playing), logFailure('The start-up music'));
+    afterLogo
+      .loadAppFonts()
       .catch(logFailure('Loading the fonts'))
       .finally(() => setFontsSettled(true));
-  }, []);
-  const startSoon = useCallback(() => void setTimeout(start, LOAD_AFTER_LOGO_MS), [start]);
-  useEffect(() => {
-    if (waitOver) start();
-  }, [waitOver, start]);
-  return { RouteStack: stack && fontsSettled ? stack.RouteStack : null, startSoon };
+  }, [afterLogo]);
+  useEffect(() => afterLogo?.backKeyGoesBackInStack(), [afterLogo]);
+  return fontsSettled;
 }
 
 /**
@@ -172,15 +145,16 @@ function useHomeReady(waitOver: boolean) {
  * its own, then the route stack with the home screen.
  */
 export function MyApp() {
-  useRootStart();
-  // A back key press that no screen takes goes back in the route stack.
-  useEffect(() => backKeyGoesBackIn(ROUTE_STACK), []);
+  const [logoShown, setLogoShown] = useState(false);
+  const onLogoShown = useCallback(() => afterNextFrame(() => setLogoShown(true)), []);
   const waitOver = useElapsed(SPLASH_MS);
-  const { RouteStack, startSoon } = useHomeReady(waitOver);
+  const afterLogo = useAfterLogo(logoShown || waitOver);
+  const fontsSettled = useRootStart(afterLogo);
+  const RouteStack = waitOver && fontsSettled ? afterLogo?.RouteStack : undefined;
   return (
     // The app's landmark, named: a game's page in the game page's frame has a main landmark of its own.
     <DirectedView testID="app-root" direction="rtl" role="main" aria-label={DISPLAY_NAME} style={styles.root}>
-      {waitOver && RouteStack ? <RouteStack /> : <Splash onShown={startSoon} />}
+      {RouteStack ? <RouteStack /> : <Splash onShown={onLogoShown} />}
     </DirectedView>
   );
 }

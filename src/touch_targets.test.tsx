@@ -59,9 +59,7 @@ it('holds on home, in the dialog and on About', async () => {
   expectReachable([...SOCIAL_LINKS.map(socialTestId), 'about-website']);
   // The close control's box is its picture and its padding.
   const close = screen.getByTestId('about-close');
-  const image = StyleSheet.flatten(
-    close.queryAll((n: typeof close) => n.props.style?.height !== undefined)[0]?.props.style,
-  ) as {
+  const image = StyleSheet.flatten(close.queryAll((n: typeof close) => n.type === 'Image')[0]?.props.style) as {
     height: number;
   };
   const slop = close.props.hitSlop ?? { top: 0, bottom: 0 };

@@ -28,3 +28,20 @@ it('keeps the Play service-account key, which eas submit reads, in a folder git 
 it("keeps the iOS store build's JavaScript source map, where the Xcode phase writes it, as a build artefact", () => {
   expect(eas.build.production.ios.buildArtifactPaths).toEqual([IOS_SOURCE_MAP]);
 });
+
+it('makes every release bundle tree-shaken, as the browser tests run it: the release profiles and the local release builds of docs/stores.md', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DEVICE_BUNDLE_ENV } = require('../scripts/native_projects.cjs') as {
+    DEVICE_BUNDLE_ENV: Record<string, string>;
+  };
+  for (const name of ['preview', 'production']) {
+    expect([name, eas.build[name].env]).toEqual([name, expect.objectContaining(DEVICE_BUNDLE_ENV)]);
+  }
+  const releaseBuilds = read('docs/stores.md')
+    .split('\n')
+    .filter((line) => /expo run:(android --variant release|ios --configuration Release)/.test(line));
+  expect(releaseBuilds).toHaveLength(2);
+  for (const line of releaseBuilds) {
+    for (const [setting, value] of Object.entries(DEVICE_BUNDLE_ENV)) expect(line).toContain(`${setting}=${value} `);
+  }
+});

@@ -5,7 +5,9 @@
 //    one's first contentful paint (the app's is its logo screen's picture): the
 //    main thread's script time from a performance trace, compiling included, and
 //    the bundle's modules evaluated by then; RUNS fresh loads each, from loopback
-//    servers, in fresh browser contexts (nothing cached), taken in turns;
+//    servers, in fresh browser contexts (nothing cached), taken in turns after
+//    one warm-up load of each (left out: the first load of a page also warms
+//    the browser, the servers and the machine);
 //  - the gzipped size of their web JavaScript, for information.
 // Prints figures only. Run: node scripts/bench/bundle.mjs
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -28,7 +30,7 @@ const { launchChromium } = await tsImport('./lib/bench_app.ts', import.meta.url)
 const { figure, median, spread, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
 /** @type {typeof import('./lib/trace.ts')} */
 const { scriptTimeBefore, traced } = await tsImport('./lib/trace.ts', import.meta.url);
-const RUNS = 15;
+const RUNS = 24;
 const CPU_SLOWDOWN = 4;
 const PAINT_WAIT_MS = 20_000;
 
@@ -187,15 +189,16 @@ async function firstPaints(appDir, minimalDir) {
     const app = { fcp: [], modules: [], script: [], beforeLogo: 0 };
     /** @type {{ fcp: number[], modules: number[], script: number[] }} */
     const minimal = { fcp: [], modules: [], script: [] };
-    for (let i = 0; i < RUNS; i++) {
-      const appPage = `${appServer.url}/`;
+    const appPage = `${appServer.url}/`;
+    const minimalPage = `${minimalServer.url}/`;
+    for (let i = -1; i < RUNS; i++) {
       const a = await paintsOf(browser, appPage, "the logo's paint", (p) => p.fcp !== null && p.logoLoaded !== null);
+      const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
+      if (i < 0) continue; // the warm-up loads
       app.fcp.push(a.paints.fcp);
       app.modules.push(a.paints.modulesAtFcp);
       app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.fcp));
       if (a.paints.fcp < /** @type {number} */ (a.paints.logoLoaded)) app.beforeLogo += 1;
-      const minimalPage = `${minimalServer.url}/`;
-      const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
       minimal.fcp.push(m.paints.fcp);
       minimal.modules.push(m.paints.modulesAtFcp);
       minimal.script.push(scriptTimeBefore(m.trace, minimalPage, m.paints.fcp));
@@ -231,7 +234,7 @@ figure(
 const { app: a, minimal: m } = await firstPaints(appOut, minimalOut);
 const settings = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 console.log(
-  `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each (both built with ${settings}):`,
+  `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each in turns after a warm-up load of each (both built with ${settings}):`,
 );
 figure('app (its logo screen), median', median(a.fcp), 'ms', spread(a.fcp));
 figure('minimal app, median', median(m.fcp), 'ms', spread(m.fcp));

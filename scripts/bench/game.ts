@@ -6,9 +6,12 @@
  *  - the links requests and their bytes (headers and bodies, both ways) per hour
  *    of page time at the home screen, and while the game runs beneath it;
  *  - the time from the Play tap to the game's "load" line arriving in the app,
- *    over SAMPLES visits in one page, next to the time from navigation start to
- *    the game's own "load" when its page is opened alone, SAMPLES loads in one
- *    page: both warm (each side's first, cold, run is left out), taken in turns;
+ *    over SAMPLES visits in one page, next to the same game page in a frame
+ *    with the app's own sandbox and permissions (read from the app's frame)
+ *    in a page of the app's origin that listens for the bridge's lines as the
+ *    app does: from the frame's creation to its "load" line arriving, SAMPLES
+ *    frames in one page; both warm (each side's first, cold, run is left out),
+ *    taken in turns, unthrottled and with the CPU slowed 4x;
  *  - what the page holds after the first and after the last of 20 rounds of a
  *    game visit and an About visit, in one page: the JavaScript heap after a
  *    forced collection, from a heap snapshot (in all and by kind of thing), the
@@ -16,10 +19,13 @@
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
  */
 import type { Browser, Page, Request } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
+import { BENCH_DIR, BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
 import { figure, median, spread, targetAtMost } from './lib/figures';
 import { LINKS_PATH } from '../../harness/links_server';
+import { CONSOLE_MESSAGE_TYPE } from '../../src/bridge/console_bridge';
 
 const APP_URL = `http://127.0.0.1:${BENCH_PORTS.app}/`;
 const GAME_URL = `http://127.0.0.1:${BENCH_PORTS.game}/index.html`;
@@ -30,12 +36,21 @@ const LOADING_MS = 7_000;
 const LOAD_LINES = 1_000;
 const PROBE_MINUTES = 5;
 const SAMPLES = 30;
+/** The CPU slowdowns the Play tap is measured at: none, and 4x (as on a phone). */
+const PLAY_SLOWDOWNS = [1, 4] as const;
 const ROUNDS = 20;
 const SETTLE_MS = 1_000;
 const WAIT_MS = 30_000;
 const REPLY_WAIT_MS = 2_000;
 
-type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | null; debugLines: number };
+type Marks = {
+  iframeMounts: number;
+  playAt: number | null;
+  /** When the last game frame was added to the page. */
+  frameAt: number | null;
+  loadAt: number | null;
+  debugLines: number;
+};
 
 /**
  * Runs in the app's window before its own scripts: counts the iframes added to
@@ -44,13 +59,15 @@ type Marks = { iframeMounts: number; playAt: number | null; loadAt: number | nul
  */
 function instrument() {
   if (window !== window.top) return;
-  const marks: Marks = { iframeMounts: 0, playAt: null, loadAt: null, debugLines: 0 };
+  const marks: Marks = { iframeMounts: 0, playAt: null, frameAt: null, loadAt: null, debugLines: 0 };
   (window as unknown as { marks: Marks }).marks = marks;
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof HTMLIFrameElement) marks.iframeMounts += 1;
-        else if (node instanceof Element) marks.iframeMounts += node.querySelectorAll('iframe').length;
+        const frames =
+          node instanceof HTMLIFrameElement ? 1 : node instanceof Element ? node.querySelectorAll('iframe').length : 0;
+        marks.iframeMounts += frames;
+        if (frames > 0) marks.frameAt = performance.now();
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -186,70 +203,133 @@ async function mountsPerVisit(
   return { mounts: after.iframeMounts, gameLoads, probes: beneath.requests, home, beneath };
 }
 
-/** Runs in the game's page opened alone: notes when it writes its own "load". */
-function noteGameLoad() {
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    if (args[0] === 'load' && (window as unknown as { loadAt?: number }).loadAt === undefined) {
-      (window as unknown as { loadAt?: number }).loadAt = performance.now();
+/** What the app's game frame is given: its sandbox and its permissions. */
+type FrameSettings = { sandbox: string; allow: string };
+
+/**
+ * The reference's page: empty, of the app's origin, written next to the app's
+ * export (a page that Playwright serves itself would have its frames fail to load).
+ */
+const FRAME_PAGE = 'bench-game-frame.html';
+
+/**
+ * Runs in the reference page: puts the game in a frame with the settings given,
+ * full size, and resolves with the time from the frame's creation to the
+ * bridge's "load" line arriving from it, as the app reads the lines; the frame
+ * is then removed. A text, so that it reaches the page as written (the
+ * benchmark's compiler would add helpers of its own to a function).
+ */
+const FRAME_TO_LOAD = `([url, settings, type, waitMs]) => new Promise((resolve, reject) => {
+  const frame = document.createElement('iframe');
+  const giveUp = setTimeout(() => reject(new Error('no "load" line from the framed game')), waitMs);
+  const onMessage = (event) => {
+    if (event.source !== frame.contentWindow) return;
+    let line = event.data;
+    try {
+      if (typeof line === 'string') line = JSON.parse(line);
+    } catch {
+      return;
     }
-    log(...args);
+    if (!line || line.type !== type || line.text !== 'load') return;
+    const at = performance.now() - started;
+    clearTimeout(giveUp);
+    window.removeEventListener('message', onMessage);
+    frame.remove();
+    resolve(at);
   };
+  window.addEventListener('message', onMessage);
+  frame.setAttribute('sandbox', settings.sandbox);
+  frame.setAttribute('allow', settings.allow);
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+  const started = performance.now();
+  frame.src = url;
+  document.body.append(frame);
+})`;
+
+/** Slows the page's CPU down by the rate given (1: not at all), through a session kept open: closing it ends the slowdown. */
+async function cpuOf(page: Page): Promise<(rate: number) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate }));
 }
 
-/** The game's page opened alone, in a context of its own: navigation start to its own "load", each time it is opened. */
-async function gameAlonePage(browser: Browser): Promise<{ load: () => Promise<number>; close: () => Promise<void> }> {
+/** The game's page in a frame of the reference page, in a context of its own: one frame's creation to its "load". */
+async function framedGamePage(browser: Browser, settings: FrameSettings) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   const page = await context.newPage();
-  await page.addInitScript(noteGameLoad);
-  const load = async () => {
-    await page.goto(GAME_URL);
-    const handle = await page.waitForFunction(() => (window as unknown as { loadAt?: number }).loadAt, null, {
-      polling: 5,
-      timeout: WAIT_MS,
-    });
-    return (await handle.jsonValue()) as number;
-  };
-  return { load, close: () => context.close() };
+  writeFileSync(path.join(BENCH_DIR, 'web', FRAME_PAGE), '<!doctype html><html><body style="margin:0"></body></html>');
+  await page.goto(`${APP_URL}${FRAME_PAGE}`);
+  const load = () =>
+    page.evaluate(
+      `(${FRAME_TO_LOAD})(${JSON.stringify([GAME_URL, settings, CONSOLE_MESSAGE_TYPE, WAIT_MS])})`,
+    ) as Promise<number>;
+  return { page, load, close: () => context.close() };
 }
 
 /** The app at the home screen with its Play panel: the Play tap to the game's "load" in the app, each visit. */
-async function appVisitsPage(browser: Browser): Promise<{ visit: () => Promise<number>; close: () => Promise<void> }> {
+async function appVisitsPage(browser: Browser) {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await page.addInitScript(instrument);
   await page.goto(APP_URL);
   await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
-  const visit = async () => {
+  /** One visit: the Play tap to the line, and to the frame's creation. */
+  const visit = async (): Promise<{ toLoad: number; toFrame: number }> => {
     await page.evaluate(() => {
       const m = (window as unknown as { marks: Marks }).marks;
       m.playAt = null;
+      m.frameAt = null;
       m.loadAt = null;
     });
     await page.getByTestId('home-play').click();
     const m = await until(page, 'the game\'s "load"', (x) => x.playAt !== null && x.loadAt !== null);
     await leaveGame(page);
-    return (m.loadAt as number) - (m.playAt as number);
+    const playAt = m.playAt as number;
+    return { toLoad: (m.loadAt as number) - playAt, toFrame: (m.frameAt ?? Number.NaN) - playAt };
   };
-  return { visit, close: () => page.close() };
+  /** The game frame's sandbox and permissions, read while a game is open. */
+  const frameSettings = async (): Promise<FrameSettings> => {
+    await page.getByTestId('home-play').click();
+    await until(page, 'the game\'s "load"', (x) => x.loadAt !== null);
+    const settings = await page.getByTestId('game-webview').evaluate((frame) => ({
+      sandbox: frame.getAttribute('sandbox') ?? '',
+      allow: frame.getAttribute('allow') ?? '',
+    }));
+    await leaveGame(page);
+    return settings;
+  };
+  return { page, visit, frameSettings, close: () => page.close() };
 }
 
-/** SAMPLES warm runs of each, in turns: a visit from the app, then the game's page alone. */
-async function playToLoadWarm(browser: Browser): Promise<{ app: number[]; alone: number[] }> {
+type PlayTimes = { rate: number; app: number[]; toFrame: number[]; framed: number[] };
+
+/**
+ * SAMPLES warm runs of each, in turns, at each CPU slowdown: a visit from the
+ * app, then the game's page in a frame. The first of each at each slowdown is left out.
+ */
+async function playToLoadWarm(browser: Browser): Promise<{ settings: FrameSettings; times: PlayTimes[] }> {
   const app = await appVisitsPage(browser);
-  const alone = await gameAlonePage(browser);
+  // The first visit fetches the game cold; it is left out, and gives the frame's settings.
+  const settings = await app.frameSettings();
+  const framed = await framedGamePage(browser, settings);
   try {
-    // The first run of each fetches the game cold; it is left out.
-    await app.visit();
-    await alone.load();
-    const times = { app: [] as number[], alone: [] as number[] };
-    for (let i = 0; i < SAMPLES; i++) {
-      times.app.push(await app.visit());
-      times.alone.push(await alone.load());
+    const times: PlayTimes[] = [];
+    const cpus = [await cpuOf(app.page), await cpuOf(framed.page)];
+    for (const rate of PLAY_SLOWDOWNS) {
+      for (const slowDown of cpus) await slowDown(rate);
+      await app.visit();
+      await framed.load();
+      const at: PlayTimes = { rate, app: [], toFrame: [], framed: [] };
+      for (let i = 0; i < SAMPLES; i++) {
+        const { toLoad, toFrame } = await app.visit();
+        at.app.push(toLoad);
+        at.toFrame.push(toFrame);
+        at.framed.push(await framed.load());
+      }
+      times.push(at);
     }
-    return times;
+    return { settings, times };
   } finally {
     await app.close();
-    await alone.close();
+    await framed.close();
   }
 }
 
@@ -385,17 +465,30 @@ void inBenchBrowser(async (browser) => {
   );
   printTraffic('at the home screen', visit.home);
   printTraffic('with the game running above it', visit.beneath);
-  const warm = await playToLoadWarm(browser);
-  console.log(`the game's "load", warm, ${SAMPLES} runs each, taken in turns:`);
-  figure('Play tap to the line arriving in the app, median', median(warm.app), 'ms', spread(warm.app, 1));
-  figure(
-    "the game's page alone, navigation start to its line, median",
-    median(warm.alone),
-    'ms',
-    spread(warm.alone, 1),
+  const { settings, times } = await playToLoadWarm(browser);
+  console.log(
+    `the game's "load", warm, ${SAMPLES} runs each, taken in turns; the reference is the game's page in a frame ` +
+      `with the app's sandbox ("${settings.sandbox}") and permissions ("${settings.allow}"), its lines read as the app reads them:`,
   );
-  const playToLoad = median(warm.app) / median(warm.alone);
-  figure('app / page alone, of the medians', playToLoad, 'x', targetAtMost(playToLoad, 1.1));
+  const TARGETS: Record<number, number> = { 1: 1.05, 4: 1.15 };
+  for (const { rate, app, toFrame, framed } of times) {
+    const cpu = rate === 1 ? 'unthrottled' : `CPU slowed ${rate}x`;
+    figure(`${cpu}: Play tap to the line arriving in the app, median`, median(app), 'ms', spread(app, 1));
+    figure(
+      `${cpu}: of which the Play tap to the game frame's creation, median`,
+      median(toFrame),
+      'ms',
+      spread(toFrame, 1),
+    );
+    figure(
+      `${cpu}: the game's page in a frame, its creation to its line, median`,
+      median(framed),
+      'ms',
+      spread(framed, 1),
+    );
+    const ratio = median(app) / median(framed);
+    figure(`${cpu}: app / framed page, of the medians`, ratio, 'x', targetAtMost(ratio, TARGETS[rate]));
+  }
   const { first, last } = await visitsHold(browser);
   console.log(
     `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,

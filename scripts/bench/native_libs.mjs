@@ -10,11 +10,15 @@
  * library (.a, most xcframeworks), and the stores compress. Then the same
  * before the packages that have left the app did (LEFT_THE_APP), each measured
  * from its npm package and those of its dependencies that the app does not
- * have otherwise (npm's cache, else the registry).
+ * have otherwise (npm's cache, else the registry). Last, what no npm package
+ * holds: the Android libraries that Gradle fetches from Maven at build time,
+ * as the linked packages' build.gradle files and the template's
+ * app/build.gradle declare them, each with who declares it.
  * Prints figures; never fails on a number. Run: node scripts/bench/native_libs.mjs
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -23,9 +27,14 @@ import { root } from './lib/minimal_app.mjs';
 
 /** @type {typeof import('./lib/figures.ts')} */
 const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
+const require = createRequire(import.meta.url);
+const { linkedNativeLibraries, mavenLibrariesOf, nativeDependenciesOf } = require('../native_projects.cjs');
 
 /** Packages the app depended on once, at the version it last had. */
-const LEFT_THE_APP = [{ name: '@shopify/react-native-skia', version: '2.14.0' }];
+const LEFT_THE_APP = [
+  { name: '@shopify/react-native-skia', version: '2.14.0' },
+  { name: 'expo-image', version: '58.0.19' },
+];
 
 /**
  * The folder of package `name` as Node would find it from `fromDir`.
@@ -241,3 +250,64 @@ try {
 console.log(
   '  (.a and most .xcframework slices are static libraries: the app keeps only what it links; the rest builds from source in the app)',
 );
+
+/** React Native's own libraries, which every app has (the template's app/build.gradle and the React Native Gradle plugin). */
+const REACT_NATIVE = /^com\.facebook\.react:/;
+
+/**
+ * The template's app/build.gradle as its gradle.properties set it: each
+ * `if (isXEnabled) { ... }` block whose property is not "true" left out.
+ */
+function templateAppGradle() {
+  /** @param {string} file */
+  const read = (file) =>
+    execFileSync('tar', ['-xzOf', require.resolve('expo/template.tgz'), `package/android/${file}`], {
+      encoding: 'utf8',
+    });
+  const properties = read('gradle.properties');
+  let gradle = read('app/build.gradle');
+  for (const [, flag, property] of gradle.matchAll(/def (\w+) = \(findProperty\('([\w.]+)'\)/g)) {
+    if (new RegExp(`^${property.replace(/\./g, '\\.')}=true\\s*$`, 'm').test(properties)) continue;
+    const start = gradle.indexOf(`if (${flag}) {`);
+    if (start < 0) continue;
+    let depth = 0;
+    let end = gradle.indexOf('{', start);
+    for (; end < gradle.length; end++) {
+      if (gradle[end] === '{') depth += 1;
+      else if (gradle[end] === '}' && --depth === 0) break;
+    }
+    gradle = gradle.slice(0, start) + gradle.slice(end + 1);
+  }
+  return gradle;
+}
+
+/**
+ * The Android libraries from Maven that the linked packages and the app's
+ * build.gradle (the template's, as prebuild writes it) declare: one row per
+ * library, its written versions and who declares it.
+ */
+function mavenLibraries() {
+  const declared = [
+    ...nativeDependenciesOf(linkedNativeLibraries(root, process.env)).maven,
+    ...mavenLibrariesOf(templateAppGradle()).map((library) => ({ packageName: 'app/build.gradle', ...library })),
+  ];
+  const byLibrary = new Map();
+  for (const { library, version, packageName } of declared) {
+    if (REACT_NATIVE.test(library)) continue;
+    const row = byLibrary.get(library) ?? { versions: new Set(), from: new Set() };
+    if (version) row.versions.add(version);
+    row.from.add(packageName);
+    byLibrary.set(library, row);
+  }
+  return [...byLibrary].sort(([a], [b]) => a.localeCompare(b));
+}
+
+const maven = mavenLibraries();
+console.log(
+  "Android libraries from Maven at build time, as the linked packages' build.gradle and the app's declare them (React Native's own left out; " +
+    'a version of "-" is set by the build: a variable, a BOM; what each pulls in comes on top, and only a build resolves it):',
+);
+console.log(`  ${'library'.padEnd(52)} ${'version'.padEnd(16)} declared by`);
+for (const [library, { versions, from }] of maven)
+  console.log(`  ${library.padEnd(52)} ${([...versions].join(', ') || '-').padEnd(16)} ${[...from].join(', ')}`);
+figure('Android libraries from Maven, declared', maven.length, '', 'the App Bundle explorer shows what they weigh');

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, processColor, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { HomeSnapshot } from './home_state';
 import { Display_, HomePage } from './HomePage';
@@ -97,7 +97,7 @@ describe('Display_', () => {
         height: 50,
       });
       const icon = screen.getByTestId('home-offline-icon');
-      expect(icon.props.tintColor).toBe(processColor('#ffffff'));
+      expect(icon.props.tintColor).toBe('#ffffff');
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 40, height: 40 });
     },
   );

@@ -96,7 +96,6 @@ function Loading({ metrics }: { metrics: ScreenMetrics }) {
     <Image
       testID="home-loading"
       source={LOADING}
-      autoplay
       contentFit="contain"
       style={alignedBox(wholeScreen(metrics), 0.8, -0.3, scaling.scaleShort(200), scaling.scaleLong(200))}
     />

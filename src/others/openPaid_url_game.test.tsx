@@ -236,19 +236,48 @@ describe('leaving', () => {
   });
 });
 
-describe('the landscape lock', () => {
+describe("the page keeps out of the game's way until it has started", () => {
   const silenced = silenceConsole('warn');
 
-  it('holds landscape and keeps the screen on while the game runs', async () => {
+  it('holds landscape and keeps the screen on once the game has said "load"', async () => {
     await renderApp();
     lockAsync.mockClear();
     activateKeepAwakeAsync.mockClear();
     lockAsync.mockRejectedValueOnce(new Error('not supported'));
     await play();
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(lockAsync).not.toHaveBeenCalled();
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+    await consoleLine('load');
     expect(lockAsync).toHaveBeenCalledWith(OrientationLock.LANDSCAPE);
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     // A refused lock is logged; the game page stays.
     expect(silenced.warn).toHaveBeenCalledWith('The landscape lock failed:', expect.any(Error));
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    await consoleLine('load');
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('does the same 5 seconds after opening for a game that never says "load"', async () => {
+    await renderApp();
+    activateKeepAwakeAsync.mockClear();
+    await play();
+    await act(() => jest.advanceTimersByTimeAsync(4999));
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the dialog for a "back" that comes before "load", and the back key does too', async () => {
+    await renderApp();
+    await play();
+    await consoleLine('back');
+    expect(dialogs()).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('dialog-no'));
+    expect(dialogs()).toHaveLength(0);
+    await pressBackKey();
+    expect(dialogs()).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
+    expect(currentRoute()).toBe('HomePage');
   });
 });

@@ -24,7 +24,6 @@ module.exports = [
   { name: 'expo-audio' },
   { name: 'expo-constants' },
   { name: 'expo-font' },
-  { name: 'expo-image', standIn: JEST_EXPO },
   { name: 'expo-keep-awake' },
   { name: 'expo-navigation-bar' },
   { name: 'expo-screen-orientation' },
