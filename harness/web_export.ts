@@ -13,7 +13,7 @@ import { TEST_ENV } from './test_settings';
 
 /** What a device build of the JavaScript bundle sets (the native check's list). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const { DEVICE_BUNDLE_ENV } = require('../scripts/native_projects.cjs') as {
+export const { DEVICE_BUNDLE_ENV } = require('../scripts/native/bundles.cjs') as {
   DEVICE_BUNDLE_ENV: Record<string, string>;
 };
 

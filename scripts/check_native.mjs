@@ -5,7 +5,7 @@
  * copy of the project without the Firebase files, with push off and with the
  * fake files of test/fixtures/firebase (written under the app's ids, and under
  * other ids for a build that must stop); the generated projects against the
- * entries of scripts/native_projects.cjs; then `expo export` for Android and iOS.
+ * entries of scripts/native/entries.cjs; then `expo export` for Android and iOS.
  * Exits non-zero, naming each missing entry, when anything fails. Prebuild
  * takes the project template inside the installed expo package
  * (expo/template.tgz), as `expo prebuild` and EAS do.
@@ -20,22 +20,23 @@ const require = createRequire(import.meta.url);
 // The version whose own template prebuild takes.
 const { version: expoVersion } = require('expo/package.json');
 
-/** @type {typeof import('./native_projects.cjs')} */
+/** @type {typeof import('./native/bundles.cjs')} */
+const { exportNativeBundles } = require('./native/bundles.cjs');
+/** @type {typeof import('./native/entries.cjs')} */
+const { devClientTraces, ENTRIES, findProblems } = require('./native/entries.cjs');
+/** @type {typeof import('./native/prebuild.cjs')} */
 const {
-  ENTRIES,
-  ROOT,
-  copyProject,
-  findProblems,
-  devClientTraces,
-  parseProject,
   childrenStoreEnvironment,
+  copyProject,
   fromAppSource,
   linkedNativeLibraries,
   readGeneratedProject,
-  testSettingsEnvironment,
+  ROOT,
   run,
-  exportNativeBundles,
-} = require('./native_projects.cjs');
+  testSettingsEnvironment,
+} = require('./native/prebuild.cjs');
+/** @type {typeof import('./native/project.cjs')} */
+const { parseProject } = require('./native/project.cjs');
 /** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
 const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
@@ -137,7 +138,7 @@ async function check(work) {
     SAMPLE_CLEARTEXT_HOST,
     env.ZELQON_LINKS_HOST ?? fail('the test settings name no ZELQON_LINKS_HOST'),
   ];
-  /** @type {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native_projects.cjs').GeneratedProject>} */
+  /** @type {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native/project.cjs').GeneratedProject>} */
   const checkGenerated = async (push, extraEnv, { store = false, hosts = cleartextHosts } = {}) => {
     const { modules, androidLibraries, podspecs } = linked(extraEnv);
     const generated = readGeneratedProject(project, modules, androidLibraries, podspecs);
@@ -191,7 +192,7 @@ async function check(work) {
  * src/services/notifications_consent.test.ts); both hold every entry and the
  * store build's, and the check says what remains of the development client.
  * @param {(platform: string, extraEnv: NodeJS.ProcessEnv) => { status: number | null, output: string }} prebuild
- * @param {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native_projects.cjs').GeneratedProject>} checkGenerated
+ * @param {(push: boolean, extraEnv: NodeJS.ProcessEnv, options?: { store?: boolean, hosts?: readonly string[] }) => Promise<import('./native/project.cjs').GeneratedProject>} checkGenerated
  * @param {Record<string, string>} firebaseFiles
  */
 async function checkChildrenStoreBuilds(prebuild, checkGenerated, firebaseFiles) {

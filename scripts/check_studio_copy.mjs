@@ -20,8 +20,8 @@ const require = createRequire(import.meta.url);
 /** @type {typeof import('@napi-rs/canvas')} */
 const { createCanvas } = require('@napi-rs/canvas');
 
-/** @type {typeof import('./native_projects.cjs')} */
-const { copyProject, run } = require('./native_projects.cjs');
+/** @type {typeof import('./native/prebuild.cjs')} */
+const { copyProject, run } = require('./native/prebuild.cjs');
 /** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
 const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 

@@ -31,7 +31,7 @@ it("keeps the iOS store build's JavaScript source map, where the Xcode phase wri
 
 it('makes every release bundle tree-shaken, as the browser tests run it: the release profiles and the local release builds of docs/stores.md', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { DEVICE_BUNDLE_ENV } = require('../scripts/native_projects.cjs') as {
+  const { DEVICE_BUNDLE_ENV } = require('../scripts/native/bundles.cjs') as {
     DEVICE_BUNDLE_ENV: Record<string, string>;
   };
   for (const name of ['preview', 'production']) {

@@ -19,8 +19,8 @@ import { tsImport } from 'tsx/esm/api';
 import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
 
 const require = createRequire(import.meta.url);
-/** @type {typeof import('../native_projects.cjs')} */
-const { DEVICE_BUNDLE_ENV } = require('../native_projects.cjs');
+/** @type {typeof import('../native/bundles.cjs')} */
+const { DEVICE_BUNDLE_ENV } = require('../native/bundles.cjs');
 
 /** @type {typeof import('../../harness/static_server.ts')} */
 const { startStaticServer } = await tsImport('../../harness/static_server.ts', import.meta.url);

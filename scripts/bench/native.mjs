@@ -24,14 +24,10 @@ const { figure, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.
 /** @type {typeof import('./lib/source_map.ts')} */
 const { packagesByBytes } = await tsImport('./lib/source_map.ts', import.meta.url);
 const require = createRequire(import.meta.url);
-/** @type {typeof import('../native_projects.cjs')} */
-const {
-  DEVICE_BUNDLE_ENV,
-  copyProject,
-  testSettingsEnvironment,
-  exportNativeBundles,
-  hermesBundles,
-} = require('../native_projects.cjs');
+/** @type {typeof import('../native/bundles.cjs')} */
+const { DEVICE_BUNDLE_ENV, exportNativeBundles, hermesBundles } = require('../native/bundles.cjs');
+/** @type {typeof import('../native/prebuild.cjs')} */
+const { copyProject, testSettingsEnvironment } = require('../native/prebuild.cjs');
 
 const TOP_PACKAGES = Number(process.env.BENCH_PACKAGES ?? 10);
 
@@ -47,7 +43,7 @@ config.resolver.resolveRequest = (context, name, platform) =>
 module.exports = config;
 `;
 
-/** @typedef {import('../native_projects.cjs').HermesBundle} HermesBundle */
+/** @typedef {import('../native/bundles.cjs').HermesBundle} HermesBundle */
 
 /** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -28,7 +28,7 @@ import { root } from './lib/minimal_app.mjs';
 /** @type {typeof import('./lib/figures.ts')} */
 const { figure } = await tsImport('./lib/figures.ts', import.meta.url);
 const require = createRequire(import.meta.url);
-const { linkedNativeLibraries, mavenLibrariesOf, nativeDependenciesOf } = require('../native_projects.cjs');
+const { linkedNativeLibraries, mavenLibrariesOf, nativeDependenciesOf } = require('../native/prebuild.cjs');
 
 /** Packages the app depended on once, at the version it last had. */
 const LEFT_THE_APP = [

@@ -1,186 +1,29 @@
 /**
- * What the generated Android and iOS projects must contain, checked on the
- * files that `expo prebuild` writes, and the Hermes bundles of `expo export`.
- * Used by scripts/check_native.mjs, scripts/bench/native.mjs and the tests;
- * `findProblems` is pure so that small fixtures can exercise it.
+ * What the generated Android and iOS projects must contain: every entry in one
+ * table (ENTRIES, with the permission audit of permissions.cjs), the store
+ * build's (STORE_BUILD_ENTRIES), and `findProblems`, which checks a project
+ * read by prebuild.cjs against them, pure so that small fixtures exercise it.
  */
-/* global __dirname, __filename */
-const { XML } = require('expo/config-plugins');
-const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+const { EVERY_BUILD_PERMISSION_ENTRIES, permission, STORE_PERMISSION_RULES } = require('./permissions.cjs');
+const {
+  APP_GRADLE,
+  attr,
+  COLORS,
+  GRADLE_PROPERTIES,
+  list,
+  LOCALE_CONFIG,
+  NETWORK_CONFIG,
+  parseProject,
+  RES,
+  STRINGS,
+} = require('./project.cjs');
 
-// @expo/plist comes with the config plugins; resolve it from there.
-const plist = require(
-  require.resolve('@expo/plist', { paths: [path.dirname(require.resolve('expo/config-plugins'))] }),
-).default;
+/** @typedef {import('./project.cjs').Entry} Entry */
+/** @typedef {import('./project.cjs').GeneratedProject} GeneratedProject */
+/** @typedef {import('./project.cjs').Parsed} Parsed */
+/** @typedef {import('./project.cjs').Project} Project */
 
 const LOCAL_MODULE = 'host-lookup-and-exit';
-
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
-const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
-const APP_GRADLE = 'android/app/build.gradle';
-const GRADLE_PROPERTIES = 'android/gradle.properties';
-const RES = 'android/app/src/main/res/';
-const STRINGS = `${RES}values/strings.xml`;
-const COLORS = `${RES}values/colors.xml`;
-const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
-const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
-
-/**
- * A value read from a parsed file (an XML document as xml2js gives it: attributes under `$`,
- * text under `_`, children as lists by tag; a plist; JSON). No parser checks its shape, so the
- * entries read it through list(), attr(), optional chaining and comparisons: a file of another
- * shape gives a verdict, not a crash.
- * @typedef {any} Parsed
- */
-/**
- * The app's identity (src/identity.ts), the names the entries compare with.
- * @typedef {Partial<Record<'ANDROID_PACKAGE_ID' | 'IOS_BUNDLE_ID' | 'DISPLAY_NAME' | 'BRAND_COLOUR' | 'LOGO_SCREEN_BACKGROUND' | 'NOTIFICATION_ICON_RESOURCE', string>>} Identity
- */
-/**
- * A generated project as findProblems reads it: `files` the android/ and ios/ trees by path
- * (a text file's contents, '' for another), `autolinked` the native modules each platform
- * links, `sources` library files and the app's code by path, `libraryManifests` the linked
- * Android libraries' main manifests by package and path, `version` package.json's.
- * @typedef {object} GeneratedProject
- * @property {Record<string, string>} files
- * @property {Record<'android' | 'ios', string[]>} [autolinked]
- * @property {readonly string[]} [modalOrientations]
- * @property {Identity} [identity]
- * @property {Record<string, string>} [sources]
- * @property {Record<string, string>} [libraryManifests]
- * @property {string} [version]
- * @property {NativeDependencies} [nativeDependencies]
- */
-/**
- * What the linked libraries pull in at build time: Maven libraries on Android, pods on iOS, each with the package that declares it.
- * @typedef {{ maven: { packageName: string, library: string, version: string }[], pods: { packageName: string, pod: string }[] }} NativeDependencies
- */
-/** @typedef {{ packageName: string, file: string }} Podspec */
-/** @typedef {Awaited<ReturnType<typeof parseProject>>} Project */
-/**
- * An entry: what the project must hold, and whether it does (true, false, or why not);
- * a `push` entry only where push is on.
- * @typedef {{ name: string, push?: boolean, ok: (p: Project) => boolean | string }} Entry
- */
-/**
- * An Android library that autolinking links: its package, and its android/ folder.
- * @typedef {{ packageName: string, dir: string }} AndroidLibrary
- */
-/**
- * @typedef {object} HermesBundle
- * @property {'android' | 'ios'} platform
- * @property {string} file
- * @property {number} size
- * @property {number} gzipped
- * @property {string | null} map
- */
-
-/** @type {(value: unknown) => Parsed[]} */
-const list = (value) => (Array.isArray(value) ? value : []);
-/** @type {(node: Parsed, name: string) => string | undefined} */
-const attr = (node, name) => (node && node.$ ? node.$[name] : undefined);
-
-/** The parsed pieces that the entries look at; missing or unreadable files give empty values. */
-/** @param {GeneratedProject} project */
-async function parseProject({
-  files,
-  autolinked,
-  modalOrientations,
-  identity,
-  sources,
-  libraryManifests,
-  nativeDependencies,
-  version,
-}) {
-  /** @type {string[]} */
-  const unreadable = [];
-  /** @type {(file: string, parse: (contents: string) => unknown) => Promise<Parsed>} */
-  const parsed = async (file, parse) => {
-    if (!text(file)) return {};
-    try {
-      return (await parse(text(file))) ?? {};
-    } catch (error) {
-      unreadable.push(`unreadable: ${file} (${String(error instanceof Error ? error.message : error).split('\n')[0]})`);
-      return {};
-    }
-  };
-  /** @param {string} file */
-  const text = (file) => (typeof files[file] === 'string' ? files[file] : '');
-  /** @param {string} file */
-  const xml = (file) => parsed(file, XML.parseXMLAsync);
-  const iosDir = Object.keys(files)
-    .map((f) => /^ios\/([^/]+)\/Info\.plist$/.exec(f))
-    .find(Boolean)?.[1];
-  /** @param {string} file */
-  const ios = (file) => (iosDir ? `ios/${iosDir}/${file}` : '');
-  /** @param {string} file */
-  const plistOf = (file) =>
-    parsed(file, (contents) => {
-      const value = plist.parse(contents);
-      if (typeof value !== 'object' || value === null || Array.isArray(value))
-        throw new Error('the top level is not a dictionary');
-      return value;
-    });
-  const manifest = (await xml(MANIFEST)).manifest ?? {};
-  /** @type {Parsed[]} */
-  const libraries = [];
-  for (const [file, contents] of Object.entries(libraryManifests ?? {})) {
-    try {
-      libraries.push((await XML.parseXMLAsync(contents)).manifest ?? {});
-    } catch (error) {
-      unreadable.push(`unreadable: ${file} (${String(error instanceof Error ? error.message : error).split('\n')[0]})`);
-    }
-  }
-  const application = list(manifest.application)[0] ?? {};
-  const pbxproj = Object.keys(files).find((f) => /^ios\/[^/]+\.xcodeproj\/project\.pbxproj$/.test(f));
-  return {
-    fileNames: Object.keys(files),
-    /** @param {string} file */
-    has: (file) => file !== '' && file in files,
-    /** @param {RegExp} pattern */
-    hasMatching: (pattern) => Object.keys(files).some((f) => pattern.test(f)),
-    text,
-    manifest,
-    application,
-    mainActivity: list(application.activity).find((a) => attr(a, 'android:name') === '.MainActivity') ?? {},
-    networkConfig: (await xml(NETWORK_CONFIG))['network-security-config'] ?? {},
-    debugNetworkConfig: (await xml(DEBUG_NETWORK_CONFIG))['network-security-config'] ?? {},
-    libraries,
-    infoPlist: await plistOf(ios('Info.plist')),
-    privacyInfo: await plistOf(ios('PrivacyInfo.xcprivacy')),
-    googleServicesJson: await parsed(ANDROID_FIREBASE_FILE, JSON.parse),
-    googleServiceInfo: await plistOf(ios('GoogleService-Info.plist')),
-    entitlements: await plistOf(ios(`${iosDir}.entitlements`)),
-    ios,
-    pbxproj: pbxproj ? text(pbxproj) : '',
-    autolinked: autolinked ?? { android: [], ios: [] },
-    nativeDependencies: { maven: nativeDependencies?.maven ?? [], pods: nativeDependencies?.pods ?? [] },
-    modalOrientations: modalOrientations ?? [],
-    identity: identity ?? {},
-    /** @param {string} file */
-    source: (file) => (sources && typeof sources[file] === 'string' ? sources[file] : ''),
-    appSources: Object.keys(sources ?? {}).filter((file) => file.startsWith('src/')),
-    mainApplication: text(
-      Object.keys(files).find((f) => /^android\/app\/src\/main\/java\/.+\/MainApplication\.kt$/.test(f)) ?? '',
-    ),
-    appDelegate: iosDir ? text(ios('AppDelegate.swift')) : '',
-    version,
-    unreadable,
-  };
-}
-
-/** @type {(name: string) => Entry} */
-const permission = (name) => ({
-  name: `Android permission ${name}`,
-  ok: (p) =>
-    list(p.manifest['uses-permission']).some(
-      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') !== 'remove',
-    ),
-});
 
 /** @type {(scheme: string) => Entry} */
 const androidQuery = (scheme) => ({
@@ -382,51 +225,7 @@ const LOCALE_WINDOW_AND_CACHE_ENTRIES = [
   },
 ];
 
-/**
- * The Android permissions the app uses; the merged manifest (the app's and
- * every linked library's) must ask for no other.
- */
-const USED_PERMISSIONS = [
-  'INTERNET',
-  'ACCESS_NETWORK_STATE',
-  'POST_NOTIFICATIONS',
-  'WAKE_LOCK',
-  'VIBRATE',
-  // The audio library's, for the start-up music's audio focus.
-  'MODIFY_AUDIO_SETTINGS',
-].map((name) => `android.permission.${name}`);
-
-/** The notification library's extras, which the app removes. */
-const REMOVED_PERMISSIONS = [
-  'SCHEDULE_EXACT_ALARM',
-  'FOREGROUND_SERVICE',
-  'RECEIVE_BOOT_COMPLETED',
-  'ACCESS_NOTIFICATION_POLICY',
-];
-const NOTIFICATION_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-
-/** @type {(name: string) => Entry} */
-const removedPermission = (name) => ({
-  name: `Android permission ${name} removed from the merged manifest (tools:node="remove")`,
-  ok: (p) =>
-    list(p.manifest['uses-permission']).some(
-      (u) => attr(u, 'android:name') === `android.permission.${name}` && attr(u, 'tools:node') === 'remove',
-    ),
-});
-
-/** The permissions the merged manifest will hold: the app's and its libraries', less those it removes. */
-/** @param {Project} p */
-function mergedPermissions(p) {
-  const own = list(p.manifest['uses-permission']);
-  const removed = new Set(own.filter((u) => attr(u, 'tools:node') === 'remove').map((u) => attr(u, 'android:name')));
-  const asked = [p.manifest, ...p.libraries].flatMap((m) =>
-    list(m['uses-permission']).filter((u) => attr(u, 'tools:node') !== 'remove'),
-  );
-  return [...new Set(asked.map((u) => attr(u, 'android:name') ?? '(one without android:name)'))].filter(
-    (name) => !removed.has(name),
-  );
-}
 
 /** The app's privacy manifest's declaration of `category` with `reason`. */
 /** @type {(p: Project, category: string, reason: string) => boolean} */
@@ -454,22 +253,7 @@ const STORE_RULES = [
     name: 'Android android:allowBackup="false" on the application (the app stores nothing)',
     ok: (p) => attr(p.application, 'android:allowBackup') === 'false',
   },
-  ...REMOVED_PERMISSIONS.map(removedPermission),
-  {
-    name: `Android notification library's foreground service removed (${NOTIFICATION_FOREGROUND_SERVICE} tools:node="remove")`,
-    ok: (p) =>
-      list(p.application.service).some(
-        (s) => attr(s, 'android:name') === NOTIFICATION_FOREGROUND_SERVICE && attr(s, 'tools:node') === 'remove',
-      ),
-  },
-  {
-    name: 'Android permissions of the app and its linked libraries: only those the app uses',
-    ok: (p) => {
-      if (p.libraries.length === 0) return false;
-      const extra = mergedPermissions(p).filter((name) => !USED_PERMISSIONS.includes(name));
-      return extra.length === 0 || `also asked for: ${extra.join(', ')}`;
-    },
-  },
+  ...STORE_PERMISSION_RULES,
   {
     name: 'Android notification small icon (@drawable/ NOTIFICATION_ICON_RESOURCE of src/identity.ts) at every density',
     ok: (p) =>
@@ -547,8 +331,6 @@ const STORE_RULES = [
   },
 ];
 
-const AD_ID = 'com.google.android.gms.permission.AD_ID';
-const NOTIFICATION_ALARM_PERMISSION_RECEIVER = 'app.notifee.core.AlarmPermissionBroadcastReceiver';
 const BUNDLE_PHASE_SCRIPT = /shellScript = "((?:[^"\\]|\\.)*react-native-xcode\.sh(?:[^"\\]|\\.)*)";/;
 /** firebase.json's switches that keep the push library from registering by itself, each with the library files (LIBRARY_SOURCES) that read it natively. */
 /** @type {Record<string, (keyof typeof LIBRARY_SOURCES)[]>} */
@@ -570,21 +352,7 @@ const FIREBASE_JSON_OFF = {
  */
 /** @type {Entry[]} */
 const EVERY_BUILD_ENTRIES = [
-  {
-    // No ads; Google's Maven libraries merge the permission in, where the library manifests read here cannot show it.
-    name: `Android ${AD_ID} removed from the merged manifest (tools:node="remove")`,
-    ok: (p) =>
-      list(p.manifest['uses-permission']).some(
-        (u) => attr(u, 'android:name') === AD_ID && attr(u, 'tools:node') === 'remove',
-      ),
-  },
-  {
-    name: `Android notification library's exact-alarm receiver removed (${NOTIFICATION_ALARM_PERMISSION_RECEIVER} tools:node="remove")`,
-    ok: (p) =>
-      list(p.application.receiver).some(
-        (r) => attr(r, 'android:name') === NOTIFICATION_ALARM_PERMISSION_RECEIVER && attr(r, 'tools:node') === 'remove',
-      ),
-  },
+  ...EVERY_BUILD_PERMISSION_ENTRIES,
   {
     name: 'iOS MARKETING_VERSION of every build configuration: the version in package.json',
     ok: (p) => {
@@ -939,340 +707,9 @@ async function findProblems(project, { cleartextHosts, push = true, store = fals
   return problems;
 }
 
-const TEXT_FILE =
-  /(\.(xml|gradle|kts|properties|plist|entitlements|pbxproj|json|storyboard|swift|m|mm|h|kt|java|rb|xcprivacy)|^Podfile)$/;
-
-/**
- * What the generated projects must agree with in the app's source: the modals'
- * orientations, the app's identity and version; and the texts of the library
- * files and of the app's own code (tests left out) that some entries read.
- */
-function fromAppSource() {
-  /** @type {typeof import('../src/identity')} */
-  const identity = require('tsx/cjs/api').require('../src/identity.ts', __filename);
-  const { version } = require('../package.json');
-  /** @type {Record<string, string>} */
-  const sources = {};
-  for (const file of Object.values(LIBRARY_SOURCES)) {
-    const full = path.join(ROOT, file);
-    if (fs.existsSync(full)) sources[file] = fs.readFileSync(full, 'utf8');
-  }
-  /** @param {string} dir */
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
-      const rel = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) walk(rel);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-        sources[rel] = fs.readFileSync(path.join(ROOT, rel), 'utf8');
-    }
-  };
-  walk('src');
-  return { modalOrientations: [...identity.APP_ORIENTATIONS], identity: { ...identity }, version, sources };
-}
-
-/**
- * The main manifests of the linked Android libraries (`{ packageName, dir }`,
- * dir their android/ folder as autolinking gives it), by package and path.
- */
-/** @param {readonly AndroidLibrary[]} libraries */
-function readLibraryManifests(libraries) {
-  /** @type {Record<string, string>} */
-  const manifests = {};
-  /** @type {(packageName: string, dir: string, rel: string) => void} */
-  const walk = (packageName, dir, rel) => {
-    for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
-      const next = rel ? `${rel}/${entry.name}` : entry.name;
-      if (entry.isDirectory() && !['build', 'node_modules', '.gradle'].includes(entry.name))
-        walk(packageName, dir, next);
-      else if (entry.isFile() && next.endsWith('src/main/AndroidManifest.xml'))
-        manifests[`${packageName} ${next}`] = fs.readFileSync(path.join(dir, next), 'utf8');
-    }
-  };
-  for (const { packageName, dir } of libraries) if (fs.existsSync(dir)) walk(packageName, dir, '');
-  return manifests;
-}
-
-/**
- * Reads a prebuilt project's android/ and ios/ trees (text files with their
- * contents, others as present) and its linked Android libraries' manifests,
- * with what they must agree with in the app's source.
- */
-/**
- * @param {string} root
- * @param {Record<'android' | 'ios', string[]>} autolinkedModules
- * @param {readonly AndroidLibrary[]} [androidLibraries]
- * @param {readonly Podspec[]} [podspecs]
- * @returns {GeneratedProject}
- */
-function readGeneratedProject(root, autolinkedModules, androidLibraries = [], podspecs = []) {
-  /** @type {Record<string, string>} */
-  const files = {};
-  /** @param {string} dir */
-  const walk = (dir) => {
-    for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
-      const rel = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) {
-        if (!['build', 'Pods', '.gradle'].includes(entry.name)) walk(rel);
-      } else {
-        files[rel] = TEXT_FILE.test(entry.name) ? fs.readFileSync(path.join(root, rel), 'utf8') : '';
-      }
-    }
-  };
-  for (const platform of ['android', 'ios']) if (fs.existsSync(path.join(root, platform))) walk(platform);
-  return {
-    files,
-    autolinked: autolinkedModules,
-    libraryManifests: readLibraryManifests(androidLibraries),
-    nativeDependencies: nativeDependenciesOf({ androidLibraries, podspecs }),
-    ...fromAppSource(),
-  };
-}
-
-const ROOT = path.resolve(__dirname, '..');
-
-/**
- * The environment for building with the test settings (harness/test_settings.ts) and
- * `extra`; the caller's own ZELQON_* settings and the project's .env files never count.
- */
-/**
- * @param {Record<string, string>} [extra]
- * @returns {NodeJS.ProcessEnv}
- */
-function testSettingsEnvironment(extra = {}) {
-  const { TEST_ENV } = require('tsx/cjs/api').require('../harness/test_settings.ts', __filename);
-  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ZELQON_')));
-  return { ...base, ...TEST_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', ...extra };
-}
-
-/**
- * The environment of a store build for children (the EAS production profile,
- * ZELQON_CHILDREN_AUDIENCE on) with a studio's own values in place of every
- * example value a store build refuses, an HTTPS links host and `extra`; the
- * caller's own ZELQON_* settings never count.
- */
-function childrenStoreEnvironment(extra = {}) {
-  const { EXAMPLE_STUDIO_VALUES } = require('tsx/cjs/api').require('../src/build_settings.ts', __filename);
-  // Another studio's: its name for the example studio's, other digits for the example numbers and ids.
-  /** @param {string} value */
-  const own = (value) =>
-    /norvelt/.test(value)
-      ? value.replace(/norvelt\.example/g, 'quillby-games.test').replace(/norvelt/g, 'quillby')
-      : /\d/.test(value)
-        ? value.replace(/0/g, '7')
-        : `${value} (Quillby)`;
-  return testSettingsEnvironment({
-    ...Object.fromEntries(Object.entries(EXAMPLE_STUDIO_VALUES).map(([name, value]) => [name, own(value)])),
-    ZELQON_LINKS_HOST: 'links.quillby-games.test',
-    ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'false',
-    ZELQON_CLEARTEXT_HOSTS: '',
-    ZELQON_PRIVACY_POLICY_URL: 'https://www.quillby-games.test/privacy',
-    ZELQON_CHILDREN_AUDIENCE: 'on',
-    EAS_BUILD: '1',
-    EAS_BUILD_PROFILE: 'production',
-    ...extra,
-  });
-}
-
-/** Runs a command to its end; its status and its output (stdout then stderr). */
-/**
- * @param {string} command
- * @param {readonly string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
- * @returns {{ status: number | null, output: string }}
- */
-function run(command, args, { cwd = ROOT, env = process.env } = {}) {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  if (result.error) throw result.error;
-  return { status: result.status, output: `${result.stdout}${result.stderr}` };
-}
-
-/** The project's own files (tracked and new, not ignored) copied into `into`; node_modules linked. */
-/** @param {string} into */
-function copyProject(into) {
-  const { status, output } = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z']);
-  if (status !== 0) throw new Error(`git ls-files failed:\n${output}`);
-  for (const file of output.split('\0').filter(Boolean)) {
-    const from = path.join(ROOT, file);
-    // Files deleted in the work tree, and a linked node_modules, are not copied.
-    if (file.split('/')[0] === 'node_modules' || !fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue;
-    fs.mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(into, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-}
-
-/**
- * The native libraries each platform links in the project at `projectDir`, as
- * autolinking finds them (Expo modules and React Native modules alike): their
- * package names, the Android folders whose manifests merge into the app's and
- * whose build.gradle files declare their Maven libraries, and the iOS podspecs.
- * @param {string} projectDir
- * @param {NodeJS.ProcessEnv} env
- */
-function linkedNativeLibraries(projectDir, env) {
-  const bin = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
-  /** @type {Record<'android' | 'ios', string[]>} */
-  const modules = { android: [], ios: [] };
-  /** @type {AndroidLibrary[]} */
-  const androidLibraries = [];
-  /** @type {Podspec[]} */
-  const podspecs = [];
-  for (const [platform, expoName] of /** @type {const} */ ([
-    ['android', 'android'],
-    ['ios', 'apple'],
-  ])) {
-    const names = [];
-    for (const [command, platformName, key] of [
-      ['resolve', expoName, 'modules'],
-      ['react-native-config', platform, 'dependencies'],
-    ]) {
-      const { status, output } = run(bin, [command, '--platform', platformName, '--json'], { cwd: projectDir, env });
-      if (status !== 0) throw new Error(`autolinking ${command} for ${platformName} failed:\n${output}`);
-      /**
-       * The packages of `expo-modules-autolinking resolve` (a list) and of `react-native-config` (by package name).
-       * @typedef {{ packageName: string, projects?: { sourceDir: string }[], pods?: { podspecDir: string, podName: string }[], platforms?: { android?: { sourceDir?: string }, ios?: { podspecPath?: string } } }} LinkedModule
-       */
-      const found = /** @type {LinkedModule[] | Record<string, LinkedModule>} */ (JSON.parse(output)[key]);
-      /** @type {[string, LinkedModule][]} */
-      const entries = Array.isArray(found) ? found.map((m) => [m.packageName, m]) : Object.entries(found);
-      for (const [packageName, m] of entries) {
-        names.push(packageName);
-        if (platform === 'android') {
-          for (const dir of m.projects?.map((project) => project.sourceDir) ?? [m.platforms?.android?.sourceDir])
-            if (dir) androidLibraries.push({ packageName, dir });
-        } else {
-          for (const pod of m.pods ?? [])
-            podspecs.push({ packageName, file: path.join(pod.podspecDir, `${pod.podName}.podspec`) });
-          if (m.platforms?.ios?.podspecPath) podspecs.push({ packageName, file: m.platforms.ios.podspecPath });
-        }
-      }
-    }
-    modules[platform] = names;
-  }
-  return { modules, androidLibraries, podspecs };
-}
-
-/**
- * The Maven libraries that a build.gradle declares (implementation, api and the
- * like): `group:name`, and the version when it is written out ('' when the
- * build gives it: a variable, a BOM, `+`).
- * @param {string} buildGradle
- */
-function mavenLibrariesOf(buildGradle) {
-  const declared =
-    /^\s*(?:implementation|api|runtimeOnly)\s*\(?\s*(?:platform\(\s*)?["']([\w.-]+:[\w.-]+)(?::([^"'$]*))?/gm;
-  return [...buildGradle.matchAll(declared)].map(([, library, version = '']) => ({
-    library,
-    version: version === '+' ? '' : version,
-  }));
-}
-
-/**
- * The pods that a podspec depends on (`s.dependency 'Name'`), by name.
- * @param {string} podspec
- */
-const podsOf = (podspec) => [...podspec.matchAll(/^\s*\w+\.dependency\s+["']([^"']+)["']/gm)].map((m) => m[1]);
-
-/**
- * What the linked libraries pull in at build time, which no npm package holds:
- * each Android library's Maven libraries (from its build.gradle) and each iOS
- * podspec's pods, with the package that declares them.
- * @param {{ androidLibraries: readonly AndroidLibrary[], podspecs: readonly Podspec[] }} linked
- * @returns {NativeDependencies}
- */
-function nativeDependenciesOf({ androidLibraries, podspecs }) {
-  /** @param {string} file */
-  const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
-  return {
-    maven: androidLibraries.flatMap(({ packageName, dir }) =>
-      mavenLibrariesOf(read(path.join(dir, 'build.gradle'))).map((library) => ({ packageName, ...library })),
-    ),
-    pods: podspecs.flatMap(({ packageName, file }) => podsOf(read(file)).map((pod) => ({ packageName, pod }))),
-  };
-}
-
-/**
- * What a device build of the JavaScript bundle sets: Metro's graph optimisation
- * and tree shaking (unused exports dropped), which Expo leaves off by default.
- * The same settings are in eas.json's build profiles; a local release build
- * needs them in its environment.
- */
-const DEVICE_BUNDLE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
-/**
- * `expo export` of the Android and iOS bundles (or those of `platforms`) of the
- * project in `projectDir` into `outDir`, as a device build makes them
- * (DEVICE_BUNDLE_ENV), with their source maps when `sourceMaps`; the run, and
- * the Hermes bundles it wrote.
- */
-/**
- * @param {string} outDir
- * @param {NodeJS.ProcessEnv} env
- * @param {{ sourceMaps?: boolean, projectDir?: string, platforms?: readonly ('android' | 'ios')[] }} [options]
- */
-function exportNativeBundles(
-  outDir,
-  env,
-  { sourceMaps = false, projectDir = ROOT, platforms = ['android', 'ios'] } = {},
-) {
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = [
-    'export',
-    ...platforms.flatMap((platform) => ['--platform', platform]),
-    '--output-dir',
-    outDir,
-    ...(sourceMaps ? ['--source-maps'] : []),
-  ];
-  const result = run(expo, args, { cwd: projectDir, env: { ...env, ...DEVICE_BUNDLE_ENV } });
-  return { ...result, bundles: result.status === 0 ? hermesBundles(outDir) : [] };
-}
-
-/**
- * The Hermes bytecode bundles of an `expo export`, per platform, with raw and
- * gzipped sizes in bytes, and the path of the source map written next to each (or null).
- */
-/**
- * @param {string} distDir
- * @returns {HermesBundle[]}
- */
-function hermesBundles(distDir) {
-  /** @type {HermesBundle[]} */
-  const bundles = [];
-  for (const platform of /** @type {const} */ (['android', 'ios'])) {
-    const dir = path.join(distDir, '_expo', 'static', 'js', platform);
-    const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
-    for (const name of names) {
-      const bytes = fs.readFileSync(path.join(dir, name));
-      const map = path.join(dir, `${name}.map`);
-      bundles.push({
-        platform,
-        file: `${platform}/${name}`,
-        size: bytes.length,
-        gzipped: zlib.gzipSync(bytes, { level: 9 }).length,
-        map: fs.existsSync(map) ? map : null,
-      });
-    }
-  }
-  return bundles;
-}
-
 module.exports = {
-  ENTRIES,
-  linkedNativeLibraries,
-  mavenLibrariesOf,
-  nativeDependenciesOf,
-  podsOf,
-  ROOT,
-  fromAppSource,
-  DEVICE_BUNDLE_ENV,
-  copyProject,
-  findProblems,
   devClientTraces,
-  parseProject,
-  readGeneratedProject,
-  testSettingsEnvironment,
-  childrenStoreEnvironment,
-  run,
-  exportNativeBundles,
-  hermesBundles,
+  ENTRIES,
+  findProblems,
+  LIBRARY_SOURCES,
 };
