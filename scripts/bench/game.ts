@@ -26,13 +26,11 @@ import { BENCH_DIR, BENCH_PORTS, inBenchBrowser } from './lib/bench_app';
 import { figure, median, spread, targetAtMost } from './lib/figures';
 import { LINKS_PATH } from '../../harness/links_server';
 import { CONSOLE_MESSAGE_TYPE } from '../../src/bridge/console_bridge';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS, SPLASH_MS } from '../../src/timings';
 
 const APP_URL = `http://127.0.0.1:${BENCH_PORTS.app}/`;
 const GAME_URL = `http://127.0.0.1:${BENCH_PORTS.game}/index.html`;
 
-const SPLASH_MS = 7_000;
-const PROBE_MS = 3_000;
-const LOADING_MS = 7_000;
 const LOAD_LINES = 1_000;
 const PROBE_MINUTES = 5;
 const SAMPLES = 30;
@@ -159,11 +157,11 @@ async function linksTraffic(page: Page, during: () => Promise<void>): Promise<Tr
  * period that follows it).
  */
 async function runMinutes(page: Page, minutes: number): Promise<void> {
-  for (let t = 0; t < minutes * 60_000; t += PROBE_MS) {
+  for (let t = 0; t < minutes * 60_000; t += PROBE_PERIOD_MS) {
     const reply = page
       .waitForResponse((r) => r.url().includes(LINKS_PATH), { timeout: REPLY_WAIT_MS })
       .catch(() => null);
-    await page.clock.runFor(PROBE_MS);
+    await page.clock.runFor(PROBE_PERIOD_MS);
     await reply;
   }
 }
@@ -185,9 +183,9 @@ async function mountsPerVisit(
   await page.clock.runFor(SPLASH_MS);
   await page.getByTestId('home').waitFor();
   const reply = page.waitForResponse((r) => r.url().includes(LINKS_PATH));
-  await page.clock.runFor(PROBE_MS);
+  await page.clock.runFor(PROBE_PERIOD_MS);
   await reply;
-  await page.clock.runFor(LOADING_MS - PROBE_MS + 100);
+  await page.clock.runFor(LOADING_PERIOD_MS - PROBE_PERIOD_MS + 100);
   const home = await linksTraffic(page, () => runMinutes(page, PROBE_MINUTES));
   await page.getByTestId('home-play').click();
   await until(page, 'the game to start', (m) => m.loadAt !== null);
@@ -270,7 +268,7 @@ async function appVisitsPage(browser: Browser) {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   await page.addInitScript(instrument);
   await page.goto(APP_URL);
-  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
+  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_PERIOD_MS + WAIT_MS });
   /** One visit: the Play tap to the line, and to the frame's creation. */
   const visit = async (): Promise<{ toLoad: number; toFrame: number }> => {
     await page.evaluate(() => {
@@ -419,7 +417,7 @@ async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }
   await page.addInitScript(instrument);
   await page.addInitScript(countTimers);
   await page.goto(APP_URL);
-  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_MS + WAIT_MS });
+  await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_PERIOD_MS + WAIT_MS });
   let first: Held | undefined;
   for (let round = 1; round <= ROUNDS; round++) {
     await page.evaluate(() => ((window as unknown as { marks: Marks }).marks.loadAt = null));
@@ -461,7 +459,7 @@ void inBenchBrowser(async (browser) => {
   figure('game web views mounted', visit.mounts, '', 'target 1');
   figure('game page loads', visit.gameLoads);
   console.log(
-    `links requests in the background, per hour of page time (for information; one probe every ${PROBE_MS / 1000} s):`,
+    `links requests in the background, per hour of page time (for information; one probe every ${PROBE_PERIOD_MS / 1000} s):`,
   );
   printTraffic('at the home screen', visit.home);
   printTraffic('with the game running above it', visit.beneath);
