@@ -5,18 +5,7 @@
  * read by prebuild.cjs against them, pure so that small fixtures exercise it.
  */
 const { EVERY_BUILD_PERMISSION_ENTRIES, permission, STORE_PERMISSION_RULES } = require('./permissions.cjs');
-const {
-  APP_GRADLE,
-  attr,
-  COLORS,
-  GRADLE_PROPERTIES,
-  list,
-  LOCALE_CONFIG,
-  NETWORK_CONFIG,
-  parseProject,
-  RES,
-  STRINGS,
-} = require('./project.cjs');
+const { attr, list, NETWORK_CONFIG, parseProject } = require('./project.cjs');
 
 /** @typedef {import('./project.cjs').Entry} Entry */
 /** @typedef {import('./project.cjs').GeneratedProject} GeneratedProject */
@@ -24,6 +13,13 @@ const {
 /** @typedef {import('./project.cjs').Project} Project */
 
 const LOCAL_MODULE = 'host-lookup-and-exit';
+
+const APP_GRADLE = 'android/app/build.gradle';
+const GRADLE_PROPERTIES = 'android/gradle.properties';
+const RES = 'android/app/src/main/res/';
+const STRINGS = `${RES}values/strings.xml`;
+const COLORS = `${RES}values/colors.xml`;
+const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
 
 /** @type {(scheme: string) => Entry} */
 const androidQuery = (scheme) => ({

@@ -15,12 +15,6 @@ const plist = require(
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
-const APP_GRADLE = 'android/app/build.gradle';
-const GRADLE_PROPERTIES = 'android/gradle.properties';
-const RES = 'android/app/src/main/res/';
-const STRINGS = `${RES}values/strings.xml`;
-const COLORS = `${RES}values/colors.xml`;
-const LOCALE_CONFIG = `${RES}xml/locales_config.xml`;
 const ANDROID_FIREBASE_FILE = 'android/app/google-services.json';
 
 /**
@@ -159,15 +153,4 @@ async function parseProject({
   };
 }
 
-module.exports = {
-  APP_GRADLE,
-  attr,
-  COLORS,
-  GRADLE_PROPERTIES,
-  list,
-  LOCALE_CONFIG,
-  NETWORK_CONFIG,
-  parseProject,
-  RES,
-  STRINGS,
-};
+module.exports = { attr, list, NETWORK_CONFIG, parseProject };
