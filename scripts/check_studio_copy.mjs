@@ -21,7 +21,7 @@ const require = createRequire(import.meta.url);
 const { createCanvas } = require('@napi-rs/canvas');
 
 /** @type {typeof import('./native/prebuild.cjs')} */
-const { copyProject, run } = require('./native/prebuild.cjs');
+const { copyProject, run, studioValue } = require('./native/prebuild.cjs');
 /** @type {typeof import('../test/fixtures/firebase/fake_files.cjs')} */
 const { writeFakeFirebaseFiles } = require('../test/fixtures/firebase/fake_files.cjs');
 
@@ -94,20 +94,15 @@ function step(name, command, args, { cwd, env }) {
 }
 
 /**
- * Every store-build setting with a value of the studio's own: its own where given, else the example's with the studio's name.
+ * Every store-build setting with a value of the studio's own: its own where given, else one made from the example's.
  * @param {Readonly<Record<string, string>>} exampleValues
  */
 function studioSettings(exampleValues) {
-  /** @type {Record<string, string>} */
-  const settings = { ...STUDIO_SETTINGS };
-  for (const [name, example] of Object.entries(exampleValues)) {
-    if (name in settings) continue;
-    const own = example.replace(/norvelt/g, 'acmestudio');
-    if (own === example)
-      throw new StepFailure(`${name} needs a studio value in STUDIO_SETTINGS (${import.meta.filename})`);
-    settings[name] = own;
-  }
-  return settings;
+  const studio = { name: 'acmestudio', domain: 'acmestudio.example' };
+  return {
+    ...Object.fromEntries(Object.entries(exampleValues).map(([name, value]) => [name, studioValue(value, studio)])),
+    ...STUDIO_SETTINGS,
+  };
 }
 
 /**

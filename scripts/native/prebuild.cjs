@@ -122,6 +122,18 @@ function testSettingsEnvironment(extra = {}) {
 }
 
 /**
+ * A studio's own value in place of an example one: its name and domain for the
+ * example studio's, other digits for the example numbers and ids, else the
+ * value marked with its name.
+ * @param {string} value
+ * @param {{ name: string, domain: string }} studio
+ */
+function studioValue(value, { name, domain }) {
+  if (/norvelt/.test(value)) return value.replace(/norvelt\.example/g, domain).replace(/norvelt/g, name);
+  return /\d/.test(value) ? value.replace(/0/g, '7') : `${value} (${name})`;
+}
+
+/**
  * The environment of a store build for children (the EAS production profile,
  * ZELQON_CHILDREN_AUDIENCE on) with a studio's own values in place of every
  * example value a store build refuses, an HTTPS links host and `extra`; the
@@ -129,16 +141,11 @@ function testSettingsEnvironment(extra = {}) {
  */
 function childrenStoreEnvironment(extra = {}) {
   const { EXAMPLE_STUDIO_VALUES } = require('tsx/cjs/api').require('../../src/build_settings.ts', __filename);
-  // Another studio's: its name for the example studio's, other digits for the example numbers and ids.
-  /** @param {string} value */
-  const own = (value) =>
-    /norvelt/.test(value)
-      ? value.replace(/norvelt\.example/g, 'quillby-games.test').replace(/norvelt/g, 'quillby')
-      : /\d/.test(value)
-        ? value.replace(/0/g, '7')
-        : `${value} (Quillby)`;
+  const studio = { name: 'quillby', domain: 'quillby-games.test' };
   return testSettingsEnvironment({
-    ...Object.fromEntries(Object.entries(EXAMPLE_STUDIO_VALUES).map(([name, value]) => [name, own(value)])),
+    ...Object.fromEntries(
+      Object.entries(EXAMPLE_STUDIO_VALUES).map(([setting, value]) => [setting, studioValue(value, studio)]),
+    ),
     ZELQON_LINKS_HOST: 'links.quillby-games.test',
     ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'false',
     ZELQON_CLEARTEXT_HOSTS: '',
@@ -279,5 +286,6 @@ module.exports = {
   readGeneratedProject,
   ROOT,
   run,
+  studioValue,
   testSettingsEnvironment,
 };
