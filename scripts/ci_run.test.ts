@@ -10,7 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..');
-const BENCH_BROKE = "FAILED: a benchmark script broke (named in the benchmarks' summary above).";
+const BENCH_BROKE = 'FAILED: a benchmark script broke (named just above, with the end of its error output).';
+// What the benchmark runner prints last when a script broke, after the figures.
+const BENCH_SUMMARY = ['2 benchmark script(s) run in 9 s, 4 figures; 1 failed:', '  game.ts (exit 1):', '    Error: no "load"'];
 
 let dir: string;
 beforeAll(() => {
@@ -28,7 +30,9 @@ beforeAll(() => {
     npm: [
       'echo "npm $*" >>"$CALLS"',
       'case "$*" in',
-      '  "run -s bench") exit "$BENCH_EXIT" ;;',
+      '  "run -s bench") echo "figure 1"',
+      `    [ "$BENCH_EXIT" = 0 ] || printf '%s\\n' ${BENCH_SUMMARY.map((line) => `'${line}'`).join(' ')}`,
+      '    exit "$BENCH_EXIT" ;;',
       '  "test --silent") echo "5 passed, $TEST_EXIT failed"; exit "$TEST_EXIT" ;;',
       'esac',
     ].join('\n'),
@@ -59,7 +63,11 @@ test.each([
     },
   });
   expect(run.status).toBe(status);
-  expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(last);
+  const lines = run.stdout.trimEnd().split('\n');
+  expect(lines.at(-1)).toBe(last);
+  // A broken script is named again at the end, where CI's last lines are read; the figures are not repeated.
+  if (bench) expect(lines.slice(-1 - BENCH_SUMMARY.length, -1)).toEqual(BENCH_SUMMARY);
+  expect(lines.filter((line) => line === 'figure 1')).toHaveLength(1);
   // The tests run whatever the benchmarks did.
   expect(readFileSync(calls, 'utf8')).toContain('npm test --silent');
 });

@@ -17,8 +17,16 @@ import { exportWeb, testWebSettings } from '../../../harness/web_export';
 /** The benchmarks' output: the minimal app (minimal_app.mjs), their web exports and Metro's caches. */
 export const BENCH_DIR = path.join(PROJECT_ROOT, '.bench');
 
-/** Apart from the browser tests' ports, so that a benchmark and a test run can go on at once. */
-export const BENCH_PORTS = { links: 47190, game: 47191, app: 47192 };
+/**
+ * Apart from the browser tests' ports, so that a benchmark and a test run can go on at once:
+ * three in a row from BENCH_PORT_BASE (47190 unless set), so that checkouts on one machine
+ * can each run their benchmarks at the same time.
+ */
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 47190);
+if (!Number.isInteger(PORT_BASE) || PORT_BASE < 1024 || PORT_BASE > 65533) {
+  throw new Error(`BENCH_PORT_BASE must be a whole number from 1024 to 65533, not "${process.env.BENCH_PORT_BASE}".`);
+}
+export const BENCH_PORTS = { links: PORT_BASE, game: PORT_BASE + 1, app: PORT_BASE + 2 };
 
 /** The one Chromium launch of the benchmarks: the tests' flags, and nothing but loopback resolves. */
 export async function launchChromium(): Promise<Browser> {
