@@ -12,7 +12,11 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const BENCH_BROKE = 'FAILED: a benchmark script broke (named just above, with the end of its error output).';
 // What the benchmark runner prints last when a script broke, after the figures.
-const BENCH_SUMMARY = ['2 benchmark script(s) run in 9 s, 4 figures; 1 failed:', '  game.ts (exit 1):', '    Error: no "load"'];
+const BENCH_SUMMARY = [
+  '2 benchmark script(s) run in 9 s, 4 figures; 1 failed:',
+  '  game.ts (exit 1):',
+  '    Error: no "load"',
+];
 
 let dir: string;
 beforeAll(() => {
