@@ -14,6 +14,7 @@ import path from 'node:path';
 import { startAppServers } from '../harness/app_servers';
 import { startDevServer, whenFirstBundleBuilt, type DevServer } from '../harness/dev_server';
 import { expoEnvironment, PROJECT_ROOT } from '../harness/expo_env';
+import { whenPortFree } from '../harness/listen';
 import { startStaticServer } from '../harness/static_server';
 import { DEVICE_BUNDLE_ENV, exportWeb, testWebSettings } from '../harness/web_export';
 
@@ -39,25 +40,6 @@ export const E2E_ENV = testWebSettings(LINKS_PORT);
 /** The browser tests' own output: their web exports, the exports' logs and Metro's caches. */
 export const WORK_DIR = path.join(PROJECT_ROOT, '.e2e');
 export const EXPORT_DIR = path.join(WORK_DIR, 'web');
-const PORT_WAIT_MS = 10 * 60_000;
-
-async function whenPortFree<T>(port: number, start: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + PORT_WAIT_MS;
-  let told = false;
-  for (;;) {
-    try {
-      return await start();
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      if (!told) {
-        console.log(`Port ${port} is in use (another browser-test run?); waiting for it to be freed.`);
-        told = true;
-      }
-      await new Promise((r) => setTimeout(r, 2_000));
-    }
-  }
-}
-
 /** Removes the output folders of runs older than a day (each run has its own, see playwright.config.ts). */
 function removeOldRunOutput(): void {
   const parent = path.join(PROJECT_ROOT, 'test-results');

@@ -64,3 +64,31 @@ export function listenOnLoopback(server: Server, port: number): Promise<RunningS
     });
   });
 }
+
+/** How long a run waits for a port that another run holds, and how often it tries again. */
+const PORT_WAIT = { ms: 10 * 60_000, retryMs: 2_000 };
+
+/**
+ * Runs `start` (which listens on `port`) until the port is free: a port another
+ * run of the browser tests or the benchmarks holds is waited for, saying so
+ * once, for 10 minutes at most; any other failure, and a port still taken
+ * then, rejects. The ports so double as a lock between runs on one machine.
+ */
+export async function whenPortFree<T>(port: number, start: () => Promise<T>, wait = PORT_WAIT): Promise<T> {
+  const deadline = Date.now() + wait.ms;
+  let told = false;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      if (!told) {
+        console.log(
+          `Port ${port} is in use (another run of the browser tests or the benchmarks?); waiting for it to be freed.`,
+        );
+        told = true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, wait.retryMs));
+    }
+  }
+}

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { type AppServers, startAppServers } from '../../../harness/app_servers';
 import { chromiumLaunchOptions } from '../../../harness/chromium';
 import { PROJECT_ROOT } from '../../../harness/expo_env';
+import { whenPortFree } from '../../../harness/listen';
 import { exportWeb, testWebSettings } from '../../../harness/web_export';
 
 /** The benchmarks' output: the minimal app (minimal_app.mjs), their web exports and Metro's caches. */
@@ -45,6 +46,8 @@ export async function startBenchApp(): Promise<AppServers> {
   return startAppServers({
     exportDir,
     ports: BENCH_PORTS,
+    // Held by another benchmark run on this machine: waited for, as the browser tests do theirs.
+    onPort: whenPortFree,
     credentials: { username: settings.ZELQON_LINKS_USERNAME, password: settings.ZELQON_LINKS_PASSWORD },
   });
 }
