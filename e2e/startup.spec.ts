@@ -1,7 +1,7 @@
 import { drawn, expect, MARGIN_MS, openApp, shortOf, shot, test } from './fixtures';
 import { SPLASH_MS } from '../src/timings';
 
-test('the logo screen stays its time of page time, then the home screen replaces it', async ({ page }) => {
+test('the logo screen stays its whole time on the page clock, then the home screen replaces it', async ({ page }) => {
   await openApp(page);
   await shot(page, 'startup-logo');
   // Everything right to left from the root; the logo screen on the native launch screen's colour.
