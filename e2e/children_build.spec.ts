@@ -112,12 +112,13 @@ test('a wrong answer costs a try and a growing wait that reopening keeps; three 
   await answer(page, wrong);
   await expect(page.getByTestId('gate-feedback')).toHaveText('That is not right. Tries left: 2');
   await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(1)));
-  // Closed and opened again, it waits on.
+  // Closed and opened again, it waits on: some of the wait later, in whole seconds as the gate counts, the rest.
   await page.getByTestId('gate-close').click();
-  await page.clock.runFor(pause(1) / 4);
+  const waited = Math.round(pause(1) / 4000) * 1000;
+  await page.clock.runFor(waited);
   await page.getByTestId('about-website').click();
-  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine((pause(1) * 3) / 4));
-  await page.clock.runFor((pause(1) * 3) / 4);
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(1) - waited));
+  await page.clock.runFor(pause(1) - waited);
   await expect(page.getByTestId('gate-wait')).toBeHidden();
   const wrongAgain = (await sumAsked(page, 'eng')) + 1;
   await answer(page, wrongAgain);
