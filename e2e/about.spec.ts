@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   box,
+  drawn,
   expect,
   MARGIN_MS,
   naturalRatio,
@@ -192,6 +193,7 @@ test('WhatsApp in the browser: the toast for its time, and a tap on it closes it
   expect(card.bottom).toBeLessThanOrEqual((await box(page, 'about-top-bar')).bottom);
   await shot(page, 'about-toast');
   await page.clock.runFor(shortOf(TOAST_SHOWN_MS - TOAST_SLIDE_MS));
+  await drawn(page);
   await expect(toast).toBeVisible();
   await page.clock.runFor(MARGIN_MS);
   await expect(toast).toHaveCount(0);

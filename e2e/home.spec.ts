@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   animationsEnded,
   boxOf,
+  drawn,
   expect,
   MARGIN_MS,
   openApp,
@@ -59,6 +60,7 @@ for (const lang of ['arb', 'eng'] as const) {
 
     // The probes meanwhile find the network up; the loading period still runs.
     await page.clock.runFor(shortOf(LOADING_PERIOD_MS));
+    await drawn(page);
     await expect(page.getByTestId('home-loading')).toBeVisible();
     await expect(page.getByTestId('home-play')).toHaveCount(0);
     await page.clock.runFor(2 * MARGIN_MS);
