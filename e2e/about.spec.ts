@@ -1,6 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { box, expect, naturalRatio, openAbout, opened, shot, SOCIAL, socialRow, test, WINDOWS } from './fixtures';
+import {
+  box,
+  drawn,
+  expect,
+  MARGIN_MS,
+  naturalRatio,
+  openAbout,
+  opened,
+  shortOf,
+  shot,
+  SOCIAL,
+  socialRow,
+  test,
+  WINDOWS,
+} from './fixtures';
+import { TOAST_SHOWN_MS, TOAST_SLIDE_MS } from '../src/timings';
 
 // The values compiled into the test build (the settings' examples).
 const CARDS = [
@@ -142,7 +157,7 @@ test('the e-mail address alone shows the pointer', async ({ page }) => {
   expect(await cursor(page.getByText(TEXTS.eng.mission, { exact: false }).last())).not.toBe('pointer');
 });
 
-test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it without reaching the screen', async ({
+test('WhatsApp in the browser: the toast for its time, and a tap on it closes it without reaching the screen', async ({
   page,
 }) => {
   const lines: string[] = [];
@@ -152,14 +167,14 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await page.getByTestId('about-whatsapp').click();
   const toast = page.getByTestId('info-toast');
   await expect(toast).toBeVisible();
-  // The slide, on the page clock: from above the screen's top edge to its place in 1.5 s, on the
+  // The slide, on the page clock: from above the screen's top edge to its place in its time, on the
   // standard ease, cubic-bezier(0.25, 0.1, 0.25, 1), whose progress at 1/4, 1/2 and 3/4 of the time is 0.41, 0.80, 0.96.
   const offset = () => toast.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
   const start = await offset();
   expect(start).toBeLessThan(-40);
   const progress: number[] = [];
   for (let i = 0; i < 3; i++) {
-    await page.clock.runFor(375);
+    await page.clock.runFor(TOAST_SLIDE_MS / 4);
     progress.push(1 - (await offset()) / start);
   }
   expect(progress[0]).toBeCloseTo(0.4085, 1);
@@ -168,7 +183,7 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   await expect(toast).toContainText('تنبية');
   await expect(toast).toContainText('البرنامج غير مثبت بالجهاز');
   await expect.poll(() => lines).toContain('ANDROID');
-  await page.clock.runFor(375); // the end of the slide, 1.5 s of the toast's 3 s
+  await page.clock.runFor(TOAST_SLIDE_MS / 4); // the end of the slide, within the toast's time
   expect(await offset()).toBeCloseTo(0, 1);
   const card = await box(page, 'info-toast');
   expect(card.width).toBeCloseTo(350, 0);
@@ -177,9 +192,10 @@ test('WhatsApp in the browser: the toast for 3 s, and a tap on it closes it with
   expect(start).toBeCloseTo(-card.bottom, 0);
   expect(card.bottom).toBeLessThanOrEqual((await box(page, 'about-top-bar')).bottom);
   await shot(page, 'about-toast');
-  await page.clock.runFor(1400);
+  await page.clock.runFor(shortOf(TOAST_SHOWN_MS - TOAST_SLIDE_MS));
+  await drawn(page);
   await expect(toast).toBeVisible();
-  await page.clock.runFor(100);
+  await page.clock.runFor(MARGIN_MS);
   await expect(toast).toHaveCount(0);
 
   // A tap on a card while the toast shows closes the toast, and the card stays untouched.

@@ -5,7 +5,18 @@
 import type { Frame, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
-import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, test } from './fixtures';
+import {
+  addFrame,
+  animationsEnded,
+  APP_URL,
+  drawn,
+  expect,
+  GAME_URL,
+  openApp,
+  pastLoading,
+  pastSplash,
+  test,
+} from './fixtures';
 import { holdUntilActivated } from './user_activation';
 import { listenOnLoopback } from '../harness/listen';
 import { GAME_FRAME_MESSAGE_TYPE } from '../src/platform/game_frame';
@@ -18,9 +29,7 @@ const KEYS = {
 async function homeWithPlay(page: Page) {
   await openApp(page);
   await pastSplash(page);
-  // The first probe and links reply, then the end of the loading period.
-  await page.clock.runFor(7_100);
-  await expect(page.getByTestId('home-play')).toBeVisible();
+  await pastLoading(page);
 }
 
 for (const [name, pressBack] of Object.entries(KEYS)) {
@@ -90,18 +99,35 @@ test('the Back button never leaves the app, however often it is pressed', async 
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+/**
+ * Whether the dialog is on its way out: react-native-web's modal fades a closed dialog to nothing
+ * before it goes, so for that while it is still on the page.
+ */
+const fadingOut = (page: Page) =>
+  page.getByTestId('dialog').evaluate((dialog) => {
+    const fades = new Set<string>();
+    for (const sheet of document.styleSheets)
+      for (const rule of sheet.cssRules)
+        if (rule instanceof CSSKeyframesRule && rule.findRule('100%')?.style.opacity === '0') fades.add(rule.name);
+    for (let at: Element | null = dialog; at; at = at.parentElement)
+      if (fades.has(getComputedStyle(at).animationName)) return true;
+    return false;
+  });
+
 test('Escape held past the dialog fade-in opens the dialog once, and it stays', async ({ page }) => {
   await homeWithPlay(page);
   await page.keyboard.down('Escape');
   await page.keyboard.down('Escape'); // the key's own repeat
   await expect(page.getByTestId('dialog')).toBeVisible();
   // The fade-in runs in real time (250 ms); the key comes up after it.
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')))
-    .toBe(true);
+  await animationsEnded(page);
   await page.keyboard.up('Escape');
-  await page.waitForTimeout(300);
+  // Tab after it takes the focus to Yes: the release has been handled, and then what it set off drawn.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('dialog-yes')).toBeFocused();
+  await drawn(page);
   await expect(page.getByTestId('dialog')).toHaveCount(1);
+  expect(await fadingOut(page)).toBe(false);
   // Escape again answers No.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
@@ -133,6 +159,19 @@ test("the app's history entry is added again at the first click or key press, an
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByTestId('dialog')).toBeVisible();
 });
+
+/**
+ * Runs `act`, and returns once the app's window has handled every message it made `from` post
+ * there: a last one from the same window, posted after it, has arrived.
+ */
+async function handledAfter(page: Page, from: Frame, act: () => Promise<unknown>) {
+  const handled = page.evaluate(
+    () => new Promise<void>((resolve) => addEventListener('message', (e) => e.data === 'posted' && resolve())),
+  );
+  await act();
+  await from.evaluate(() => top!.postMessage('posted', '*'));
+  await handled;
+}
 
 test.describe("the game's own history", () => {
   const gameWindow = (page: Page) => {
@@ -170,19 +209,35 @@ test.describe("the game's own history", () => {
     page,
   }) => {
     await gameAtLevel2(page);
+    // The game's page tells the app when it is back at an entry of its own, after the app's steps for it.
+    const atOwnEntry = page.evaluate(
+      (type) =>
+        new Promise<void>((resolve) =>
+          addEventListener('message', (e) => e.data?.type === type && e.data.notice === 'entry' && resolve()),
+        ),
+      GAME_FRAME_MESSAGE_TYPE,
+    );
     await gameWindow(page).evaluate(() => history.back());
     await expect.poll(() => hash(page)).toBe('');
-    await page.waitForTimeout(300);
+    await atOwnEntry;
+    await drawn(page);
     await expect(page.getByTestId('dialog')).toHaveCount(0);
-    // At its first entry: as in a device's web view, nothing happens, and the app stays.
-    await gameWindow(page).evaluate(() => history.go(-1));
-    await page.waitForTimeout(300);
+    // At its first entry: as in a device's web view, nothing happens, and the app stays. The app's
+    // steps back are counted from here.
+    await page.evaluate(() => {
+      const counted = window as unknown as { stepsBack: number };
+      counted.stepsBack = 0;
+      addEventListener('popstate', () => (counted.stepsBack += 1));
+    });
+    await handledAfter(page, gameWindow(page), () => gameWindow(page).evaluate(() => history.go(-1)));
+    await drawn(page);
     await expect(page.getByTestId('game')).toBeVisible();
     expect(await hash(page)).toBe('');
     await expect(page.getByTestId('dialog')).toHaveCount(0);
-    // The Back button still asks.
+    // The Back button still asks, and its step is the only one the app has taken since.
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.getByTestId('dialog')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { stepsBack: number }).stepsBack)).toBe(1);
   });
 });
 
@@ -192,23 +247,16 @@ test.describe("history notices that the game's page did not ask for", () => {
     if (!frame) throw new Error('the game frame is missing');
     return frame;
   };
-  /**
-   * Has `from` post `notices` to the app's window, in order, and returns once the app has handled
-   * them all: a last message from the same window arrives after them.
-   */
-  async function post(page: Page, from: Frame, notices: string[]) {
-    const handled = page.evaluate(
-      () => new Promise<void>((resolve) => addEventListener('message', (e) => e.data === 'posted' && resolve())),
+  /** Has `from` post `notices` to the app's window, in order, and returns once the app has handled them all. */
+  const post = (page: Page, from: Frame, notices: string[]) =>
+    handledAfter(page, from, () =>
+      from.evaluate(
+        ({ type, notices }) => {
+          for (const notice of notices) top!.postMessage({ type, notice }, '*');
+        },
+        { type: GAME_FRAME_MESSAGE_TYPE, notices },
+      ),
     );
-    await from.evaluate(
-      ({ type, notices }) => {
-        for (const notice of notices) top!.postMessage({ type, notice }, '*');
-        top!.postMessage('posted', '*');
-      },
-      { type: GAME_FRAME_MESSAGE_TYPE, notices },
-    );
-    await handled;
-  }
   /** The Back button after them: the app's own dialog, once, and the app's page all along. */
   async function backStillAsks(page: Page) {
     await page.goBack({ waitUntil: 'commit' });
@@ -254,15 +302,7 @@ test.describe("history notices that the game's page did not ask for", () => {
     const landed = page.evaluate(() => new Promise((resolve) => addEventListener('popstate', resolve, { once: true })));
     await post(page, gameWindow(page), ['back', 'entry']);
     await landed;
-    // What the landing set off has been drawn: React draws in a message task queued before this one.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-    );
+    await drawn(page);
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await backStillAsks(page);
   });

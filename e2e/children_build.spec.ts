@@ -14,7 +14,8 @@ import { expect, openAbout, opened, shot, test as base } from './fixtures';
 import { E2E_ENV, WORK_DIR } from './global_setup';
 import { startStaticServer } from '../harness/static_server';
 import { exportWeb } from '../harness/web_export';
-import { numberInWords } from '../src/others/parental_gate';
+import { clockTime, numberInWords } from '../src/others/parental_gate';
+import { PAUSE_FIRST_MS } from '../src/timings';
 
 const POLICY = 'https://maker.example.org/privacy';
 const WEBSITE = 'https://www.norvelt.example';
@@ -97,6 +98,11 @@ for (const lang of ['arb', 'eng'] as const) {
   });
 }
 
+/** The gate's wait after `wrong` wrong answers in a row: the first wait, doubled at each one after it. */
+const pause = (wrong: number) => PAUSE_FIRST_MS * 2 ** (wrong - 1);
+/** The gate's line while it waits `ms` more. */
+const waitLine = (ms: number) => `Wait ${clockTime(ms / 1000)} before the next try`;
+
 test('a wrong answer costs a try and a growing wait that reopening keeps; three close the gate, and nothing opens', async ({
   page,
 }) => {
@@ -105,28 +111,29 @@ test('a wrong answer costs a try and a growing wait that reopening keeps; three 
   const wrong = (await sumAsked(page, 'eng')) + 1;
   await answer(page, wrong);
   await expect(page.getByTestId('gate-feedback')).toHaveText('That is not right. Tries left: 2');
-  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 1:00 before the next try');
-  // Closed and opened again, it waits on.
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(1)));
+  // Closed and opened again, it waits on: some of the wait later, in whole seconds as the gate counts, the rest.
   await page.getByTestId('gate-close').click();
-  await page.clock.runFor(15_000);
+  const waited = Math.round(pause(1) / 4000) * 1000;
+  await page.clock.runFor(waited);
   await page.getByTestId('about-website').click();
-  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 0:45 before the next try');
-  await page.clock.runFor(45_000);
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(1) - waited));
+  await page.clock.runFor(pause(1) - waited);
   await expect(page.getByTestId('gate-wait')).toBeHidden();
   const wrongAgain = (await sumAsked(page, 'eng')) + 1;
   await answer(page, wrongAgain);
-  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 2:00 before the next try');
-  await page.clock.runFor(120_000);
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(2)));
+  await page.clock.runFor(pause(2));
   await answer(page, wrongAgain);
-  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 4:00 before the next try');
-  await page.clock.runFor(240_000);
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(3)));
+  await page.clock.runFor(pause(3));
   await answer(page, wrongAgain);
   await expect(page.getByTestId('parental-gate')).toBeHidden();
   expect(await opened(page)).toEqual([]);
   // The next link asks anew, after the wait, and the right answer opens it.
   await page.getByTestId('about-website').click();
-  await expect(page.getByTestId('gate-wait')).toHaveText('Wait 8:00 before the next try');
-  await page.clock.runFor(480_000);
+  await expect(page.getByTestId('gate-wait')).toHaveText(waitLine(pause(4)));
+  await page.clock.runFor(pause(4));
   await answer(page, await sumAsked(page, 'eng'));
   expect(await opened(page)).toEqual([WEBSITE]);
 });

@@ -3,8 +3,15 @@
  *
  *   openApp(page)    fake page clock, paused from the first script on; opens the
  *                    app and waits for the logo screen
- *   pastSplash(page) runs the clock through the logo screen's 7 s and waits for
- *                    the home screen (testID "home")
+ *   pastSplash(page) runs the clock through the logo screen's SPLASH_MS and waits
+ *                    for the home screen (testID "home")
+ *   pastLoading(page)  from there, past the home screen's loading period, to Play
+ *   pastPeriod(ms), shortOf(ms)  a clock step a little past a period of the app
+ *                    (src/timings.ts), where its timer has certainly fired, or
+ *                    a little short of it, where it has not
+ *   drawn(page)      returns once what the events so far set off has been drawn
+ *   animationsEnded(page)  waits for the page's CSS animations (the dialog's
+ *                    fade-in, in real time) to end
  *   shot(page, name) saves e2e/screenshots/<name>.png
  *   box(page, testID), boxOf(locator)  where an element is on the page
  *   naturalRatio(locator)  the proportions of the picture inside it
@@ -28,12 +35,17 @@ import path from 'node:path';
 import { E2E_ENV } from './global_setup';
 import { readSettings } from '../src/build_settings';
 import { SOCIAL_LINKS, socialTestId } from '../src/others/social_links';
-import { SPLASH_MS } from '../src/timings';
+import { LOADING_PERIOD_MS, SPLASH_MS } from '../src/timings';
 
 export { APP_URL, GAME_URL } from './global_setup';
 export { expect, test };
 
-export { SPLASH_MS };
+/** The step of page time that a test takes past the end of one of the app's periods, or stops short of it by. */
+export const MARGIN_MS = 100;
+/** A little past `ms`: a timer of the app set for that period has fired. */
+export const pastPeriod = (ms: number) => ms + MARGIN_MS;
+/** A little short of `ms`: a timer of the app set for that period has not fired yet. */
+export const shortOf = (ms: number) => ms - MARGIN_MS;
 
 /** The phones and tablets the app runs on: five held in landscape, from the smallest phone to the largest iPad, and three upright. */
 export const WINDOWS = [
@@ -107,6 +119,30 @@ export async function pastSplash(page: Page): Promise<void> {
   await page.clock.runFor(SPLASH_MS);
   await expect(page.getByTestId('home')).toBeVisible();
 }
+
+/** From the home screen's start: its probes find the network up, and past its loading period Play shows. */
+export async function pastLoading(page: Page): Promise<void> {
+  await page.clock.runFor(pastPeriod(LOADING_PERIOD_MS));
+  await expect(page.getByTestId('home-play')).toBeVisible();
+}
+
+/**
+ * Returns once what the page's events so far have set off has been drawn: React draws in a message
+ * task, queued before the one this posts. Where a test shows that something did not happen.
+ */
+export const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+
+/** Waits until the page's CSS animations have ended: they run in real time (the dialog's fade-in), not on the page clock. */
+export const animationsEnded = (page: Page) =>
+  expect.poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished'))).toBe(true);
 
 /** Records every address the page asks the browser to open, instead of opening it; read them with `opened`. */
 async function recordOpenedAddresses(page: Page): Promise<void> {

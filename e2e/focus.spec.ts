@@ -8,13 +8,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { box, expect, openApp, pastSplash, test } from './fixtures';
+import { box, expect, openApp, pastLoading, pastSplash, test } from './fixtures';
 
 async function homeWithPlay(page: Page) {
   await openApp(page);
   await pastSplash(page);
-  await page.clock.runFor(7_100);
-  await expect(page.getByTestId('home-play')).toBeVisible();
+  await pastLoading(page);
 }
 
 /** The testID of the element that has the keyboard's focus, or its tag where it has none. */

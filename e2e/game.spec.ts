@@ -1,9 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 
-import { addFrame, APP_URL, expect, GAME_URL, openApp, pastSplash, shot, test } from './fixtures';
+import { addFrame, APP_URL, expect, GAME_URL, openApp, pastPeriod, pastSplash, shot, test } from './fixtures';
 import { listenOnLoopback } from '../harness/listen';
 import { CONSOLE_MESSAGE_TYPE, MAX_LINE_CHARS } from '../src/bridge/console_bridge';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS } from '../src/timings';
 
 const DIALOG = {
   arb: { question: 'الرجوع للصفحة الرئيسية ؟', yes: 'نعم', no: 'لا', switchTo: 'English' },
@@ -32,17 +33,17 @@ async function toPlay(page: Page, lang: 'arb' | 'eng', shots?: string) {
   await expect(page.getByTestId('home-lang')).toHaveAccessibleName(DIALOG[lang].switchTo);
   if (shots) await shot(page, `${shots}-02-home-loading`);
 
-  // The first probe comes 3 s after the home screen; on success the links are fetched.
+  // The first probe comes one probe period after the home screen; on success the links are fetched.
   const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
-  await page.clock.runFor(3_000);
+  await page.clock.runFor(PROBE_PERIOD_MS);
   const links = await reply;
   expect(links.status()).toBe(200);
   // The answer asked for again, as the app's query was: the browser keeps no copy of a
   // body that the app reads as a stream, so it cannot be read back from the page.
   expect(await (await fetch(links.url())).json()).toEqual({ paid: GAME_URL });
 
-  // The loading period ends 7 s after the home screen came.
-  await page.clock.runFor(4_100);
+  // The loading period ends one loading period after the home screen came.
+  await page.clock.runFor(pastPeriod(LOADING_PERIOD_MS - PROBE_PERIOD_MS));
   await expect(page.getByTestId('home-play')).toBeVisible();
   if (shots) await shot(page, `${shots}-03-home-play`);
 }
@@ -178,8 +179,8 @@ test('"load" lines and minutes of home probes beneath leave the one web view of 
   page.on('request', (r) => {
     if (r.url().includes('/game_urls.php')) probes.count += 1;
   });
-  // A minute of page time, in the probe's 3-second steps.
-  for (let i = 0; i < 20; i++) await page.clock.runFor(3_000);
+  // Twenty probes' worth of page time, a probe period at a time.
+  for (let i = 0; i < 20; i++) await page.clock.runFor(PROBE_PERIOD_MS);
   await expect.poll(() => probes.count).toBeGreaterThanOrEqual(10);
 
   await expect(page.getByTestId('game-webview')).toHaveAttribute('data-visit', 'first');
@@ -204,9 +205,11 @@ test('only the game window speaks for the game', async ({ page }) => {
     script.textContent = `parent.parent.postMessage(${JSON.stringify(message)}, '*')`;
     doc.body.appendChild(script);
   }, back);
-  await page.waitForTimeout(300);
+  // A line from the game's window after them is heard, and so, in order, after anything heard of them.
+  await gameFrame(page).evaluate((message) => parent.postMessage(message, '*'), { ...back, text: 'after' });
+  await expect.poll(() => seen.debugLog).toContain('FFFF:after');
+  expect(seen.debugLog).toEqual(['FFFF:load', 'FFFF:after']);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
-  expect(seen.debugLog).toEqual(['FFFF:load']);
   // The game's window itself is heard.
   await gameFrame(page).evaluate((message) => parent.postMessage(message, '*'), back);
   await expect(page.getByTestId('dialog')).toBeVisible();
@@ -509,9 +512,13 @@ test('a new window from the game loads in its place, as on a device: a target="_
   expect(returned).toBeNull();
   await expect.poll(() => view().url()).toBe(`${GAME_URL}?level=3`);
   await expect.poll(() => seen.debugLog).toEqual(['FFFF:load', 'FFFF:load', 'FFFF:load']);
-  // window.open without an address opens nothing, and the game stays.
+  // window.open without an address opens nothing: the game's page starts no navigation, and stays.
+  await view().evaluate(() => {
+    const started = ((window as unknown as { started: string[] }).started = [] as string[]);
+    navigation.addEventListener('navigate', (event) => started.push(event.destination.url));
+  });
   expect(await view().evaluate(() => window.open())).toBeNull();
-  await page.waitForTimeout(300);
+  expect(await view().evaluate(() => (window as unknown as { started?: string[] }).started)).toEqual([]);
   expect(view().url()).toBe(`${GAME_URL}?level=3`);
 
   expect(opened).toEqual([]);

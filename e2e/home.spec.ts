@@ -1,8 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { boxOf, expect, openApp, pastSplash, shot, test } from './fixtures';
+import {
+  animationsEnded,
+  boxOf,
+  drawn,
+  expect,
+  MARGIN_MS,
+  openApp,
+  pastLoading,
+  pastPeriod,
+  pastSplash,
+  shortOf,
+  shot,
+  test,
+} from './fixtures';
 import { labelSizeClass } from '../src/dialog_labels';
 import { ScalingQuery } from '../src/responsive';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS } from '../src/timings';
 
 const LANGS = {
   arb: { offline: 'لا يوجد اتصال بالانترنت', switchTo: 'English', question: 'الرجوع للصفحة الرئيسية ؟' },
@@ -32,7 +46,7 @@ async function home(page: Page, lang: Lang) {
 }
 
 for (const lang of ['arb', 'eng'] as const) {
-  test(`${lang}: the loading animation for 7 s, then the Play panel; the controls in their corners`, async ({
+  test(`${lang}: the loading animation for its period, then the Play panel; the controls in their corners`, async ({
     page,
   }) => {
     await home(page, lang);
@@ -44,11 +58,12 @@ for (const lang of ['arb', 'eng'] as const) {
     expect(loading.cx).toBeGreaterThan(viewport.width / 2);
     expect(loading.cy).toBeLessThan(viewport.height / 2);
 
-    // Probes at 3 s and 6 s find the network up; the loading period still runs.
-    await page.clock.runFor(6_900);
+    // The probes meanwhile find the network up; the loading period still runs.
+    await page.clock.runFor(shortOf(LOADING_PERIOD_MS));
+    await drawn(page);
     await expect(page.getByTestId('home-loading')).toBeVisible();
     await expect(page.getByTestId('home-play')).toHaveCount(0);
-    await page.clock.runFor(200);
+    await page.clock.runFor(2 * MARGIN_MS);
     await expect(page.getByTestId('home-play')).toBeVisible();
     await expect(page.getByTestId('home-loading')).toHaveCount(0);
     await loaded(page);
@@ -80,9 +95,9 @@ test('offline from the start: the notice at the first probe, in both languages; 
 }) => {
   await home(page, 'arb');
   await context.setOffline(true);
-  await page.clock.runFor(2_900);
+  await page.clock.runFor(shortOf(PROBE_PERIOD_MS));
   await expect(page.getByTestId('home-offline')).toHaveCount(0);
-  await page.clock.runFor(100);
+  await page.clock.runFor(MARGIN_MS);
   const notice = page.getByTestId('home-offline');
   await expect(notice).toContainText(LANGS.arb.offline);
   await expect(page.getByTestId('home-loading')).toBeVisible();
@@ -122,12 +137,12 @@ test('offline from the start: the notice at the first probe, in both languages; 
   await expect(notice).toContainText(LANGS.arb.offline);
 
   // After the loading period the notice stays while the probes find no network.
-  await page.clock.runFor(4_100);
+  await page.clock.runFor(pastPeriod(LOADING_PERIOD_MS - PROBE_PERIOD_MS));
   await expect(notice).toBeVisible();
   await expect(page.getByTestId('home-play')).toHaveCount(0);
 
   await context.setOffline(false);
-  await page.clock.runFor(3_000);
+  await page.clock.runFor(PROBE_PERIOD_MS);
   await expect(page.getByTestId('home-play')).toBeVisible();
   await expect(page.getByTestId('home-offline')).toHaveCount(0);
 });
@@ -136,7 +151,7 @@ test('offline from the start: the notice at the first probe, in both languages; 
 for (const lang of ['arb', 'eng'] as const) {
   test(`${lang}: the yes/no dialog, No on the right and Yes on the left`, async ({ page }) => {
     await home(page, lang);
-    await page.clock.runFor(7_100);
+    await pastLoading(page);
     await page.getByTestId('home-play').click();
     await expect(page.getByTestId('game')).toBeVisible();
     const game = page.frameLocator('[data-testid="game-webview"]');
@@ -144,9 +159,7 @@ for (const lang of ['arb', 'eng'] as const) {
     const dialog = page.getByTestId('dialog');
     await expect(dialog.getByRole('img', { name: LANGS[lang].question })).toBeVisible();
     // The fade-in (a CSS animation, in real time) ends before the picture is taken.
-    await expect
-      .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState === 'finished')))
-      .toBe(true);
+    await animationsEnded(page);
     await loaded(page);
     await shot(page, `dialog-${lang}`);
     const viewport = page.viewportSize()!;

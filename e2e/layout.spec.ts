@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { box, expect, openApp, pastSplash, socialRow, test } from './fixtures';
+import { box, expect, openApp, pastLoading, pastSplash, socialRow, test } from './fixtures';
 import { DISPLAY_NAME } from '../src/identity';
 
 /** The app's own complaints while it runs, such as react-native-web's about a style it drops. */
@@ -24,7 +24,7 @@ test('home, dialog and About lay out right to left, with nothing dropped on the 
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page).toHaveTitle(DISPLAY_NAME);
   await pastSplash(page);
-  await page.clock.runFor(7_100);
+  await pastLoading(page);
   const { width, height } = page.viewportSize()!;
 
   // Home: the language icon at the top left, Play in the right half, About at the bottom right.

@@ -5,9 +5,10 @@
  * answers the first links request with a 301 and passes everything else on to
  * the test servers unchanged.
  */
-import { expect, openApp, pastSplash, test } from './fixtures';
+import { expect, openApp, pastPeriod, pastSplash, test } from './fixtures';
 import { APP_URL, GAME_URL, LINKS_PORT } from './global_setup';
 import { startLinksProxy } from '../harness/links_proxy';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS } from '../src/timings';
 
 test('after one 301 from the links server, the good address arrives at the next probe', async ({ browser }) => {
   // A plain 301 to the first links request, as a misconfigured server sends it: no cache headers of its own.
@@ -30,13 +31,13 @@ test('after one 301 from the links server, the good address arrives at the next 
     await pastSplash(page);
 
     // First probe: the 301, which the app takes as no address.
-    await page.clock.runFor(3_000);
+    await page.clock.runFor(PROBE_PERIOD_MS);
     await expect.poll(() => proxy.links).toEqual([301]);
     // Second probe: asked of the server again, not answered from the cache.
-    await page.clock.runFor(3_000);
+    await page.clock.runFor(PROBE_PERIOD_MS);
     await expect.poll(() => proxy.links).toEqual([301, 200]);
-    // The loading period ends 7 s after the home screen came: Play, with the game's address.
-    await page.clock.runFor(1_100);
+    // The loading period ends one loading period after the home screen came: Play, with the game's address.
+    await page.clock.runFor(pastPeriod(LOADING_PERIOD_MS - 2 * PROBE_PERIOD_MS));
     await expect(page.getByTestId('home-play')).toBeVisible();
     await page.getByTestId('home-play').click();
     await expect(page.getByTestId('game-webview')).toHaveAttribute('src', GAME_URL);

@@ -9,13 +9,14 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { APP_URL, expect, openApp, pastSplash, test } from './fixtures';
+import { APP_URL, expect, openApp, pastPeriod, pastSplash, test } from './fixtures';
 import { E2E_ENV } from './global_setup';
 import { formatEchoLine } from '../harness/console_echo';
 import { startLinksServer } from '../harness/links_server';
 import type { RunningServer } from '../harness/listen';
 import { startStaticServer } from '../harness/static_server';
 import { type GameSource, startPreviewGame } from '../preview/game_source';
+import { LOADING_PERIOD_MS, PROBE_PERIOD_MS } from '../src/timings';
 
 const GAMES = path.join(__dirname, '..', 'test', 'fixtures', 'games');
 const GAME_DIR = path.join(GAMES, 'plain_game');
@@ -74,10 +75,10 @@ async function play(page: Page, running: Running) {
   await openApp(page);
   await pastSplash(page);
   const reply = page.waitForResponse((r) => r.url().includes('/game_urls.php'));
-  await page.clock.runFor(3_000);
+  await page.clock.runFor(PROBE_PERIOD_MS);
   // The browser keeps no copy of a body the app reads as a stream; the web view's address below shows what it said.
   expect((await reply).status()).toBe(200);
-  await page.clock.runFor(4_100);
+  await page.clock.runFor(pastPeriod(LOADING_PERIOD_MS - PROBE_PERIOD_MS));
 
   await page.getByTestId('home-play').click();
   await expect(page.getByTestId('game-webview')).toHaveAttribute('src', running.paidUrl);

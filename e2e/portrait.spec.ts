@@ -6,7 +6,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, pastSplash, shot, SOCIAL, test } from './fixtures';
+import { expect, openApp, pastLoading, pastSplash, shot, SOCIAL, test } from './fixtures';
+import { PROBE_PERIOD_MS, TOAST_SLIDE_MS } from '../src/timings';
 
 interface Box {
   x: number;
@@ -88,7 +89,7 @@ for (const [width, height] of [
       await usable(page, { ...corners, loading: id(page, 'home-loading') }, ['lang', 'about']);
       await shot(page, `portrait-${width}-home-loading`);
 
-      await page.clock.runFor(7_100);
+      await pastLoading(page);
       await usable(page, { ...corners, play: id(page, 'home-play') }, ['lang', 'about', 'play']);
       await shot(page, `portrait-${width}-home-play`);
 
@@ -101,7 +102,7 @@ for (const [width, height] of [
       await id(page, 'dialog-no').click();
 
       await context.setOffline(true);
-      await page.clock.runFor(3_000);
+      await page.clock.runFor(PROBE_PERIOD_MS);
       const notice = id(page, 'home-offline');
       for (const lang of ['arb', 'eng']) {
         if (lang === 'eng') await id(page, 'home-lang').click();
@@ -122,7 +123,7 @@ for (const [width, height] of [
     test('the game page fills the window, and its dialog is in reach', async ({ page }) => {
       await openApp(page);
       await pastSplash(page);
-      await page.clock.runFor(7_100);
+      await pastLoading(page);
       await id(page, 'home-play').click();
       expect(await id(page, 'game-webview').boundingBox()).toEqual({ x: 0, y: 0, width, height });
       await page.frameLocator('[data-testid="game-webview"]').locator('#home-button').click();
@@ -172,7 +173,7 @@ for (const [width, height] of [
       await pastSplash(page);
       await id(page, 'home-about').click();
       await id(page, 'about-whatsapp').click();
-      await page.clock.runFor(1_500);
+      await page.clock.runFor(TOAST_SLIDE_MS);
       await usable(page, { toast: id(page, 'info-toast') }, []);
     });
   });

@@ -1,4 +1,4 @@
-import { expect, openApp, pastSplash, test } from './fixtures';
+import { expect, openApp, pastLoading, pastSplash, test } from './fixtures';
 
 const NO_PUSH = 'Push messages are not available in the browser preview.';
 
@@ -10,7 +10,7 @@ test('the browser preview says once that there is no push, and starts without er
 
   await openApp(page);
   await pastSplash(page);
-  await page.clock.runFor(5_000);
+  await pastLoading(page);
 
   expect(lines.filter((line) => line === NO_PUSH)).toHaveLength(1);
   expect(lines.filter((line) => /notif|push|firebase/i.test(line) && line !== NO_PUSH)).toEqual([]);

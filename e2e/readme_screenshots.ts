@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { expect, openApp, pastSplash, test } from './fixtures';
+import { animationsEnded, expect, openApp, pastLoading, pastSplash, test } from './fixtures';
 
 const DOCS = path.join(__dirname, '..', 'docs', 'screenshots');
 
@@ -23,10 +23,7 @@ for (const lang of ['ar', 'en'] as const) {
     if (lang === 'ar') await save(page, 'logo');
     await pastSplash(page);
     if (lang === 'en') await page.getByTestId('home-lang').click();
-    // The first probe 3 s after the home screen, then the end of its loading period at 7 s.
-    await page.clock.runFor(3_000);
-    await page.clock.runFor(4_100);
-    await expect(page.getByTestId('home-play')).toBeVisible();
+    await pastLoading(page);
     await save(page, `home-${lang}`);
 
     await page.getByTestId('home-about').click();
@@ -42,9 +39,9 @@ for (const lang of ['ar', 'en'] as const) {
     // The game's own home button writes "back".
     await game.locator('#home-button').click();
     await expect(page.getByTestId('dialog')).toBeVisible();
-    // The dialog's entrance runs on the page clock; a moment of real time lets its last frame paint.
+    // The dialog's entrance runs on the page clock, and its fade-in (a CSS animation) in real time.
     await page.clock.runFor(5_000);
-    await page.waitForTimeout(500);
+    await animationsEnded(page);
     await save(page, `game-dialog-${lang}`);
   });
 }

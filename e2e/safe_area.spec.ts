@@ -6,6 +6,7 @@
  */
 
 import { box, emulateInsets, expect, openApp, pastSplash, test, type Insets } from './fixtures';
+import { PROBE_PERIOD_MS } from '../src/timings';
 
 // Different on the left and on the right, so that a side taken for the other shows.
 const ROTATIONS: [string, Insets][] = [
@@ -35,7 +36,7 @@ for (const [name, insets] of ROTATIONS) {
     expect(about.bottom).toBeCloseTo(height - insets.bottom, 0);
 
     await context.setOffline(true);
-    await page.clock.runFor(3_000);
+    await page.clock.runFor(PROBE_PERIOD_MS);
     const notice = await box(page, 'home-offline');
     expect([notice.width, notice.height]).toEqual([250, 50]);
     expect(notice.x).toBeCloseTo(insets.left, 0);

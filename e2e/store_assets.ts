@@ -10,7 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APP_URL, expect, openApp, pastSplash } from './fixtures';
+import { APP_URL, animationsEnded, expect, openApp, pastLoading, pastSplash } from './fixtures';
 import type { Settings } from '../src/build_settings';
 import { BRAND_COLOUR, DISPLAY_NAME, IDENTITY_FILES } from '../src/identity';
 
@@ -121,10 +121,7 @@ export async function takeScreenshots(
       await openApp(page);
       await pastSplash(page);
       if (lang === 'en') await page.getByTestId('home-lang').click();
-      // The first probe 3 s after the home screen, then the end of its loading period at 7 s.
-      await page.clock.runFor(3_000);
-      await page.clock.runFor(4_100);
-      await expect(page.getByTestId('home-play')).toBeVisible();
+      await pastLoading(page);
       await shot('1-home');
 
       await page.getByTestId('home-about').click();
@@ -152,9 +149,9 @@ export async function takeScreenshots(
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       }
       await expect(page.getByTestId('dialog')).toBeVisible();
-      // The dialog's entrance runs on the page clock; a moment of real time lets its last frame paint.
+      // The dialog's entrance runs on the page clock, and its fade-in (a CSS animation) in real time.
       await page.clock.runFor(5_000);
-      await page.waitForTimeout(500);
+      await animationsEnded(page);
       await shot('4-game-dialog');
     } finally {
       await context.close();

@@ -6,7 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { box, emulateInsets, expect, openApp, pastSplash, test, WINDOWS, type Insets } from './fixtures';
+import { box, emulateInsets, expect, openApp, pastLoading, pastSplash, test, WINDOWS, type Insets } from './fixtures';
+import { PROBE_PERIOD_MS, TOAST_SLIDE_MS } from '../src/timings';
 
 /**
  * The language toggle's box at each size (the icons are 160 by 80): scaleLong(10) from the
@@ -126,7 +127,7 @@ for (const [width, height] of WINDOWS) {
       await pastSplash(page);
       await page.getByTestId('home-about').click();
       await page.getByTestId('about-whatsapp').click();
-      await page.clock.runFor(1_500);
+      await page.clock.runFor(TOAST_SLIDE_MS);
       const toast = await box(page, 'info-toast');
       expect(toast.x).toBeGreaterThanOrEqual(insets.left - 0.5);
       expect(toast.right).toBeLessThanOrEqual(width - insets.right + 0.5);
@@ -164,8 +165,7 @@ for (const [width, height] of WINDOWS) {
         await openApp(page);
         await pastSplash(page);
         if (lang === 'eng') await page.getByTestId('home-lang').click();
-        await page.clock.runFor(7_100);
-        await expect(page.getByTestId('home-play')).toBeVisible();
+        await pastLoading(page);
         await expectTextsInTheirBoxes(page, 'home with Play');
 
         await page.keyboard.press('Escape');
@@ -174,7 +174,7 @@ for (const [width, height] of WINDOWS) {
         await page.getByTestId('dialog-no').click();
 
         await context.setOffline(true);
-        await page.clock.runFor(3_000);
+        await page.clock.runFor(PROBE_PERIOD_MS);
         await expect(page.getByTestId('home-offline')).toBeVisible();
         await expectTextsInTheirBoxes(page, 'home offline');
         await context.setOffline(false);

@@ -17,16 +17,15 @@
  */
 
 import { isArabic } from '../language';
+import { PAUSE_FIRST_MS, PAUSE_LONGEST_MS } from '../timings';
+
+// The gate's waits, declared with the app's other periods (timings.ts).
+export { PAUSE_FIRST_MS, PAUSE_LONGEST_MS };
 
 /** How many answers the gate takes before it closes without opening anything. */
 export const GATE_TRIES = 3;
 /** The longest answer the keypad takes (the sums have two digits). */
 export const MAX_ANSWER_DIGITS = 3;
-
-/** The wait after the first wrong answer in a row; each one after it doubles the wait. */
-export const PAUSE_FIRST_MS = 60_000;
-/** The longest wait, reached at the twelfth wrong answer in a row. */
-export const PAUSE_LONGEST_MS = 24 * 60 * 60_000;
 
 /** The wait after `wrongInARow` wrong answers with no right one since. */
 export const pauseAfter = (wrongInARow: number): number =>

@@ -7,7 +7,7 @@
  * `sideClearance` and `topBand`: the toast is then narrower, and lower, where
  * the window is. While it is shown, a transparent layer over the whole screen takes
  * every tap: a tap closes the toast at once and goes no further. It closes
- * itself after 3 s.
+ * itself after TOAST_SHOWN_MS (timings.ts).
  */
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -16,19 +16,18 @@ import { Entrance } from './entrance';
 import { Icon } from './icon';
 import { COLOURS, TEXT_BOLD_FONT, TEXT_FONT } from './theme';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import { TOAST_SHOWN_MS, TOAST_SLIDE_MS } from '../timings';
 
 const WIDTH = 350;
 const HEIGHT = 80;
 /** Between the toast and the safe area's edge, and between it and a control kept clear. */
 const GAP = 8;
 const ICON = 40;
-const SLIDE_MS = 1500;
-export const TOAST_SHOWN_MS = 3000;
 
 export interface InfoToastProps {
   title: string;
   message: string;
-  /** Keep it the same function while the toast is shown: a new one restarts the 3 s. */
+  /** Keep it the same function while the toast is shown: a new one restarts its time (TOAST_SHOWN_MS). */
   onClose: () => void;
   /** How far in from each side of the safe area the screen's top corners hold controls. */
   sideClearance?: number;
@@ -56,7 +55,7 @@ export function InfoToast({ title, message, onClose, sideClearance = 0, topBand 
           testID="info-toast"
           style={[styles.card, { width, height }]}
           from={{ offsetY: -(insets.top + GAP + height) }}
-          durationMs={SLIDE_MS}
+          durationMs={TOAST_SLIDE_MS}
           curve="ease"
         >
           <Icon name="info" size={Math.min(ICON, height - 2 * GAP)} color={COLOURS.info} />
