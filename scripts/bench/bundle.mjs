@@ -8,6 +8,9 @@
 //    servers, in fresh browser contexts (nothing cached), taken in turns after
 //    one warm-up load of each (left out: the first load of a page also warms
 //    the browser, the servers and the machine);
+//  - the same for the minimal app drawing only the app's logo screen, built and
+//    loaded alike, which parts the app's figure into what drawing its picture
+//    takes and what its start-up adds;
 //  - the gzipped size of their web JavaScript, for information.
 // Prints figures only. Run: node scripts/bench/bundle.mjs
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -16,7 +19,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
-import { minimalApp, minimalExpoVersion, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
+import { minimalApp, minimalExpoVersion, minimalLogoApp, root, run, TEMPLATE, work } from './lib/minimal_app.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {typeof import('../native/bundles.cjs')} */
@@ -30,6 +33,8 @@ const { launchChromium } = await tsImport('./lib/bench_app.ts', import.meta.url)
 const { figure, median, spread, targetAtMost } = await tsImport('./lib/figures.ts', import.meta.url);
 /** @type {typeof import('./lib/trace.ts')} */
 const { scriptTimeBefore, traced } = await tsImport('./lib/trace.ts', import.meta.url);
+/** @type {typeof import('../../src/identity.ts')} */
+const { LOGO_SCREEN_BACKGROUND } = await tsImport('../../src/identity.ts', import.meta.url);
 const RUNS = 24;
 const CPU_SLOWDOWN = 4;
 const PAINT_WAIT_MS = 20_000;
@@ -91,8 +96,9 @@ function exportWeb(projectDir, outDir, env) {
 /**
  * Runs in the page before its own scripts: keeps the first contentful paint,
  * the bundle's modules evaluated by then (every module factory that Metro's
- * `__d` registers is counted when it runs) and, in the app, when the logo
- * screen's image (testID "splash") finished loading. Times are from navigation start.
+ * `__d` registers is counted when it runs) and, in the app and the logo-only
+ * app, when the logo screen's image (testID "splash") finished loading. Times
+ * are from navigation start.
  */
 function observePaints() {
   /** @type {Paints} */
@@ -169,41 +175,42 @@ async function paintsOf(browser, url, what, ready) {
 }
 
 /**
- * RUNS loads of each export, taken in turns so that both see the same machine,
- * each up to its first contentful paint: the app's is its logo screen's picture
- * (the logo on a flat colour, nothing else on the screen), the minimal app's its text.
- * @param {string} appDir
- * @param {string} minimalDir
+ * An export measured: its folder, what its first contentful paint is, and
+ * whether a load waits for the logo screen's picture too.
+ * @typedef {{ dir: string, paint: string, logo: boolean }} Measured
+ * @typedef {{ fcp: number[], modules: number[], script: number[], beforeLogo: number }} Sample
  */
-async function firstPaints(appDir, minimalDir) {
+
+/**
+ * RUNS loads of each export, taken in turns so that all see the same machine,
+ * each up to its first contentful paint: the app's is its logo screen's picture
+ * (the logo on a flat colour, nothing else on the screen), as is the logo-only
+ * app's; the minimal app's is its text.
+ * @param {readonly Measured[]} pages
+ * @returns {Promise<Sample[]>}
+ */
+async function firstPaints(pages) {
   const servers = [];
   let browser;
   try {
-    servers.push(
-      await startStaticServer({ port: 0, root: appDir }),
-      await startStaticServer({ port: 0, root: minimalDir }),
-    );
-    const [appServer, minimalServer] = servers;
+    for (const { dir } of pages) servers.push(await startStaticServer({ port: 0, root: dir }));
     browser = await launchChromium();
-    /** @type {{ fcp: number[], modules: number[], script: number[], beforeLogo: number }} */
-    const app = { fcp: [], modules: [], script: [], beforeLogo: 0 };
-    /** @type {{ fcp: number[], modules: number[], script: number[] }} */
-    const minimal = { fcp: [], modules: [], script: [] };
-    const appPage = `${appServer.url}/`;
-    const minimalPage = `${minimalServer.url}/`;
+    /** @type {Sample[]} */
+    const samples = pages.map(() => ({ fcp: [], modules: [], script: [], beforeLogo: 0 }));
     for (let i = -1; i < RUNS; i++) {
-      const a = await paintsOf(browser, appPage, "the logo's paint", (p) => p.fcp !== null && p.logoLoaded !== null);
-      const m = await paintsOf(browser, minimalPage, 'first contentful paint', (p) => p.fcp !== null);
-      if (i < 0) continue; // the warm-up loads
-      app.fcp.push(a.paints.fcp);
-      app.modules.push(a.paints.modulesAtFcp);
-      app.script.push(scriptTimeBefore(a.trace, appPage, a.paints.fcp));
-      if (a.paints.fcp < /** @type {number} */ (a.paints.logoLoaded)) app.beforeLogo += 1;
-      minimal.fcp.push(m.paints.fcp);
-      minimal.modules.push(m.paints.modulesAtFcp);
-      minimal.script.push(scriptTimeBefore(m.trace, minimalPage, m.paints.fcp));
+      for (const [k, page] of pages.entries()) {
+        const url = `${servers[k].url}/`;
+        const ready = (/** @type {Paints} */ p) => p.fcp !== null && (!page.logo || p.logoLoaded !== null);
+        const { paints, trace } = await paintsOf(browser, url, page.paint, ready);
+        if (i < 0) continue; // the warm-up loads
+        const sample = samples[k];
+        sample.fcp.push(paints.fcp);
+        sample.modules.push(paints.modulesAtFcp);
+        sample.script.push(scriptTimeBefore(trace, url, paints.fcp));
+        if (page.logo && paints.fcp < /** @type {number} */ (paints.logoLoaded)) sample.beforeLogo += 1;
+      }
     }
-    return { app, minimal };
+    return samples;
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
@@ -213,9 +220,11 @@ async function firstPaints(appDir, minimalDir) {
 const started = Date.now();
 const appOut = path.join(work, 'app-web');
 const minimalOut = path.join(work, 'minimal-web');
+const logoOut = path.join(work, 'minimal-logo-web');
 const app = exportWeb(root, appOut, { ...SETTINGS, ...DEVICE_BUNDLE_ENV });
 const minimalDir = minimalApp();
 const minimal = exportWeb(minimalDir, minimalOut, DEVICE_BUNDLE_ENV);
+const logo = exportWeb(minimalLogoApp(minimalDir, LOGO_SCREEN_BACKGROUND), logoOut, DEVICE_BUNDLE_ENV);
 console.log(`web JavaScript, gzip -9 (built in ${((Date.now() - started) / 1000).toFixed(0)} s):`);
 figure('app', app.gzip / 1024, 'KiB', `raw ${(app.raw / 1024).toFixed(1)} KiB`);
 figure(
@@ -224,6 +233,7 @@ figure(
   'KiB',
   `raw ${(minimal.raw / 1024).toFixed(1)} KiB; ${TEMPLATE}, expo ${minimalExpoVersion(minimalDir)}`,
 );
+figure('minimal app drawing only the logo screen', logo.gzip / 1024, 'KiB', `raw ${(logo.raw / 1024).toFixed(1)} KiB`);
 figure(
   'app / minimal',
   app.gzip / minimal.gzip,
@@ -231,18 +241,44 @@ figure(
   "for information: the web build is the preview's, no device loads it",
 );
 
-const { app: a, minimal: m } = await firstPaints(appOut, minimalOut);
+const [a, m, l] = /** @type {[Sample, Sample, Sample]} */ (
+  await firstPaints([
+    { dir: appOut, paint: "the logo's paint", logo: true },
+    { dir: minimalOut, paint: 'first contentful paint', logo: false },
+    { dir: logoOut, paint: "the logo's paint", logo: true },
+  ])
+);
 const settings = Object.keys(DEVICE_BUNDLE_ENV).join(', ') || "Expo's defaults";
 console.log(
-  `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each in turns after a warm-up load of each (both built with ${settings}):`,
+  `first contentful paint in Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} fresh loads each in turns after a warm-up load of each (all built with ${settings}):`,
 );
 figure('app (its logo screen), median', median(a.fcp), 'ms', spread(a.fcp));
 figure('minimal app, median', median(m.fcp), 'ms', spread(m.fcp));
+figure('minimal app drawing only the logo screen, median', median(l.fcp), 'ms', spread(l.fcp));
 figure('loads in which the app painted something before its logo had loaded', a.beforeLogo, `of ${RUNS}`);
 console.log(`work before that first contentful paint, the same loads:`);
 figure('modules evaluated, app, median', median(a.modules));
 figure('modules evaluated, minimal app, median', median(m.modules));
+figure('modules evaluated, minimal app drawing only the logo screen, median', median(l.modules));
 figure("main thread's script time (trace), app, median", median(a.script), 'ms', spread(a.script));
 figure("main thread's script time (trace), minimal app, median", median(m.script), 'ms', spread(m.script));
+figure(
+  "main thread's script time (trace), minimal app drawing only the logo screen, median",
+  median(l.script),
+  'ms',
+  spread(l.script),
+);
 const scriptTime = median(a.script) / median(m.script);
 figure('script time, app / minimal, of the medians', scriptTime, 'x', targetAtMost(scriptTime, 1.2));
+figure(
+  'script time, minimal app drawing only the logo screen / minimal, of the medians',
+  median(l.script) / median(m.script),
+  'x',
+  "for information: the logo's picture through React Native's Image, and nothing else",
+);
+figure(
+  'script time, app / minimal app drawing only the logo screen, of the medians',
+  median(a.script) / median(l.script),
+  'x',
+  'for information: what the start-up adds before the same picture',
+);

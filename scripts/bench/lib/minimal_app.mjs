@@ -2,9 +2,10 @@
 // blank TypeScript template of the app's SDK with the app's versions of expo,
 // React and React Native and its web packages (the template's own pins can lag
 // behind the SDK's, and react-dom needs the React it was made for), made and
-// installed once under .bench/ (the benchmarks' output) and kept for later runs.
+// installed once under .bench/ (the benchmarks' output) and kept for later runs;
+// and beside it the same app drawing only the app's logo screen (minimalLogoApp).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -76,4 +77,56 @@ export function minimalApp() {
  */
 export function minimalExpoVersion(dir) {
   return JSON.parse(readFileSync(path.join(dir, 'node_modules', 'expo', 'package.json'), 'utf8')).version;
+}
+
+/**
+ * The App.tsx of minimalLogoApp: the logo screen's picture as src/platform/image.tsx draws it (React
+ * Native's Image, "cover", its box sized by the style alone, load and error handlers, a label), filling
+ * a view of the logo screen's colour; testID "splash", as the app's logo screen, so that a benchmark
+ * waits for the same picture.
+ * @param {string} background
+ */
+const logoApp = (background) => `import { Image, StyleSheet, View } from 'react-native';
+
+const onLoad = () => undefined;
+const onError = () => undefined;
+
+export default function App() {
+  return (
+    <View testID="splash" style={styles.splash}>
+      <Image
+        source={require('./assets/logo.gif')}
+        resizeMode="cover"
+        style={[styles.sizedByStyle, StyleSheet.absoluteFill]}
+        onLoad={onLoad}
+        onError={onError}
+        accessibilityLabel="logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: ${JSON.stringify(background)} },
+  sizedByStyle: { width: 'auto', height: 'auto' },
+});
+`;
+
+/**
+ * The minimal app drawing the app's logo screen and nothing else (the app's logo GIF on `background`),
+ * made again on each call beside the minimal app: a copy of it whose files, node_modules among them,
+ * are hard links, with an App.tsx of its own. Measured next to the app, it leaves out the picture's
+ * own cost: what remains is what the app's start-up does before it.
+ * @param {string} minimalDir
+ * @param {string} background
+ */
+export function minimalLogoApp(minimalDir, background) {
+  const dir = `${minimalDir}-logo`;
+  rmSync(dir, { recursive: true, force: true });
+  run('cp', ['-al', minimalDir, dir], work);
+  // Replaced, never written through: a hard-linked file is also the minimal app's.
+  for (const file of ['App.tsx', '.expo']) rmSync(path.join(dir, file), { recursive: true, force: true });
+  writeFileSync(path.join(dir, 'App.tsx'), logoApp(background));
+  copyFileSync(path.join(root, 'assets', 'qv_logo.gif'), path.join(dir, 'assets', 'logo.gif'));
+  return dir;
 }
