@@ -8,12 +8,13 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BackConfirmDialog } from '../dialogs';
 import { otherLanguage, shareHomeLanguage, textsIn } from '../language';
 import { HomeState, type HomeSnapshot } from './home_state';
+import { loadGamePage } from '../lazy_screens';
 import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { assetSize, Image } from '../platform/image';
@@ -225,7 +226,11 @@ function AboutControl({ metrics, lang, onPress }: { metrics: ScreenMetrics; lang
   );
 }
 
-export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomePage'>) {
+/**
+ * Memoised: the stack renders every screen again when one is pushed over it, and the home screen,
+ * its props unchanged, stays as it is underneath while the game page makes its web view.
+ */
+export const HomePage = memo(function HomePage({ navigation }: NativeStackScreenProps<RootStackParamList, 'HomePage'>) {
   const [state] = useState(() => new HomeState());
   useEffect(() => {
     state.start();
@@ -234,6 +239,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
   // Screens opened from a push message or a notification take the language shown here.
   useEffect(() => shareHomeLanguage(navigation, home.lang), [navigation, home.lang]);
+  // The game page's module is evaluated once the loading period is over, not on the tap that opens it.
+  useEffect(() => {
+    if (!home.isLoading) loadGamePage();
+  }, [home.isLoading]);
 
   const [asking, setAsking] = useState(false);
   useFocusEffect(
@@ -280,7 +289,7 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
       <BackConfirmDialog visible={asking} lang={home.lang} onYes={() => exitApp(0)} onNo={() => setAsking(false)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLOURS.white, overflow: 'hidden' },
