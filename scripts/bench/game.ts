@@ -69,13 +69,13 @@ function instrument() {
   instrumented.marks = marks;
   instrumented.gameLoad = (waitMs) =>
     new Promise((resolve, reject) => {
+      if (marks.loadAt !== null) return resolve({ ...marks });
+      // No function declared by name here: the benchmark's compiler would name it with a helper the page lacks.
       const giveUp = setTimeout(() => reject(new Error('no "load" line in the app')), waitMs);
-      const done = () => {
+      waiting.push(() => {
         clearTimeout(giveUp);
         resolve({ ...marks });
-      };
-      if (marks.loadAt !== null) done();
-      else waiting.push(done);
+      });
     });
   new MutationObserver((changes) => {
     for (const change of changes) {
