@@ -17,6 +17,7 @@
  *    forced collection, from a heap snapshot (in all and by kind of thing), the
  *    DOM nodes, the listeners on window and the live timers.
  * Prints figures; never fails on a number. Run: npx tsx scripts/bench/game.ts
+ * (BENCH_GAME_PLAY_ONLY=1: only the Play tap to the game's "load", for trying a change).
  */
 import type { Browser, Page, Request } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
@@ -50,15 +51,32 @@ type Marks = {
   debugLines: number;
 };
 
+/** What the app's window is given by `instrument`: the marks, and a promise of the next "load" line. */
+type Instrumented = { marks: Marks; gameLoad: (waitMs: number) => Promise<Marks> };
+
 /**
  * Runs in the app's window before its own scripts: counts the iframes added to
  * the page, and notes when Play is tapped and when the app writes the game's
- * "load" line.
+ * "load" line. `gameLoad` resolves once that line is written, so that the
+ * benchmark waits for it as the reference does, with no polling of its own in
+ * the app's window while the game loads.
  */
 function instrument() {
   if (window !== window.top) return;
   const marks: Marks = { iframeMounts: 0, playAt: null, frameAt: null, loadAt: null, debugLines: 0 };
-  (window as unknown as { marks: Marks }).marks = marks;
+  const waiting: (() => void)[] = [];
+  const instrumented = window as unknown as Instrumented;
+  instrumented.marks = marks;
+  instrumented.gameLoad = (waitMs) =>
+    new Promise((resolve, reject) => {
+      if (marks.loadAt !== null) return resolve({ ...marks });
+      // No function declared by name here: the benchmark's compiler would name it with a helper the page lacks.
+      const giveUp = setTimeout(() => reject(new Error('no "load" line in the app')), waitMs);
+      waiting.push(() => {
+        clearTimeout(giveUp);
+        resolve({ ...marks });
+      });
+    });
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
@@ -80,13 +98,20 @@ function instrument() {
   console.log = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('FFFF:')) {
       marks.debugLines += 1;
-      if (args[0] === 'FFFF:load' && marks.loadAt === null) marks.loadAt = performance.now();
+      if (args[0] === 'FFFF:load' && marks.loadAt === null) {
+        marks.loadAt = performance.now();
+        for (const done of waiting.splice(0)) done();
+      }
     }
     log(...args);
   };
 }
 
-const marks = (page: Page) => page.evaluate(() => (window as unknown as { marks: Marks }).marks);
+const marks = (page: Page) => page.evaluate(() => (window as unknown as Instrumented).marks);
+
+/** The marks once the app has written the game's next "load" line (or has written it since the marks were reset). */
+const gameLoad = (page: Page) =>
+  page.evaluate((waitMs) => (window as unknown as Instrumented).gameLoad(waitMs), WAIT_MS);
 
 async function until(page: Page, what: string, test: (m: Marks) => boolean): Promise<Marks> {
   const deadline = Date.now() + WAIT_MS;
@@ -272,13 +297,14 @@ async function appVisitsPage(browser: Browser) {
   /** One visit: the Play tap to the line, and to the frame's creation. */
   const visit = async (): Promise<{ toLoad: number; toFrame: number }> => {
     await page.evaluate(() => {
-      const m = (window as unknown as { marks: Marks }).marks;
+      const m = (window as unknown as Instrumented).marks;
       m.playAt = null;
       m.frameAt = null;
       m.loadAt = null;
     });
     await page.getByTestId('home-play').click();
-    const m = await until(page, 'the game\'s "load"', (x) => x.playAt !== null && x.loadAt !== null);
+    const m = await gameLoad(page);
+    if (m.playAt === null) throw new Error('the Play tap was not seen');
     await leaveGame(page);
     const playAt = m.playAt as number;
     return { toLoad: (m.loadAt as number) - playAt, toFrame: (m.frameAt ?? Number.NaN) - playAt };
@@ -420,7 +446,7 @@ async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }
   await page.getByTestId('home-play').waitFor({ timeout: SPLASH_MS + LOADING_PERIOD_MS + WAIT_MS });
   let first: Held | undefined;
   for (let round = 1; round <= ROUNDS; round++) {
-    await page.evaluate(() => ((window as unknown as { marks: Marks }).marks.loadAt = null));
+    await page.evaluate(() => ((window as unknown as Instrumented).marks.loadAt = null));
     await page.getByTestId('home-play').click();
     await until(page, 'the game\'s "load"', (m) => m.loadAt !== null);
     await leaveGame(page);
@@ -451,7 +477,8 @@ function printHeld(round: number, h: Held): void {
   figure(`after round ${round}: live timers`, h.timers);
 }
 
-void inBenchBrowser(async (browser) => {
+/** The web views and the links traffic of one visit. */
+async function printVisit(browser: Browser): Promise<void> {
   const visit = await mountsPerVisit(browser);
   console.log(
     `one visit with ${LOAD_LINES} "load" lines and ${PROBE_MINUTES} min of home probes beneath (${visit.probes} links requests):`,
@@ -463,6 +490,10 @@ void inBenchBrowser(async (browser) => {
   );
   printTraffic('at the home screen', visit.home);
   printTraffic('with the game running above it', visit.beneath);
+}
+
+/** The Play tap to the game's "load", next to the framed reference. */
+async function printPlayToLoad(browser: Browser): Promise<void> {
   const { settings, times } = await playToLoadWarm(browser);
   console.log(
     `the game's "load", warm, ${SAMPLES} runs each, taken in turns; the reference is the game's page in a frame ` +
@@ -487,6 +518,10 @@ void inBenchBrowser(async (browser) => {
     const ratio = median(app) / median(framed);
     figure(`${cpu}: app / framed page, of the medians`, ratio, 'x', targetAtMost(ratio, TARGETS[rate]));
   }
+}
+
+/** What the page holds over the rounds of visits. */
+async function printHolding(browser: Browser): Promise<void> {
   const { first, last } = await visitsHold(browser);
   console.log(
     `what one page holds over ${ROUNDS} rounds of a game visit and an About visit, the heap from a snapshot after a collection (target: the same counts, heap at most 1.05x):`,
@@ -508,4 +543,11 @@ void inBenchBrowser(async (browser) => {
     `  heap snapshot growth by kind (V8's "code" is compiled code and its feedback): ` +
       growth.map((g) => `${g.kind} ${g.bytes >= 0 ? '+' : ''}${(g.bytes / 1024).toFixed(0)} KiB`).join(', '),
   );
+}
+
+void inBenchBrowser(async (browser) => {
+  const playOnly = process.env.BENCH_GAME_PLAY_ONLY === '1';
+  if (!playOnly) await printVisit(browser);
+  await printPlayToLoad(browser);
+  if (!playOnly) await printHolding(browser);
 });

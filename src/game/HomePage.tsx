@@ -14,6 +14,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BackConfirmDialog } from '../dialogs';
 import { otherLanguage, shareHomeLanguage, textsIn } from '../language';
 import { HomeState, type HomeSnapshot } from './home_state';
+import { loadGamePage } from '../lazy_screens';
 import { onBackKey } from '../platform/back_key';
 import { exitApp } from '../platform/exit';
 import { assetSize, Image } from '../platform/image';
@@ -234,6 +235,10 @@ export function HomePage({ navigation }: NativeStackScreenProps<RootStackParamLi
   const home = useSyncExternalStore(state.subscribe, state.getSnapshot);
   // Screens opened from a push message or a notification take the language shown here.
   useEffect(() => shareHomeLanguage(navigation, home.lang), [navigation, home.lang]);
+  // The game page's module is evaluated once the loading period is over, not on the tap that opens it.
+  useEffect(() => {
+    if (!home.isLoading) loadGamePage();
+  }, [home.isLoading]);
 
   const [asking, setAsking] = useState(false);
   useFocusEffect(

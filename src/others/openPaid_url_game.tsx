@@ -93,8 +93,9 @@ export function OpenPaid_url_Game({ navigation, route }: Props) {
   );
 
   // The keyboard's focus comes to the page (the back key, Escape in the browser, stays the app's), and
-  // back to it after the dialog; Tab goes on into the game.
-  const screen = useScreenFocus({ enter: true });
+  // back to it after the dialog; Tab goes on into the game. Once the game has started: moving the focus
+  // lays the page out at once, which would hold up the game's start.
+  const screen = useScreenFocus({ enter: gameStarted });
 
   return (
     <View testID="game" ref={screen} tabIndex={-1} style={styles.page}>
