@@ -213,7 +213,7 @@ async function mountsPerVisit(
   await page.clock.runFor(LOADING_PERIOD_MS - PROBE_PERIOD_MS + 100);
   const home = await linksTraffic(page, () => runMinutes(page, PROBE_MINUTES));
   await page.getByTestId('home-play').click();
-  await until(page, 'the game to start', (m) => m.loadAt !== null);
+  await gameLoad(page);
 
   const before = await marks(page);
   await gameFrame(page).evaluate((n) => {
@@ -312,7 +312,7 @@ async function appVisitsPage(browser: Browser) {
   /** The game frame's sandbox and permissions, read while a game is open. */
   const frameSettings = async (): Promise<FrameSettings> => {
     await page.getByTestId('home-play').click();
-    await until(page, 'the game\'s "load"', (x) => x.loadAt !== null);
+    await gameLoad(page);
     const settings = await page.getByTestId('game-webview').evaluate((frame) => ({
       sandbox: frame.getAttribute('sandbox') ?? '',
       allow: frame.getAttribute('allow') ?? '',
@@ -448,7 +448,7 @@ async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }
   for (let round = 1; round <= ROUNDS; round++) {
     await page.evaluate(() => ((window as unknown as Instrumented).marks.loadAt = null));
     await page.getByTestId('home-play').click();
-    await until(page, 'the game\'s "load"', (m) => m.loadAt !== null);
+    await gameLoad(page);
     await leaveGame(page);
     await page.getByTestId('home-about').click();
     await page.getByTestId('about').waitFor();

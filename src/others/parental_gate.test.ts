@@ -7,11 +7,10 @@ import {
   numberInWords,
   ParentalGate,
   pauseAfter,
-  PAUSE_FIRST_MS,
-  PAUSE_LONGEST_MS,
 } from './parental_gate';
 import { seededRandom } from '../../harness/seeded_random';
 import { withFakeClock } from '../../test/timers';
+import { PAUSE_FIRST_MS, PAUSE_LONGEST_MS } from '../timings';
 
 describe('a sum in words', () => {
   it.each([

@@ -19,9 +19,6 @@
 import { isArabic } from '../language';
 import { PAUSE_FIRST_MS, PAUSE_LONGEST_MS } from '../timings';
 
-// The gate's waits, declared with the app's other periods (timings.ts).
-export { PAUSE_FIRST_MS, PAUSE_LONGEST_MS };
-
 /** How many answers the gate takes before it closes without opening anything. */
 export const GATE_TRIES = 3;
 /** The longest answer the keypad takes (the sums have two digits). */
