@@ -448,9 +448,7 @@ async function visitsHold(browser: Browser): Promise<{ first: Held; last: Held }
   for (let round = 1; round <= ROUNDS; round++) {
     await page.evaluate(() => ((window as unknown as Instrumented).marks.loadAt = null));
     await page.getByTestId('home-play').click();
-    // Polled, as the rounds always were: left at the very moment of the line, the page is held with 128
-    // DOM nodes after the last round instead of 85 (not more with each round), which is not looked into here.
-    await until(page, 'the game\'s "load"', (m) => m.loadAt !== null);
+    await gameLoad(page);
     await leaveGame(page);
     await page.getByTestId('home-about').click();
     await page.getByTestId('about').waitFor();
