@@ -5,7 +5,18 @@
 // installed once under .bench/ (the benchmarks' output) and kept for later runs;
 // and beside it the same app drawing only the app's logo screen (minimalLogoApp).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,6 +124,24 @@ const styles = StyleSheet.create({
 `;
 
 /**
+ * Copies the tree at `from` to `to` as hard links: its folders made anew, its
+ * files linked, its symbolic links made again as they are written (the same on
+ * Linux and macOS, whose `cp` lacks `-l`).
+ * @param {string} from
+ * @param {string} to
+ */
+function linkTree(from, to) {
+  mkdirSync(to);
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isSymbolicLink()) symlinkSync(readlinkSync(source), target);
+    else if (entry.isDirectory()) linkTree(source, target);
+    else linkSync(source, target);
+  }
+}
+
+/**
  * The minimal app drawing the app's logo screen and nothing else (the app's logo GIF on `background`),
  * made again on each call beside the minimal app: a copy of it whose files, node_modules among them,
  * are hard links, with an App.tsx of its own. Measured next to the app, it leaves out the picture's
@@ -123,7 +152,7 @@ const styles = StyleSheet.create({
 export function minimalLogoApp(minimalDir, background) {
   const dir = `${minimalDir}-logo`;
   rmSync(dir, { recursive: true, force: true });
-  run('cp', ['-al', minimalDir, dir], work);
+  linkTree(minimalDir, dir);
   // Replaced, never written through: a hard-linked file is also the minimal app's.
   for (const file of ['App.tsx', '.expo']) rmSync(path.join(dir, file), { recursive: true, force: true });
   writeFileSync(path.join(dir, 'App.tsx'), logoApp(background));
