@@ -63,6 +63,15 @@ export function assetSize(module: number): { width: number; height: number } {
 }
 
 /**
+ * The address the browser fetches an asset from: there an asset's module is
+ * its address (an object whose `uri` it is, or the address itself).
+ */
+function webAddress(source: number): string {
+  const asset = source as unknown as string | { uri: string };
+  return typeof asset === 'object' ? asset.uri : String(asset);
+}
+
+/**
  * The loaded picture's size, handed to `onLoad`: Android and iOS give it with
  * the event; in the browser the event is the DOM's, whose picture is gone by
  * then, so it is read from a copy, which the browser has at hand.
@@ -73,7 +82,7 @@ function reportSize(source: number, { nativeEvent }: ImageLoadEvent, onLoad: (ev
     return;
   }
   const picture = new window.Image();
-  picture.src = assets().Asset.fromModule(source).uri;
+  picture.src = webAddress(source);
   picture.decode().then(
     () => onLoad({ source: { width: picture.naturalWidth, height: picture.naturalHeight } }),
     () => undefined, // not a picture after all: nothing to measure
@@ -112,15 +121,6 @@ export function Image({
 }
 
 /**
- * The address the browser fetches an asset from: there an asset's module is
- * its address (an object whose `uri` it is, or the address itself).
- */
-function webAddress(source: number): string {
-  const asset = source as unknown as string | { uri: string };
-  return typeof asset === 'object' ? asset.uri : String(asset);
-}
-
-/**
  * In the browser, fetches and decodes the picture now, so that an Image of it
  * made afterwards draws it in its first frame: react-native-web starts an Image
  * whose picture it has fetched as loaded, where one it has not fetched draws
@@ -148,7 +148,7 @@ export function preloadPictures(sources: readonly number[]): void {
   if (Platform.OS !== 'web') return;
   for (const source of sources) {
     const picture = new window.Image();
-    picture.src = assets().Asset.fromModule(source).uri;
+    picture.src = webAddress(source);
     preloaded.push(picture);
   }
 }
