@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import type { ComponentType } from 'react';
-import { AppRegistry, I18nManager, Platform, StyleSheet } from 'react-native';
+import { AppRegistry, I18nManager, Image as NativeImage, Platform, StyleSheet } from 'react-native';
 
 // The native boundary: the stand-ins that Jest puts in place of the packages.
 import { LOGO_SCREEN_BACKGROUND } from './identity';
 import { backgroundHandler, main, MyApp, MyHttpOverrides } from './main';
+import { LOGO_FETCH_WAIT_MS } from './timings';
 import { getApp } from '../__mocks__/@react-native-firebase/app';
 import * as messaging from '../__mocks__/@react-native-firebase/messaging';
 import { createAudioPlayer, setAudioModeAsync } from '../__mocks__/expo-audio';
@@ -14,6 +15,7 @@ import { NavigationBar } from '../__mocks__/expo-navigation-bar';
 import { lockAsync, OrientationLock } from '../__mocks__/expo-screen-orientation';
 import { setStatusBarHidden } from '../__mocks__/expo-status-bar';
 import { silenceConsole } from '../test/console';
+import { asWebPreview } from '../test/platform';
 import { makeSelfSignedCertificate, startHttpServer, startHttpsServer, type TestServer } from '../test/servers';
 import { withFakeClock } from '../test/timers';
 import { createHttpClient, HttpOverrides } from './platform/http';
@@ -96,8 +98,11 @@ describe('main', () => {
       return landscape.promise;
     });
 
+    const prefetch = jest.spyOn(NativeImage, 'prefetch');
     const { started } = await startApp();
 
+    // A device reads the logo from the app: nothing is fetched ahead.
+    expect(prefetch).not.toHaveBeenCalled();
     expect(steps).toEqual([
       'push service',
       'wake lock',
@@ -202,6 +207,75 @@ describe('main', () => {
     expect(silenced.error).toHaveBeenCalledTimes(1);
     expect(silenced.error.mock.calls[0][0]).toMatch(logged);
   });
+});
+
+describe('main in the browser preview', () => {
+  type Outcome = 'fetched' | 'failed' | 'unanswered';
+
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  /**
+   * Runs `main()` as the preview with the logo's fetch steered by the test;
+   * returns how to settle that fetch and whether the root has been registered yet.
+   */
+  function startPreview() {
+    asWebPreview();
+    const order: string[] = [];
+    let settle!: (outcome: Exclude<Outcome, 'unanswered'>) => void;
+    jest.spyOn(NativeImage, 'prefetch').mockImplementation(() => {
+      order.push('logo fetch');
+      return new Promise<boolean>((resolve, reject) => {
+        settle = (outcome) => (outcome === 'fetched' ? resolve(true) : reject(new Error('404')));
+      });
+    });
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      order.push('push service');
+      return { name: '[DEFAULT]' } as ReturnType<typeof getApp>;
+    });
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    // The page, which draws what is registered into its root element: the test draws it instead.
+    Object.defineProperty(globalThis, 'document', {
+      configurable: true,
+      value: { getElementById: (id: string) => ({ id }) },
+    });
+    jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => undefined);
+    const started = main();
+    return { order, started, settle: (outcome: Exclude<Outcome, 'unanswered'>) => settle(outcome), register };
+  }
+
+  it.each<[Outcome, number]>([
+    ['fetched', 30],
+    ['failed', 30],
+    ['unanswered', LOGO_FETCH_WAIT_MS],
+  ])(
+    'holds the root back while the logo is fetched, and no longer: %s, it runs after %i ms',
+    async (outcome, runsAfter) => {
+      const { order, started, settle, register } = startPreview();
+      expect(order).toEqual(['logo fetch', 'push service']);
+      await advance(runsAfter - 1);
+      // The platform has been prepared; the browser draws the root only once it is registered.
+      expect(register).not.toHaveBeenCalled();
+      if (outcome !== 'unanswered') settle(outcome);
+      await advance(1);
+      await expect(started).resolves.toBeUndefined();
+      expect(register).toHaveBeenCalledTimes(1);
+
+      const Registered = register.mock.calls[0][1]() as ComponentType;
+      await render(<Registered />);
+      expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
+      // The picture's own load, or its error, still reports the logo shown: what follows it loads.
+      await advance(100);
+      expect(loadAsync).not.toHaveBeenCalled();
+      await fireEvent(screen.getByTestId('splash-logo'), outcome === 'fetched' ? 'load' : 'error', {
+        nativeEvent: {},
+      });
+      await advance(100);
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+      expect(silenced.error).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('MyApp', () => {

@@ -4,16 +4,16 @@
  */
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { DISPLAY_NAME, LOGO_SCREEN_BACKGROUND } from './identity';
 import type { TrackPlayer } from './platform/audio';
 import { HideHomeIndicator } from './platform/home_indicator';
 import { HttpOverrides, standardHttpClient, type HttpClient, type SecurityContext } from './platform/http';
-import { Image } from './platform/image';
+import { fetchPictureAhead, Image } from './platform/image';
 import { initializePush, setBackgroundMessageHandler, type PushMessage } from './platform/push';
 import { activateWakeLock, enterImmersiveMode, lockLandscape, pinLayoutDirection } from './platform/system_ui';
-import { SPLASH_MS } from './timings';
+import { LOGO_FETCH_WAIT_MS, SPLASH_MS } from './timings';
 import { DirectedView } from './ui/directed_view';
 
 const AFTER_LOGO_RETRY_MS = 1000;
@@ -37,6 +37,17 @@ function loadAfterLogo(): Promise<AfterLogo> {
     throw error;
   });
   return afterLogoLoading;
+}
+
+/** Resolves once `settled` has, or once `ms` have passed; `settled` never rejects. */
+function settledWithin(settled: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Runs `then` once the frame being drawn is on the screen: after the next frame's callbacks and its paint. */
@@ -160,9 +171,8 @@ export function MyApp() {
 }
 
 /**
- * The component registered with the platform. The platform asks for the root
- * component as soon as the bundle has run, so one is registered at once; it
- * shows nothing until start-up lets the root run.
+ * The component registered with the platform (see `main` for when): it shows
+ * nothing until start-up lets the root run.
  */
 function createStartUpHost() {
   let rootMayRun = false;
@@ -184,12 +194,20 @@ function createStartUpHost() {
 /**
  * The program's entry. Resolves once the root has been told to run; it never
  * rejects: a failing step is logged and start-up goes on.
+ *
+ * A device asks for the root component as soon as the bundle has run, so it is
+ * registered at once. The browser draws a component as soon as it is
+ * registered, so there it is registered once the root may run, and its first
+ * drawing is the logo screen's rather than an empty one before it.
  */
 export async function main(): Promise<void> {
+  // The browser fetches the logo's picture meanwhile, so that the logo screen's first frame draws it.
+  const logoFetched = settledWithin(fetchPictureAhead(LOGO), LOGO_FETCH_WAIT_MS);
   HttpOverrides.global = new MyHttpOverrides();
   pinLayoutDirection();
   const { StartUpHost, runRoot } = createStartUpHost();
-  registerRootComponent(StartUpHost);
+  const drawnOnRegistration = Platform.OS === 'web';
+  if (!drawnOnRegistration) registerRootComponent(StartUpHost);
   await initializePush().catch(logFailure('Starting push messaging'));
   activateWakeLock().catch(logFailure('Keeping the screen awake'));
   enterImmersiveMode().catch(logFailure('Hiding the system bars'));
@@ -199,7 +217,9 @@ export async function main(): Promise<void> {
     logFailure('Registering the background message handler')(error);
   }
   await lockLandscape().catch(logFailure('Locking the screen to landscape'));
+  await logoFetched;
   runRoot();
+  if (drawnOnRegistration) registerRootComponent(StartUpHost);
 }
 
 const styles = StyleSheet.create({

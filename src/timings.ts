@@ -4,6 +4,12 @@
  * Node, wait through the app's own.
  */
 
+/**
+ * The longest the browser preview holds the root back, from the start, for the
+ * logo's picture, fetched while the platform is prepared: a slower picture
+ * shows when it comes, as it would have anyway.
+ */
+export const LOGO_FETCH_WAIT_MS = 500;
 /** How long the logo shows from the root's first build. */
 export const SPLASH_MS = 7000;
 /** How long every home screen shows its loading animation before Play. */

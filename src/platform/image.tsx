@@ -4,7 +4,8 @@
  * `expo.gif.enabled=true` (android/gradle.properties, held by the native check),
  * and in the browser react-native-web draws the picture as its box's
  * background, which the browser animates. Their natural sizes as expo-asset
- * knows them; fetched ahead in the browser.
+ * knows them; fetched ahead in the browser, which fetches every picture over
+ * the network (a device reads its pictures from the app).
  */
 import {
   Platform,
@@ -62,6 +63,15 @@ export function assetSize(module: number): { width: number; height: number } {
 }
 
 /**
+ * The address the browser fetches an asset from: there an asset's module is
+ * its address (an object whose `uri` it is, or the address itself).
+ */
+function webAddress(source: number): string {
+  const asset = source as unknown as string | { uri: string };
+  return typeof asset === 'object' ? asset.uri : String(asset);
+}
+
+/**
  * The loaded picture's size, handed to `onLoad`: Android and iOS give it with
  * the event; in the browser the event is the DOM's, whose picture is gone by
  * then, so it is read from a copy, which the browser has at hand.
@@ -72,7 +82,7 @@ function reportSize(source: number, { nativeEvent }: ImageLoadEvent, onLoad: (ev
     return;
   }
   const picture = new window.Image();
-  picture.src = assets().Asset.fromModule(source).uri;
+  picture.src = webAddress(source);
   picture.decode().then(
     () => onLoad({ source: { width: picture.naturalWidth, height: picture.naturalHeight } }),
     () => undefined, // not a picture after all: nothing to measure
@@ -110,6 +120,22 @@ export function Image({
   );
 }
 
+/**
+ * In the browser, fetches and decodes the picture now, so that an Image of it
+ * made afterwards draws it in its first frame: react-native-web starts an Image
+ * whose picture it has fetched as loaded, where one it has not fetched draws
+ * nothing until its own fetch ends. Resolves once the picture is in or could
+ * not be fetched; never rejects (that Image fetches it again and reports the
+ * error). A device reads its pictures from the app: resolves at once.
+ */
+export function fetchPictureAhead(source: number): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  return NativeImage.prefetch(webAddress(source)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Pictures fetched ahead, held for the page's life so that the browser keeps them. */
 const preloaded: HTMLImageElement[] = [];
 
@@ -122,7 +148,7 @@ export function preloadPictures(sources: readonly number[]): void {
   if (Platform.OS !== 'web') return;
   for (const source of sources) {
     const picture = new window.Image();
-    picture.src = assets().Asset.fromModule(source).uri;
+    picture.src = webAddress(source);
     preloaded.push(picture);
   }
 }
