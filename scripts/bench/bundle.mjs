@@ -97,7 +97,8 @@ function exportWeb(projectDir, outDir, env) {
  * Runs in the page before its own scripts: keeps the first contentful paint,
  * the bundle's modules evaluated by then (every module factory that Metro's
  * `__d` registers is counted when it runs) and, in the app and the logo-only
- * app, when the logo screen's image (testID "splash") finished loading. Times
+ * app, when the logo screen's picture (testID "splash") had loaded: its image's
+ * load event, or the picture's first arrival if it was fetched before. Times
  * are from navigation start.
  */
 function observePaints() {
@@ -133,7 +134,12 @@ function observePaints() {
     'load',
     (event) => {
       if (paints.logoLoaded !== null || !(event.target instanceof HTMLImageElement)) return;
-      if (event.target.closest('[data-testid="splash"]')) paints.logoLoaded = performance.now();
+      if (!event.target.closest('[data-testid="splash"]')) return;
+      // The picture may have come before the logo screen's own copy of it (fetched ahead): its first arrival counts.
+      const arrivals = performance
+        .getEntriesByName(event.target.src, 'resource')
+        .map((entry) => /** @type {PerformanceResourceTiming} */ (entry).responseEnd);
+      paints.logoLoaded = Math.min(performance.now(), ...arrivals);
     },
     true,
   );
