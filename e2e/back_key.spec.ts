@@ -205,6 +205,34 @@ test.describe("the game's own history", () => {
     expect(page.url().startsWith(APP_URL)).toBe(true);
   });
 
+  test("the game's first page adds no entry: a visit leaves the history as long as it found it, and Back asks", async ({
+    page,
+  }) => {
+    await homeWithPlay(page);
+    const entries = () => page.evaluate(() => window.history.length);
+    /** Opens the game and returns once its first page has loaded, and the app has seen it load. */
+    const play = async () => {
+      await page.getByTestId('home-play').click();
+      await expect(page.frameLocator('[data-testid="game-webview"]').locator('#score')).toHaveAttribute(
+        'data-score',
+        '0',
+      );
+      await expect.poll(() => gameWindow(page).evaluate(() => document.readyState)).toBe('complete');
+    };
+    await play();
+    const first = await entries();
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByTestId('dialog-yes').click();
+      await expect(page.getByTestId('home-play')).toBeVisible();
+      await play();
+      expect(await entries()).toBe(first);
+    }
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByTestId('dialog')).toBeVisible();
+    expect(page.url().startsWith(APP_URL)).toBe(true);
+  });
+
   test("the game's own history.back() still steps the game back, without a dialog; past its first entry, nothing", async ({
     page,
   }) => {

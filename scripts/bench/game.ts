@@ -11,7 +11,9 @@
  *    in a page of the app's origin that listens for the bridge's lines as the
  *    app does: from the frame's creation to its "load" line arriving, SAMPLES
  *    frames in one page; both warm (each side's first, cold, run is left out),
- *    taken in turns, unthrottled and with the CPU slowed 4x;
+ *    taken in turns, unthrottled and with the CPU slowed 4x; and, for
+ *    information, the same frame made over the app's home screen in the app's
+ *    window (the app's page without the Play tap's path);
  *  - what the page holds after the first and after the last of 20 rounds of a
  *    game visit and an About visit, in one page: the JavaScript heap after a
  *    forced collection, from a heap snapshot (in all and by kind of thing), the
@@ -275,17 +277,19 @@ async function cpuOf(page: Page): Promise<(rate: number) => Promise<void>> {
   return async (rate) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate }));
 }
 
+/** One game frame made in `page` as FRAME_TO_LOAD makes it: its creation to its "load" line. */
+const frameToLoad = (page: Page, settings: FrameSettings) =>
+  page.evaluate(
+    `(${FRAME_TO_LOAD})(${JSON.stringify([GAME_URL, settings, CONSOLE_MESSAGE_TYPE, WAIT_MS])})`,
+  ) as Promise<number>;
+
 /** The game's page in a frame of the reference page, in a context of its own: one frame's creation to its "load". */
 async function framedGamePage(browser: Browser, settings: FrameSettings) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   const page = await context.newPage();
   writeFileSync(path.join(BENCH_DIR, 'web', FRAME_PAGE), '<!doctype html><html><body style="margin:0"></body></html>');
   await page.goto(`${APP_URL}${FRAME_PAGE}`);
-  const load = () =>
-    page.evaluate(
-      `(${FRAME_TO_LOAD})(${JSON.stringify([GAME_URL, settings, CONSOLE_MESSAGE_TYPE, WAIT_MS])})`,
-    ) as Promise<number>;
-  return { page, load, close: () => context.close() };
+  return { page, load: () => frameToLoad(page, settings), close: () => context.close() };
 }
 
 /** The app at the home screen with its Play panel: the Play tap to the game's "load" in the app, each visit. */
@@ -323,11 +327,17 @@ async function appVisitsPage(browser: Browser) {
   return { page, visit, frameSettings, close: () => page.close() };
 }
 
-type PlayTimes = { rate: number; app: number[]; toFrame: number[]; framed: number[] };
+/**
+ * `overHome`: the same frame as the reference's, made by the benchmark over the app's home screen in the
+ * app's window, with no tap and no screen pushed (for information: what the app's page itself, its
+ * document, its listeners and its timers beneath, costs the game, apart from the Play tap's path).
+ */
+type PlayTimes = { rate: number; app: number[]; toFrame: number[]; framed: number[]; overHome: number[] };
 
 /**
  * SAMPLES warm runs of each, in turns, at each CPU slowdown: a visit from the
- * app, then the game's page in a frame. The first of each at each slowdown is left out.
+ * app, then the game's page in a frame, then the frame over the app's home screen.
+ * The first of each at each slowdown is left out.
  */
 async function playToLoadWarm(browser: Browser): Promise<{ settings: FrameSettings; times: PlayTimes[] }> {
   const app = await appVisitsPage(browser);
@@ -341,12 +351,14 @@ async function playToLoadWarm(browser: Browser): Promise<{ settings: FrameSettin
       for (const slowDown of cpus) await slowDown(rate);
       await app.visit();
       await framed.load();
-      const at: PlayTimes = { rate, app: [], toFrame: [], framed: [] };
+      await frameToLoad(app.page, settings);
+      const at: PlayTimes = { rate, app: [], toFrame: [], framed: [], overHome: [] };
       for (let i = 0; i < SAMPLES; i++) {
         const { toLoad, toFrame } = await app.visit();
         at.app.push(toLoad);
         at.toFrame.push(toFrame);
         at.framed.push(await framed.load());
+        at.overHome.push(await frameToLoad(app.page, settings));
       }
       times.push(at);
     }
@@ -500,7 +512,7 @@ async function printPlayToLoad(browser: Browser): Promise<void> {
       `with the app's sandbox ("${settings.sandbox}") and permissions ("${settings.allow}"), its lines read as the app reads them:`,
   );
   const TARGETS: Record<number, number> = { 1: 1.05, 4: 1.15 };
-  for (const { rate, app, toFrame, framed } of times) {
+  for (const { rate, app, toFrame, framed, overHome } of times) {
     const cpu = rate === 1 ? 'unthrottled' : `CPU slowed ${rate}x`;
     figure(`${cpu}: Play tap to the line arriving in the app, median`, median(app), 'ms', spread(app, 1));
     figure(
@@ -514,6 +526,12 @@ async function printPlayToLoad(browser: Browser): Promise<void> {
       median(framed),
       'ms',
       spread(framed, 1),
+    );
+    figure(
+      `${cpu}: for information, the same frame made over the app's home screen, its creation to its line, median`,
+      median(overHome),
+      'ms',
+      spread(overHome, 1),
     );
     const ratio = median(app) / median(framed);
     figure(`${cpu}: app / framed page, of the medians`, ratio, 'x', targetAtMost(ratio, TARGETS[rate]));

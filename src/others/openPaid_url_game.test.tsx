@@ -258,6 +258,24 @@ describe("the page keeps out of the game's way until it has started", () => {
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('writes the "load" line as the message arrives, before the page redraws and asks for landscape', async () => {
+    await renderApp();
+    lockAsync.mockClear();
+    await play();
+    const webview = screen.getByTestId('webview');
+    let whenHandled: { lines: string[]; lockRequests: number } | undefined;
+    // React renders the page's updates when act's callback returns; the line must be there before.
+    await act(async () => {
+      webview.props.onMessage({
+        nativeEvent: { data: JSON.stringify({ type: CONSOLE_MESSAGE_TYPE, level: 'log', text: 'load' }) },
+      });
+      whenHandled = { lines: debugEntries(), lockRequests: lockAsync.mock.calls.length };
+    });
+    expect(whenHandled).toEqual({ lines: ['FFFF:load'], lockRequests: 0 });
+    // And then the page goes on with what waited for the game's start.
+    expect(lockAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('does the same 5 seconds after opening for a game that never says "load"', async () => {
     await renderApp();
     activateKeepAwakeAsync.mockClear();

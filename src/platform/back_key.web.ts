@@ -151,12 +151,25 @@ function listen(): void {
 
 /** The game's frame is at an entry it added, or has gone back to: the app's entry goes above it again. */
 export function keepEntryAboveFrame(): void {
+  frameWhereItAsked();
+  addEntry();
+}
+
+/**
+ * A new game frame is at its first page, which took the place of the frame's empty document and
+ * added no entry: the app's entry is still the newest, and nothing the frame asked for before goes on.
+ */
+export function frameAtFirstPage(): void {
+  frameWhereItAsked();
+}
+
+/** The frame has said where it is: no step back is taken for it any more. */
+function frameWhereItAsked(): void {
   listen();
   heardFromFrame();
   steppingForFrame = false;
   wanted = false;
   clearTimeout(retry);
-  addEntry();
 }
 
 /** The frame tells where it is: a step that went on past the app's entries has landed on the game's. */

@@ -5,10 +5,10 @@
  * history (game_frame.ts): the app's entry stays above the game's, so that the
  * browser's Back, the device's back key here, reaches the app.
  */
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import { useAppActive } from './app_active';
-import { keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
+import { frameAtFirstPage, keepEntryAboveFrame, stepBackForFrame } from './back_key.web';
 import { parseGameFrameNotice } from './game_frame';
 import type { GameWebViewProps as Props } from './webview.types';
 import { APP_STATE_MESSAGE_TYPE, parseConsoleMessage } from '../bridge/console_bridge';
@@ -38,8 +38,24 @@ export function gameWebViewSettings(): GameWebViewSettings {
 
 export type GameWebViewProps = Props<GameWebViewSettings>;
 
+const frameAtEntry = (firstPage: boolean) => (firstPage ? frameAtFirstPage() : keepEntryAboveFrame());
+
 export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The frame's first page takes the place of its empty document and adds no entry to the history:
+  // neither its "entry" at its start (the first notice, before any page has loaded) nor its load
+  // puts the app's entry above it again. Every later notice and load does.
+  const firstPage = useRef({ told: false, loaded: false });
+  const entryFromFrame = useCallback(() => {
+    const page = firstPage.current;
+    frameAtEntry(!page.told && !page.loaded);
+    page.told = true;
+  }, []);
+  const pageLoaded = useCallback(() => {
+    const page = firstPage.current;
+    frameAtEntry(!page.loaded);
+    page.loaded = true;
+  }, []);
   const deliver = useEffectEvent(onConsoleMessage);
   // The page's visibility, as AppState has it here: the game's sound stops while the app is hidden.
   useAppActive((active) => frame.current?.contentWindow?.postMessage({ type: APP_STATE_MESSAGE_TYPE, active }, '*'));
@@ -53,12 +69,12 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       const message = parseConsoleMessage(event.data);
       if (message) return deliver(message);
       const notice = parseGameFrameNotice(event.data);
-      if (notice === 'entry') keepEntryAboveFrame();
+      if (notice === 'entry') entryFromFrame();
       if (notice === 'back') stepBackForFrame();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [entryFromFrame]);
 
   return (
     <iframe
@@ -68,7 +84,7 @@ export function GameWebView({ uri, settings, onConsoleMessage }: GameWebViewProp
       sandbox={settings.sandbox}
       title="game"
       // A new page in the view is a new entry of the game's, also from a host whose pages tell nothing.
-      onLoad={keepEntryAboveFrame}
+      onLoad={pageLoaded}
       data-testid="game-webview"
       // Opaque like the device's web view: a page without a background of its own shows white.
       style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: COLOURS.white }}

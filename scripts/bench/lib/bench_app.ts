@@ -7,6 +7,7 @@
  * fails to resolve).
  */
 import { chromium, type Browser } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { type AppServers, startAppServers } from '../../../harness/app_servers';
@@ -41,8 +42,11 @@ export async function launchChromium(): Promise<Browser> {
 export async function startBenchApp(): Promise<AppServers> {
   const settings = testWebSettings(BENCH_PORTS.links);
   const exportDir = path.join(BENCH_DIR, 'web');
+  // BENCH_REUSE_BUILD=1 serves the last export again, as E2E_REUSE_BUILD does for the browser tests: for
+  // runs taken in turns with another build put in its place.
+  const reuse = process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(exportDir, 'index.html'));
   // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
-  await exportWeb(exportDir, settings, path.join(BENCH_DIR, 'web.log'), path.join(BENCH_DIR, 'metro-web'));
+  if (!reuse) await exportWeb(exportDir, settings, path.join(BENCH_DIR, 'web.log'), path.join(BENCH_DIR, 'metro-web'));
   return startAppServers({
     exportDir,
     ports: BENCH_PORTS,
