@@ -53,6 +53,8 @@ async function run(browser: Browser, app: AppServers, withLength: boolean): Prom
     await page.clock.install({ time: new Date('2026-01-15T09:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-15T09:00:01Z'));
     await page.goto(app.appUrl);
+    // The logo's time starts with the logo screen, which may come after the page's load: run it only from there.
+    await page.getByTestId('splash').waitFor();
     await page.clock.runFor(SPLASH_MS);
     await page.getByTestId('home').waitFor();
     const atHome = await heapMb(page, false);
