@@ -7,13 +7,12 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, openAbout, opened, shot, test as base } from './fixtures';
 import { E2E_ENV, WORK_DIR } from './global_setup';
 import { startStaticServer } from '../harness/static_server';
-import { exportWeb } from '../harness/web_export';
+import { exportWeb, reusedExport } from '../harness/web_export';
 import { clockTime, numberInWords } from '../src/others/parental_gate';
 import { PAUSE_FIRST_MS } from '../src/timings';
 
@@ -32,7 +31,7 @@ const test = base.extend<object, { childrenBuild: string }>({
   childrenBuild: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none.
     async ({}, provide) => {
-      if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(DIR, 'index.html')))) {
+      if (!reusedExport(DIR, 'E2E_REUSE_BUILD')) {
         const settings = { ...E2E_ENV, ZELQON_CHILDREN_AUDIENCE: 'on', ZELQON_PRIVACY_POLICY_URL: POLICY };
         await exportWeb(DIR, settings, `${DIR}.log`, path.join(WORK_DIR, 'metro-web-children'));
       }

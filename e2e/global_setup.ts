@@ -16,7 +16,7 @@ import { startDevServer, whenFirstBundleBuilt, type DevServer } from '../harness
 import { expoEnvironment, PROJECT_ROOT } from '../harness/expo_env';
 import { whenPortFree } from '../harness/listen';
 import { startStaticServer } from '../harness/static_server';
-import { DEVICE_BUNDLE_ENV, exportWeb, testWebSettings } from '../harness/web_export';
+import { DEVICE_BUNDLE_ENV, exportWeb, reusedExport, testWebSettings } from '../harness/web_export';
 
 /**
  * The four ports follow one another from E2E_PORT_BASE (47180 unless set), so that runs in
@@ -83,7 +83,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       (error: Error) => ({ error }),
     );
 
-    if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(EXPORT_DIR, 'index.html'))) {
+    if (reusedExport(EXPORT_DIR, 'E2E_REUSE_BUILD')) {
       console.log('Reusing the web export in .e2e/web (E2E_REUSE_BUILD=1).');
     } else {
       const started = Date.now();

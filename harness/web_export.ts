@@ -5,7 +5,8 @@
  * serialized as a device's bundle is.
  */
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { expoEnvironment, PROJECT_ROOT } from './expo_env';
 import { LOOPBACK } from './listen';
@@ -25,6 +26,15 @@ export function testWebSettings(linksPort: number): Record<string, string> {
     ZELQON_LINKS_ALLOW_PLAIN_HTTP: 'true',
     ZELQON_CLEARTEXT_HOSTS: LOOPBACK,
   };
+}
+
+/**
+ * Whether the export in `outDir` is served again instead of built: `reuseSetting`
+ * (E2E_REUSE_BUILD for the browser tests, BENCH_REUSE_BUILD for the benchmarks)
+ * is 1 and an export is there.
+ */
+export function reusedExport(outDir: string, reuseSetting: string): boolean {
+  return process.env[reuseSetting] === '1' && existsSync(path.join(outDir, 'index.html'));
 }
 
 /**

@@ -7,14 +7,13 @@
  * fails to resolve).
  */
 import { chromium, type Browser } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { type AppServers, startAppServers } from '../../../harness/app_servers';
 import { chromiumLaunchOptions } from '../../../harness/chromium';
 import { PROJECT_ROOT } from '../../../harness/expo_env';
 import { whenPortFree } from '../../../harness/listen';
-import { exportWeb, testWebSettings } from '../../../harness/web_export';
+import { exportWeb, reusedExport, testWebSettings } from '../../../harness/web_export';
 
 /** The benchmarks' output: the minimal app (minimal_app.mjs), their web exports and Metro's caches. */
 export const BENCH_DIR = path.join(PROJECT_ROOT, '.bench');
@@ -44,9 +43,9 @@ export async function startBenchApp(): Promise<AppServers> {
   const exportDir = path.join(BENCH_DIR, 'web');
   // BENCH_REUSE_BUILD=1 serves the last export again, as E2E_REUSE_BUILD does for the browser tests: for
   // runs taken in turns with another build put in its place.
-  const reuse = process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(exportDir, 'index.html'));
   // A Metro cache apart from the browser tests': their build, if one runs meanwhile, has another links host.
-  if (!reuse) await exportWeb(exportDir, settings, path.join(BENCH_DIR, 'web.log'), path.join(BENCH_DIR, 'metro-web'));
+  if (!reusedExport(exportDir, 'BENCH_REUSE_BUILD'))
+    await exportWeb(exportDir, settings, path.join(BENCH_DIR, 'web.log'), path.join(BENCH_DIR, 'metro-web'));
   return startAppServers({
     exportDir,
     ports: BENCH_PORTS,
